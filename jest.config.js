@@ -1,0 +1,37 @@
+// Three projects: app code and components under jest-expo, pure logic in plain Node, and the
+// reference server in plain Node. File naming picks the project: `*.test.tsx` (and tests under
+// src/ui, src/provider) run with React Native; `*.test.ts` elsewhere in src/ run in Node.
+const esmPackages = ['@noble', '@scure', 'mitt', 'pinyin-pro', 'expo/virtual'];
+const expoPreset = require('jest-expo/jest-preset');
+
+const expoTransformIgnore = [
+  `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|${esmPackages.join('|')}))`,
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testEnvironment: '<rootDir>/jest/expo-env-with-fetch.js',
+      testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      transformIgnorePatterns: expoTransformIgnore,
+      setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
+      moduleNameMapper: { ...expoPreset.moduleNameMapper },
+    },
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+    {
+      displayName: 'server',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    },
+  ],
+};

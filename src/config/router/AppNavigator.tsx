@@ -1,0 +1,45 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+
+import { settleResult, type RouteParams } from './navigation';
+import { UNKNOWN_ROUTE, routeNames } from './routeTable';
+import { transitionOptions } from './transitions';
+import { ZOVRouter } from './ZOVRouter';
+
+type Params = Record<string, RouteParams | undefined>;
+const Stack = createStackNavigator<Params>();
+
+/** One stack entry: asks the route table for its page and settles its push when it leaves. */
+function RouteHost({ route }: StackScreenProps<Params>) {
+  const params = route.params;
+  const name = route.name === UNKNOWN_ROUTE ? (params?.name ?? '') : route.name;
+  const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
+  useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
+  // The test id names the route on screen, so journeys can tell which page is showing.
+  return (
+    <View style={{ flex: 1 }} testID={`route:${name}`}>
+      {page}
+    </View>
+  );
+}
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="/splash" screenOptions={{ headerShown: false }}>
+      {routeNames.map((name) => (
+        <Stack.Screen
+          key={name}
+          name={name}
+          component={RouteHost}
+          options={transitionOptions(ZOVRouter.generateRoute({ name }).transition)}
+        />
+      ))}
+      <Stack.Screen
+        name={UNKNOWN_ROUTE}
+        component={RouteHost}
+        options={transitionOptions('slide')}
+      />
+    </Stack.Navigator>
+  );
+}

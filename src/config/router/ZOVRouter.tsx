@@ -1,0 +1,32 @@
+import type { ReactElement } from 'react';
+
+import { UnknownRoutePage } from '../../ui/page/UnknownRoutePage';
+import { pageFor } from './pages';
+import { isRouteName, transitionFor } from './routeTable';
+import type { TransitionKind } from './transitions';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export interface GeneratedRoute {
+  page: ReactElement;
+  transition: TransitionKind;
+}
+
+/**
+ * The single place that turns a route name and its argument into a page and its transition.
+ * Pages get their inputs as props; none reads its route's settings.
+ */
+export const ZOVRouter = {
+  generateRoute(settings: RouteSettings): GeneratedRoute {
+    const { name } = settings;
+    if (!isRouteName(name)) {
+      return { page: <UnknownRoutePage name={name} />, transition: 'slide' };
+    }
+    const Page = pageFor(name);
+    const arg = name === '/index' ? settings.arguments === true : settings.arguments;
+    return { page: <Page arg={arg} />, transition: transitionFor(name) };
+  },
+};

@@ -1,0 +1,44 @@
+import type { ComponentType } from 'react';
+
+import { PendingPage } from '../../ui/page/PendingPage';
+import type { RouteName } from './routeTable';
+
+/** Every page receives its route argument as `arg`, already in the table's shape. */
+export type PageComponent = ComponentType<{ arg: any }>;
+
+function pending(title: string): PageComponent {
+  const Page = () => <PendingPage title={title} />;
+  Page.displayName = `Pending(${title})`;
+  return Page;
+}
+
+/**
+ * Pages that are still placeholders, in one place so it is plain what is left to build. Each
+ * entry moves into `builtPages` when its screen lands.
+ */
+export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
+  '/splash': pending('启动页'),
+  '/index': pending('首页'),
+  '/': pending('登录'),
+  '/goodsDetail': pending('商品详情'),
+  '/homeSendPage': pending('发布'),
+  '/dcproductListPage': pending('贷款产品'),
+  '/qdDetailPage': pending('订单详情'),
+  '/qdNotesPage': pending('标注记录'),
+  '/qdPandaRefundPage': pending('退单申请'),
+  '/qdRechargePage': pending('充值'),
+  '/qdRechargeHistoryPage': pending('账单'),
+  '/qdAutoPage': pending('自动抢单'),
+  '/qdCitySelectCustomHeaderPage': pending('选择城市'),
+  '/qdCityMultipleSelectPage': pending('选择城市'),
+  '/qdCertInfoPage': pending('身份认证'),
+  '/dcproductDetailPage': pending('产品详情'),
+  '/webViewPage': pending('网页'),
+};
+
+/** Pages whose screens are built. */
+export const builtPages: Partial<Record<RouteName, PageComponent>> = {};
+
+export function pageFor(name: RouteName): PageComponent {
+  return (builtPages[name] ?? pendingPages[name])!;
+}

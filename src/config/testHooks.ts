@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+
+import { currentRouteName, push, replace } from './router/navigation';
+
+/**
+ * Journeys in the browser drive the router directly (to open a page no button leads to yet).
+ * Only a build made with EXPO_PUBLIC_TEST_HOOKS=1 has them.
+ */
+export function installTestHooks(): void {
+  if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
+  (globalThis as Record<string, unknown>).__lumaroRouter = { push, replace, currentRouteName };
+}
