@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Platform } from 'react-native';
-import { setStatusBarBackgroundColor, setStatusBarStyle, setStatusBarTranslucent } from 'expo-status-bar';
+import { Platform, StatusBar } from 'react-native';
+import { setStatusBarStyle } from 'expo-status-bar';
 
 import { StorageManager } from './config/StorageManager';
 import { getSettings } from './config/settings';
@@ -24,8 +24,8 @@ export async function main(): Promise<void> {
 
 function setSystemOverlayStyle(): void {
   if (Platform.OS === 'android') {
-    setStatusBarBackgroundColor('transparent');
-    setStatusBarTranslucent(true);
+    StatusBar.setBackgroundColor('transparent');
+    StatusBar.setTranslucent(true);
   }
   setStatusBarStyle('light');
 }

@@ -5,12 +5,7 @@
  * thrown value as `error`. The view-state models classify failures by `type` and `error`.
  */
 export type HttpErrorType =
-  | 'connectTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badResponse'
-  | 'cancel'
-  | 'other';
+  'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'cancel' | 'other';
 
 export class HttpError extends Error {
   readonly type: HttpErrorType;

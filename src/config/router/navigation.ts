@@ -47,6 +47,18 @@ export function replace<N extends string>(name: N, arg?: ArgOf<N>): void {
   whenReady(() => navigationRef.dispatch(StackActions.replace(t.screen, t.params)));
 }
 
+/**
+ * Replaces the page whose route key is given, wherever it is in the stack. Pages that replace
+ * themselves (splash, login) use it, so a dialog or page opened above them is never the one
+ * replaced.
+ */
+export function replaceFrom<N extends string>(routeKey: string, name: N, arg?: ArgOf<N>): void {
+  const t = target(name, arg);
+  whenReady(() =>
+    navigationRef.dispatch({ ...StackActions.replace(t.screen, t.params), source: routeKey }),
+  );
+}
+
 /** Replaces the whole stack with one page (logout, an unauthorised error). */
 export function replaceAll<N extends string>(name: N, arg?: ArgOf<N>): void {
   const t = target(name, arg);

@@ -1,6 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { LoginPage } from '../../ui/page/login/LoginPage';
 import { PendingPage } from '../../ui/page/PendingPage';
+import { SplashPage } from '../../ui/page/splash/SplashPage';
+import { TabNavigator } from '../../ui/page/tab/TabNavigator';
 import type { RouteName } from './routeTable';
 
 /** Every page receives its route argument as `arg`, already in the table's shape. */
@@ -17,9 +20,6 @@ function pending(title: string): PageComponent {
  * entry moves into `builtPages` when its screen lands.
  */
 export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
-  '/splash': pending('启动页'),
-  '/index': pending('首页'),
-  '/': pending('登录'),
   '/goodsDetail': pending('商品详情'),
   '/homeSendPage': pending('发布'),
   '/dcproductListPage': pending('贷款产品'),
@@ -37,7 +37,11 @@ export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
 };
 
 /** Pages whose screens are built. */
-export const builtPages: Partial<Record<RouteName, PageComponent>> = {};
+export const builtPages: Partial<Record<RouteName, PageComponent>> = {
+  '/splash': SplashPage,
+  '/index': TabNavigator,
+  '/': LoginPage,
+};
 
 export function pageFor(name: RouteName): PageComponent {
   return (builtPages[name] ?? pendingPages[name])!;

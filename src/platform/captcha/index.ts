@@ -1,19 +1,27 @@
+import { devCaptcha } from './devCaptcha';
 import type { CaptchaService } from './types';
 
-export type { CaptchaResult, CaptchaService } from './types';
+export type { CaptchaConfig, CaptchaHandlers, CaptchaService } from './types';
 
-let appId = '';
+let active: CaptchaService = devCaptcha;
+
+/** The vendor's challenge in a web view; loaded only by builds that have a captcha app id. */
+function vendorCaptcha(appId: string): CaptchaService {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { tencentWebViewCaptcha } = require('./tencentWebViewCaptcha') as typeof import('./tencentWebViewCaptcha');
+  return tencentWebViewCaptcha(appId);
+}
 
 /**
- * The captcha in use. Until the vendor integration lands every build uses the development
- * stand-in, which the reference server accepts.
+ * The captcha in use, chosen once at start-up: the vendor's challenge when the build has an app
+ * id, the development stand-in (which the reference server accepts) when it has none.
  */
 export const captcha: CaptchaService = {
-  init(id: string) {
-    appId = id;
+  init(appId: string) {
+    active = appId ? vendorCaptcha(appId) : devCaptcha;
+    active.init(appId);
   },
-  async verify() {
-    void appId;
-    return null;
+  verify(config, handlers) {
+    active.verify(config, handlers);
   },
 };

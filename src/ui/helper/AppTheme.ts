@@ -1,12 +1,38 @@
 import { createContext, useContext } from 'react';
 
+import { MaterialColors } from '../../view_model/materialColors';
+import { buildThemeData } from '../../view_model/themeData';
+
+/** One underline of an input field. */
+export interface UnderlineStyle {
+  color: string;
+  width: number;
+}
+
+/** Input fields: underlines only, their top corners rounded. */
+export interface InputDecorationTheme {
+  hintFontSize: number;
+  borderTopRadius: number;
+  /** Normal and enabled. */
+  enabled: UnderlineStyle;
+  focused: UnderlineStyle;
+  error: UnderlineStyle;
+  focusedError: UnderlineStyle;
+  disabled: UnderlineStyle;
+}
+
 /**
  * The resolved theme every screen draws with: what `ThemeModel.themeData` produces, in the terms
  * React Native can express. Screens read it with `useAppTheme()`.
  */
 export interface AppTheme {
   dark: boolean;
+  /** Undefined for the platform's own font. */
   fontFamily?: string;
+  /** The font list entry in force ("system" or "kuaile"). */
+  fontName: string;
+  /** The theme colour's shades 50 to 900. */
+  swatch: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
   colors: {
     /** Primary and accent: the swatch's 500 shade (700 when dark). */
     primary: string;
@@ -23,34 +49,31 @@ export interface AppTheme {
     error: string;
     /** Splash/ripple: the theme colour with alpha 50. */
     splash: string;
-    /** Selection: the accent with alpha 60. */
+    /** Selection and its handles: the accent with alpha 60. */
     selection: string;
+    selectionHandle: string;
+    /** Text cursor, and the active colour of switches and check boxes: the accent. */
+    cursor: string;
+    switchActive: string;
     /** Text drawn on primary (primary and accent are declared dark, so light text). */
     onPrimary: string;
+    /** iOS-style controls: the theme colour's 500 shade in either brightness. */
+    iosPrimary: string;
     /** Chip background: base chip background at 10 % opacity. */
     chip: string;
   };
+  /** Title bars draw no shadow. */
+  appBarElevation: number;
+  chipStyle: { paddingHorizontal: number; paddingVertical: number; pressElevation: number };
+  input: InputDecorationTheme;
 }
 
-export const defaultLightTheme: AppTheme = {
+/** What a first start shows: purple, light, the system font. */
+export const defaultLightTheme: AppTheme = buildThemeData({
+  swatch: MaterialColors.purple,
   dark: false,
-  colors: {
-    primary: '#9C27B0',
-    accent: '#9C27B0',
-    background: '#FAFAFA',
-    card: '#FFFFFF',
-    text: '#212121',
-    textSecondary: '#757575',
-    hint: 'rgba(0,0,0,0.353)',
-    divider: 'rgba(0,0,0,0.12)',
-    disabled: 'rgba(0,0,0,0.38)',
-    error: '#F44336',
-    splash: 'rgba(156,39,176,0.196)',
-    selection: 'rgba(156,39,176,0.235)',
-    onPrimary: '#FFFFFF',
-    chip: 'rgba(0,0,0,0.012)',
-  },
-};
+  fontIndex: 0,
+});
 
 export const AppThemeContext = createContext<AppTheme>(defaultLightTheme);
 

@@ -1,0 +1,99 @@
+/**
+ * Builds the server: the API under "/jud", stored pictures under "/uimg/", the pages the app
+ * opens, and (when given a directory) the web build with an index.html fallback.
+ */
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { loadConfig, type ServerConfig } from './config';
+import { openDatabase } from './db/database';
+import { Store } from './db/queries';
+import { seedDemo } from './db/seed';
+import { dispatchNewOrders } from './domain/autoGrab';
+import { captchaFor } from './domain/captcha';
+import type { Context, Logger } from './domain/context';
+import { accountRoutes } from './routes/account';
+import { accountExtraRoutes } from './routes/agentAccount';
+import { contentRoutes } from './routes/content';
+import { cors } from './routes/cors';
+import { orderRoutes } from './routes/orders';
+import { pageRoutes } from './routes/pages';
+import { uploadRoutes } from './routes/uploads';
+
+export interface BuildAppOptions {
+  config?: Partial<ServerConfig>;
+  /** 'demo' seeds the demo data when the database is empty. */
+  seed?: 'demo' | 'none';
+  now?: () => number;
+  /** Receives every SMS code instead of the console. */
+  sendSms?: (phone: string, code: string) => void;
+  /** Serve this web build directory on the same origin. */
+  webDir?: string | null;
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    lumaro: Context;
+  }
+}
+
+const consoleLogger: Logger = {
+  info: (m) => console.log(m),
+  warn: (m) => console.warn(m),
+};
+
+export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+  const config: ServerConfig = { ...loadConfig(), ...options.config };
+  const now = options.now ?? Date.now;
+  const store = new Store(openDatabase(config.dbPath));
+  const log = consoleLogger;
+  const ctx: Context = {
+    store,
+    config,
+    now,
+    log,
+    captcha: captchaFor(config.captcha, store, now),
+    sendSms:
+      options.sendSms ??
+      ((phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
+    onNewOrders: (orderNos) => dispatchNewOrders(ctx, orderNos),
+  };
+  if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: config.uploadMaxBytes });
+  app.decorate('lumaro', ctx);
+  app.addHook('onClose', async () => store.db.close());
+
+  cors(app, config.corsOrigins);
+  accountRoutes(app, ctx);
+  orderRoutes(app, ctx);
+  accountExtraRoutes(app, ctx);
+  contentRoutes(app, ctx);
+  uploadRoutes(app, ctx);
+  pageRoutes(app, ctx);
+
+  const webDir = options.webDir ? resolve(options.webDir) : null;
+  if (webDir && existsSync(webDir)) {
+    app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+  }
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0];
+    const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');
+    if (req.method === 'GET' && !isApi && webDir && existsSync(resolve(webDir, 'index.html'))) {
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
+  });
+  app.setErrorHandler((error, req, reply) => {
+    const e = error as { statusCode?: number; message?: string };
+    const status = e.statusCode ?? 500;
+    if (status >= 500) log.warn(`[error] ${req.method} ${req.url.split('?')[0]}: ${e.message}`);
+    const msg = status >= 500 ? '服务器内部错误' : (e.message ?? '请求错误');
+    return reply.code(status).send({ code: status, msg, data: null });
+  });
+  return app;
+}

@@ -1,0 +1,215 @@
+/**
+ * Numbered schema migrations, applied in order on start. Append new ones; never edit an applied
+ * one. The SQL keeps to what SQLite and PostgreSQL both accept (money is whole hundredths, times
+ * are epoch milliseconds in BIGINT, flags are 0/1 integers).
+ */
+export interface Migration {
+  version: number;
+  name: string;
+  sql: string;
+}
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: `
+CREATE TABLE agents (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL UNIQUE,
+  show_market INTEGER NOT NULL DEFAULT 0,
+  checked INTEGER NOT NULL DEFAULT 0,
+  certed INTEGER NOT NULL DEFAULT 0,
+  balance BIGINT NOT NULL DEFAULT 0 CHECK (balance >= 0),
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE sessions (
+  token_hash TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  created_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE TABLE sms_codes (
+  phone TEXT PRIMARY KEY,
+  code_hash TEXT NOT NULL,
+  sent_at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE sms_sends (
+  id INTEGER PRIMARY KEY,
+  address TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  sent_at BIGINT NOT NULL
+);
+CREATE INDEX sms_sends_address ON sms_sends (address, sent_at);
+CREATE TABLE captcha_tickets (
+  ticket TEXT PRIMARY KEY,
+  used_at BIGINT NOT NULL
+);
+CREATE TABLE loan_types (
+  code TEXT PRIMARY KEY,
+  title TEXT NOT NULL,
+  sort INTEGER NOT NULL
+);
+CREATE TABLE orders (
+  order_no TEXT PRIMARY KEY,
+  type TEXT NOT NULL REFERENCES loan_types(code),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  relay_phone TEXT,
+  is_private INTEGER NOT NULL DEFAULT 0,
+  city_code TEXT NOT NULL,
+  city_name TEXT NOT NULL,
+  born_area_name TEXT NOT NULL,
+  channel TEXT NOT NULL,
+  rank INTEGER NOT NULL,
+  age INTEGER NOT NULL,
+  zhima INTEGER NOT NULL,
+  amount BIGINT NOT NULL,
+  edu TEXT NOT NULL,
+  has_house INTEGER NOT NULL,
+  has_car INTEGER NOT NULL,
+  has_insurance INTEGER NOT NULL,
+  has_tencent INTEGER NOT NULL,
+  has_credit INTEGER NOT NULL,
+  is_local INTEGER NOT NULL,
+  has_social INTEGER NOT NULL,
+  has_fund INTEGER NOT NULL,
+  bad_record INTEGER NOT NULL,
+  profile TEXT NOT NULL,
+  price BIGINT NOT NULL,
+  display_price BIGINT NOT NULL,
+  apply_time BIGINT NOT NULL,
+  status INTEGER NOT NULL DEFAULT 0,
+  buyer_id INTEGER REFERENCES agents(id),
+  take_time BIGINT,
+  take_day TEXT,
+  auto_taken INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX orders_listing ON orders (type, status, apply_time);
+CREATE INDEX orders_buyer ON orders (buyer_id, status, take_time);
+CREATE TABLE notes (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL REFERENCES orders(order_no),
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  title TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX notes_order ON notes (order_no, agent_id);
+CREATE TABLE refunds (
+  id INTEGER PRIMARY KEY,
+  order_no TEXT NOT NULL REFERENCES orders(order_no),
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  note TEXT NOT NULL,
+  evidence TEXT,
+  state TEXT NOT NULL DEFAULT 'pending',
+  remark TEXT,
+  created_at BIGINT NOT NULL,
+  reviewed_at BIGINT
+);
+CREATE TABLE refund_evidence (
+  order_no TEXT PRIMARY KEY REFERENCES orders(order_no),
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  picture TEXT NOT NULL,
+  uploaded_at BIGINT NOT NULL
+);
+CREATE TABLE ledger (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  kind TEXT NOT NULL,
+  amount BIGINT NOT NULL,
+  channel TEXT NOT NULL DEFAULT '',
+  spend_type TEXT NOT NULL DEFAULT '',
+  order_no TEXT NOT NULL DEFAULT '',
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX ledger_agent ON ledger (agent_id, kind, created_at);
+CREATE TABLE payments (
+  trade_no TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  order_string TEXT NOT NULL UNIQUE,
+  money BIGINT NOT NULL,
+  coins BIGINT NOT NULL,
+  state TEXT NOT NULL DEFAULT 'pending',
+  created_at BIGINT NOT NULL,
+  paid_at BIGINT
+);
+CREATE TABLE certifications (
+  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
+  name TEXT,
+  id_card TEXT,
+  city_code TEXT,
+  city_name TEXT,
+  company_name TEXT,
+  company_address TEXT,
+  msg TEXT,
+  apply_date BIGINT,
+  audit_date BIGINT
+);
+CREATE TABLE cert_photos (
+  id INTEGER PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  kind TEXT NOT NULL,
+  picture TEXT NOT NULL,
+  checked INTEGER NOT NULL DEFAULT 0,
+  msg TEXT,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL
+);
+CREATE UNIQUE INDEX cert_photos_kind ON cert_photos (agent_id, kind);
+CREATE TABLE auto_rules (
+  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
+  conditions TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  created_at BIGINT NOT NULL,
+  updated_at BIGINT NOT NULL,
+  last_dispatch BIGINT NOT NULL DEFAULT 0
+);
+CREATE TABLE pictures (
+  path TEXT PRIMARY KEY,
+  mime TEXT NOT NULL,
+  bytes BLOB NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE content (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE goods (
+  id TEXT PRIMARY KEY,
+  tab_code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  address TEXT NOT NULL,
+  pictures TEXT NOT NULL,
+  hot_value INTEGER NOT NULL,
+  kind INTEGER NOT NULL,
+  create_at BIGINT NOT NULL,
+  update_at BIGINT NOT NULL
+);
+CREATE TABLE products (
+  code TEXT PRIMARY KEY,
+  store_code TEXT NOT NULL,
+  product_name TEXT NOT NULL,
+  logo TEXT NOT NULL,
+  tags TEXT NOT NULL,
+  amount_min INTEGER NOT NULL,
+  amount_max INTEGER NOT NULL,
+  amount_desc TEXT NOT NULL,
+  rate_type TEXT NOT NULL,
+  rate TEXT NOT NULL,
+  loan_days_min INTEGER NOT NULL,
+  loan_days_max INTEGER NOT NULL,
+  loan_days_desc TEXT NOT NULL,
+  repay_type TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  target_type TEXT NOT NULL,
+  target_url TEXT NOT NULL,
+  scan_count INTEGER NOT NULL DEFAULT 0,
+  is_hot INTEGER NOT NULL DEFAULT 0,
+  infos TEXT NOT NULL
+);
+`,
+  },
+];

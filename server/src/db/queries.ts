@@ -1,0 +1,714 @@
+/**
+ * Every SQL statement of the server lives in this module, always with bound parameters: column
+ * names in dynamic filters come from the fixed tables below, never from a request.
+ */
+import type { Db } from './database';
+
+export interface AgentRow {
+  id: number;
+  phone: string;
+  show_market: number;
+  checked: number;
+  certed: number;
+  balance: number;
+  created_at: number;
+}
+
+export interface OrderRow {
+  order_no: string;
+  type: string;
+  name: string;
+  phone: string;
+  relay_phone: string | null;
+  is_private: number;
+  city_code: string;
+  city_name: string;
+  born_area_name: string;
+  channel: string;
+  rank: number;
+  age: number;
+  zhima: number;
+  amount: number;
+  edu: string;
+  has_house: number;
+  has_car: number;
+  has_insurance: number;
+  has_tencent: number;
+  has_credit: number;
+  is_local: number;
+  has_social: number;
+  has_fund: number;
+  bad_record: number;
+  profile: string;
+  price: number;
+  display_price: number;
+  apply_time: number;
+  status: number;
+  buyer_id: number | null;
+  take_time: number | null;
+  take_day: string | null;
+  auto_taken: number;
+}
+
+export type NewOrder = Omit<OrderRow, 'status' | 'buyer_id' | 'take_time' | 'take_day' | 'auto_taken'>;
+
+/** Filter flags of the order list and of the auto-grab rules, by their column. */
+export const FLAG_COLUMNS = {
+  hasHouse: 'has_house',
+  hasCar: 'has_car',
+  insurance: 'has_insurance',
+  tencent: 'has_tencent',
+  credit: 'has_credit',
+  isLocal: 'is_local',
+  social: 'has_social',
+  fund: 'has_fund',
+  badRecord: 'bad_record',
+} as const;
+export type FlagName = keyof typeof FLAG_COLUMNS;
+
+export const RANGE_COLUMNS = {
+  amount: 'amount',
+  rank: 'rank',
+  age: 'age',
+  zhima: 'zhima',
+} as const;
+export type RangeName = keyof typeof RANGE_COLUMNS;
+
+export interface OrderFilter {
+  type?: string | null;
+  cityCodes?: string[] | null;
+  onlyOpen?: boolean;
+  ranges?: Partial<Record<RangeName, { min?: number | null; max?: number | null }>>;
+  flags?: Partial<Record<FlagName, 0 | 1>>;
+  edu?: string | null;
+  applyAfter?: number | null;
+}
+
+export interface CertificationRow {
+  agent_id: number;
+  name: string | null;
+  id_card: string | null;
+  city_code: string | null;
+  city_name: string | null;
+  company_name: string | null;
+  company_address: string | null;
+  msg: string | null;
+  apply_date: number | null;
+  audit_date: number | null;
+}
+
+export interface CertPhotoRow {
+  id: number;
+  agent_id: number;
+  kind: string;
+  picture: string;
+  checked: number;
+  msg: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface LedgerRow {
+  id: number;
+  agent_id: number;
+  kind: 'recharge' | 'spend' | 'refund' | 'credit';
+  amount: number;
+  channel: string;
+  spend_type: string;
+  order_no: string;
+  created_at: number;
+}
+
+export interface PaymentRow {
+  trade_no: string;
+  agent_id: number;
+  order_string: string;
+  money: number;
+  coins: number;
+  state: string;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export interface RefundRow {
+  id: number;
+  order_no: string;
+  agent_id: number;
+  note: string;
+  evidence: string | null;
+  state: 'pending' | 'approved' | 'rejected';
+  remark: string | null;
+  created_at: number;
+  reviewed_at: number | null;
+}
+
+export interface AutoRuleRow {
+  agent_id: number;
+  conditions: string;
+  status: number;
+  created_at: number;
+  updated_at: number;
+  last_dispatch: number;
+}
+
+export interface GoodsRow {
+  id: string;
+  tab_code: string;
+  title: string;
+  description: string;
+  address: string;
+  pictures: string;
+  hot_value: number;
+  kind: number;
+  create_at: number;
+  update_at: number;
+}
+
+export interface ProductRow {
+  code: string;
+  store_code: string;
+  product_name: string;
+  logo: string;
+  tags: string;
+  amount_min: number;
+  amount_max: number;
+  amount_desc: string;
+  rate_type: string;
+  rate: string;
+  loan_days_min: number;
+  loan_days_max: number;
+  loan_days_desc: string;
+  repay_type: string;
+  reference: string;
+  target_type: string;
+  target_url: string;
+  scan_count: number;
+  is_hot: number;
+  infos: string;
+}
+
+export class Store {
+  constructor(readonly db: Db) {}
+
+  /** Runs `fn` as one transaction; a throw rolls everything back. */
+  tx<T>(fn: () => T): T {
+    return this.db.transaction(fn)();
+  }
+
+  private get<T>(sql: string, ...args: unknown[]): T | undefined {
+    return this.db.prepare(sql).get(...args) as T | undefined;
+  }
+  private all<T>(sql: string, ...args: unknown[]): T[] {
+    return this.db.prepare(sql).all(...args) as T[];
+  }
+  private run(sql: string, ...args: unknown[]): number {
+    return this.db.prepare(sql).run(...args).changes;
+  }
+
+  // -- agents
+  agentById(id: number) {
+    return this.get<AgentRow>('SELECT * FROM agents WHERE id = ?', id);
+  }
+  agentByPhone(phone: string) {
+    return this.get<AgentRow>('SELECT * FROM agents WHERE phone = ?', phone);
+  }
+  insertAgent(phone: string, now: number): number {
+    return Number(
+      this.db.prepare('INSERT INTO agents (phone, created_at) VALUES (?, ?)').run(phone, now)
+        .lastInsertRowid,
+    );
+  }
+  setShow(id: number, show: boolean) {
+    return this.run('UPDATE agents SET show_market = ? WHERE id = ?', show ? 1 : 0, id);
+  }
+  setCertFlags(id: number, checked: number, certed: number) {
+    return this.run('UPDATE agents SET checked = ?, certed = ? WHERE id = ?', checked, certed, id);
+  }
+  /** Takes `amount` only when the balance covers it; false leaves the balance untouched. */
+  debit(id: number, amount: number): boolean {
+    return (
+      this.run(
+        'UPDATE agents SET balance = balance - ? WHERE id = ? AND balance >= ?',
+        amount,
+        id,
+        amount,
+      ) === 1
+    );
+  }
+  credit(id: number, amount: number) {
+    return this.run('UPDATE agents SET balance = balance + ? WHERE id = ?', amount, id);
+  }
+  agents() {
+    return this.all<AgentRow>('SELECT * FROM agents ORDER BY id');
+  }
+  agentsUnderReview() {
+    return this.all<AgentRow>('SELECT * FROM agents WHERE certed = -1 OR checked = -1');
+  }
+
+  // -- sessions
+  insertSession(hash: string, agentId: number, now: number, expiresAt: number) {
+    this.run(
+      'INSERT INTO sessions (token_hash, agent_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+      hash,
+      agentId,
+      now,
+      expiresAt,
+    );
+  }
+  session(hash: string) {
+    return this.get<{ agent_id: number; expires_at: number }>(
+      'SELECT agent_id, expires_at FROM sessions WHERE token_hash = ?',
+      hash,
+    );
+  }
+  extendSession(hash: string, expiresAt: number) {
+    this.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', expiresAt, hash);
+  }
+  deleteExpiredSessions(now: number) {
+    return this.run('DELETE FROM sessions WHERE expires_at <= ?', now);
+  }
+
+  // -- sms codes and throttles
+  smsCode(phone: string) {
+    return this.get<{ code_hash: string; sent_at: number; expires_at: number; attempts: number }>(
+      'SELECT code_hash, sent_at, expires_at, attempts FROM sms_codes WHERE phone = ?',
+      phone,
+    );
+  }
+  putSmsCode(phone: string, codeHash: string, now: number, expiresAt: number) {
+    this.run('DELETE FROM sms_codes WHERE phone = ?', phone);
+    this.run(
+      'INSERT INTO sms_codes (phone, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)',
+      phone,
+      codeHash,
+      now,
+      expiresAt,
+    );
+  }
+  countSmsAttempt(phone: string) {
+    this.run('UPDATE sms_codes SET attempts = attempts + 1 WHERE phone = ?', phone);
+  }
+  deleteSmsCode(phone: string) {
+    this.run('DELETE FROM sms_codes WHERE phone = ?', phone);
+  }
+  recordSmsSend(address: string, phone: string, now: number) {
+    this.run('INSERT INTO sms_sends (address, phone, sent_at) VALUES (?, ?, ?)', address, phone, now);
+  }
+  sendsFromAddressSince(address: string, since: number): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_sends WHERE address = ? AND sent_at > ?',
+      address,
+      since,
+    )!.n;
+  }
+
+  /** True the first time a ticket is seen, false on every reuse. */
+  consumeTicket(ticket: string, now: number): boolean {
+    return (
+      this.run(
+        'INSERT INTO captcha_tickets (ticket, used_at) VALUES (?, ?) ON CONFLICT (ticket) DO NOTHING',
+        ticket,
+        now,
+      ) === 1
+    );
+  }
+
+  // -- loan types and orders
+  loanTypes() {
+    return this.all<{ code: string; title: string }>(
+      'SELECT code, title FROM loan_types ORDER BY sort, code',
+    );
+  }
+  insertLoanType(code: string, title: string, sort: number) {
+    this.run('INSERT INTO loan_types (code, title, sort) VALUES (?, ?, ?)', code, title, sort);
+  }
+  insertOrder(o: NewOrder) {
+    const cols = Object.keys(o);
+    this.db
+      .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+      .run(o);
+  }
+  order(orderNo: string) {
+    return this.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo);
+  }
+  countOrders(): number {
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n;
+  }
+  listOrders(filter: OrderFilter, offset: number, limit: number): OrderRow[] {
+    const where: string[] = [];
+    const args: unknown[] = [];
+    if (filter.type) {
+      where.push('type = ?');
+      args.push(filter.type);
+    }
+    if (filter.cityCodes && filter.cityCodes.length > 0) {
+      where.push(`city_code IN (${filter.cityCodes.map(() => '?').join(', ')})`);
+      args.push(...filter.cityCodes);
+    }
+    if (filter.onlyOpen) where.push('status = 0 AND buyer_id IS NULL');
+    for (const [name, range] of Object.entries(filter.ranges ?? {})) {
+      const col = RANGE_COLUMNS[name as RangeName];
+      if (!col || !range) continue;
+      if (range.min != null) {
+        where.push(`${col} >= ?`);
+        args.push(range.min);
+      }
+      if (range.max != null) {
+        where.push(`${col} <= ?`);
+        args.push(range.max);
+      }
+    }
+    for (const [name, value] of Object.entries(filter.flags ?? {})) {
+      const col = FLAG_COLUMNS[name as FlagName];
+      if (!col || value === undefined) continue;
+      where.push(`${col} = ?`);
+      args.push(value);
+    }
+    if (filter.edu) {
+      where.push('edu = ?');
+      args.push(filter.edu);
+    }
+    if (filter.applyAfter != null) {
+      where.push('apply_time >= ?');
+      args.push(filter.applyAfter);
+    }
+    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
+    return this.all<OrderRow>(
+      `SELECT * FROM orders ${clause} ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
+      ...args,
+      limit,
+      offset,
+    );
+  }
+  customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
+    return this.all<OrderRow>(
+      `SELECT * FROM orders WHERE buyer_id = ? AND status IN (${statuses.map(() => '?').join(', ')})
+       ORDER BY take_time DESC, order_no DESC LIMIT ? OFFSET ?`,
+      buyerId,
+      ...statuses,
+      limit,
+      offset,
+    );
+  }
+  /** Assigns an unsold order; false when somebody else got it first. */
+  claimOrder(orderNo: string, buyerId: number, now: number, day: string, auto: boolean): boolean {
+    return (
+      this.run(
+        `UPDATE orders SET status = 1, buyer_id = ?, take_time = ?, take_day = ?, auto_taken = ?
+         WHERE order_no = ? AND status = 0 AND buyer_id IS NULL`,
+        buyerId,
+        now,
+        day,
+        auto ? 1 : 0,
+        orderNo,
+      ) === 1
+    );
+  }
+  /** Moves the buyer's order from one of `from` to `to`; false when it was in no such state. */
+  moveOrder(orderNo: string, buyerId: number, from: number[], to: number): boolean {
+    return (
+      this.run(
+        `UPDATE orders SET status = ? WHERE order_no = ? AND buyer_id = ?
+         AND status IN (${from.map(() => '?').join(', ')})`,
+        to,
+        orderNo,
+        buyerId,
+        ...from,
+      ) === 1
+    );
+  }
+  autoTakenOn(agentId: number, day: string): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND auto_taken = 1 AND take_day = ?',
+      agentId,
+      day,
+    )!.n;
+  }
+
+  // -- notes
+  insertNote(orderNo: string, agentId: number, title: string, now: number) {
+    this.run(
+      'INSERT INTO notes (order_no, agent_id, title, created_at) VALUES (?, ?, ?, ?)',
+      orderNo,
+      agentId,
+      title,
+      now,
+    );
+  }
+  notes(orderNo: string, agentId: number) {
+    return this.all<{ id: number; title: string; created_at: number }>(
+      'SELECT id, title, created_at FROM notes WHERE order_no = ? AND agent_id = ? ORDER BY created_at DESC, id DESC',
+      orderNo,
+      agentId,
+    );
+  }
+
+  // -- refunds
+  putRefundEvidence(orderNo: string, agentId: number, picture: string, now: number) {
+    this.run('DELETE FROM refund_evidence WHERE order_no = ?', orderNo);
+    this.run(
+      'INSERT INTO refund_evidence (order_no, agent_id, picture, uploaded_at) VALUES (?, ?, ?, ?)',
+      orderNo,
+      agentId,
+      picture,
+      now,
+    );
+  }
+  refundEvidence(orderNo: string, agentId: number) {
+    return this.get<{ picture: string }>(
+      'SELECT picture FROM refund_evidence WHERE order_no = ? AND agent_id = ?',
+      orderNo,
+      agentId,
+    );
+  }
+  insertRefund(orderNo: string, agentId: number, note: string, evidence: string | null, now: number) {
+    this.run(
+      'INSERT INTO refunds (order_no, agent_id, note, evidence, created_at) VALUES (?, ?, ?, ?, ?)',
+      orderNo,
+      agentId,
+      note,
+      evidence,
+      now,
+    );
+  }
+  pendingRefund(orderNo: string) {
+    return this.get<RefundRow>(
+      "SELECT * FROM refunds WHERE order_no = ? AND state = 'pending' ORDER BY id DESC",
+      orderNo,
+    );
+  }
+  pendingRefunds() {
+    return this.all<RefundRow>("SELECT * FROM refunds WHERE state = 'pending' ORDER BY id");
+  }
+  /** Closes a pending refund; false when it was already reviewed. */
+  closeRefund(id: number, state: 'approved' | 'rejected', remark: string | null, now: number) {
+    return (
+      this.run(
+        "UPDATE refunds SET state = ?, remark = ?, reviewed_at = ? WHERE id = ? AND state = 'pending'",
+        state,
+        remark,
+        now,
+        id,
+      ) === 1
+    );
+  }
+  attachRefundEvidence(orderNo: string, picture: string) {
+    this.run(
+      "UPDATE refunds SET evidence = ? WHERE order_no = ? AND state = 'pending'",
+      picture,
+      orderNo,
+    );
+  }
+
+  // -- ledger
+  insertLedger(e: Omit<LedgerRow, 'id'>) {
+    this.run(
+      'INSERT INTO ledger (agent_id, kind, amount, channel, spend_type, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      e.agent_id,
+      e.kind,
+      e.amount,
+      e.channel,
+      e.spend_type,
+      e.order_no,
+      e.created_at,
+    );
+  }
+  ledgerPage(agentId: number, kinds: LedgerRow['kind'][], offset: number, limit: number) {
+    return this.all<LedgerRow>(
+      `SELECT * FROM ledger WHERE agent_id = ? AND kind IN (${kinds.map(() => '?').join(', ')})
+       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      agentId,
+      ...kinds,
+      limit,
+      offset,
+    );
+  }
+  /** Credits minus spending, from the ledger alone. */
+  ledgerBalance(agentId: number): number {
+    return this.get<{ n: number | null }>(
+      "SELECT SUM(CASE WHEN kind = 'spend' THEN -amount ELSE amount END) AS n FROM ledger WHERE agent_id = ?",
+      agentId,
+    )!.n ?? 0;
+  }
+
+  // -- payments
+  insertPayment(p: Omit<PaymentRow, 'state' | 'paid_at'>) {
+    this.run(
+      'INSERT INTO payments (trade_no, agent_id, order_string, money, coins, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      p.trade_no,
+      p.agent_id,
+      p.order_string,
+      p.money,
+      p.coins,
+      p.created_at,
+    );
+  }
+  paymentByOrderString(orderString: string) {
+    return this.get<PaymentRow>('SELECT * FROM payments WHERE order_string = ?', orderString);
+  }
+  /** Marks a payment paid; false when it already was. */
+  markPaid(tradeNo: string, now: number): boolean {
+    return (
+      this.run(
+        "UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ? AND state = 'pending'",
+        now,
+        tradeNo,
+      ) === 1
+    );
+  }
+
+  // -- certification
+  certification(agentId: number) {
+    return this.get<CertificationRow>('SELECT * FROM certifications WHERE agent_id = ?', agentId);
+  }
+  saveCertification(c: CertificationRow) {
+    this.run('DELETE FROM certifications WHERE agent_id = ?', c.agent_id);
+    this.run(
+      `INSERT INTO certifications (agent_id, name, id_card, city_code, city_name, company_name,
+       company_address, msg, apply_date, audit_date) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      c.agent_id,
+      c.name,
+      c.id_card,
+      c.city_code,
+      c.city_name,
+      c.company_name,
+      c.company_address,
+      c.msg,
+      c.apply_date,
+      c.audit_date,
+    );
+  }
+  certPhotos(agentId: number) {
+    return this.all<CertPhotoRow>(
+      'SELECT * FROM cert_photos WHERE agent_id = ? ORDER BY id',
+      agentId,
+    );
+  }
+  /** A new picture of a kind replaces the old one and waits for review again. */
+  putCertPhoto(agentId: number, kind: string, picture: string, now: number) {
+    const changed = this.run(
+      'UPDATE cert_photos SET picture = ?, checked = 0, msg = NULL, updated_at = ? WHERE agent_id = ? AND kind = ?',
+      picture,
+      now,
+      agentId,
+      kind,
+    );
+    if (changed === 0) {
+      this.run(
+        'INSERT INTO cert_photos (agent_id, kind, picture, checked, created_at, updated_at) VALUES (?, ?, ?, 0, ?, ?)',
+        agentId,
+        kind,
+        picture,
+        now,
+        now,
+      );
+    }
+  }
+  reviewCertPhoto(agentId: number, kind: string, checked: number, msg: string | null, now: number) {
+    return this.run(
+      'UPDATE cert_photos SET checked = ?, msg = ?, updated_at = ? WHERE agent_id = ? AND kind = ?',
+      checked,
+      msg,
+      now,
+      agentId,
+      kind,
+    );
+  }
+
+  // -- auto-grab rules
+  autoRule(agentId: number) {
+    return this.get<AutoRuleRow>('SELECT * FROM auto_rules WHERE agent_id = ?', agentId);
+  }
+  saveAutoRule(agentId: number, conditions: string, status: number, now: number) {
+    const changed = this.run(
+      'UPDATE auto_rules SET conditions = ?, status = ?, updated_at = ? WHERE agent_id = ?',
+      conditions,
+      status,
+      now,
+      agentId,
+    );
+    if (changed === 0) {
+      this.run(
+        'INSERT INTO auto_rules (agent_id, conditions, status, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+        agentId,
+        conditions,
+        status,
+        now,
+        now,
+      );
+    }
+  }
+  /** Active rules, the longest-waiting agent first, so dispatch takes turns. */
+  activeAutoRules() {
+    return this.all<AutoRuleRow>(
+      'SELECT * FROM auto_rules WHERE status = 1 ORDER BY last_dispatch, agent_id',
+    );
+  }
+  touchDispatch(agentId: number, now: number) {
+    this.run('UPDATE auto_rules SET last_dispatch = ? WHERE agent_id = ?', now, agentId);
+  }
+
+  // -- pictures and content
+  putPicture(path: string, mime: string, bytes: Buffer, now: number) {
+    this.run('DELETE FROM pictures WHERE path = ?', path);
+    this.run(
+      'INSERT INTO pictures (path, mime, bytes, created_at) VALUES (?, ?, ?, ?)',
+      path,
+      mime,
+      bytes,
+      now,
+    );
+  }
+  picture(path: string) {
+    return this.get<{ mime: string; bytes: Buffer }>(
+      'SELECT mime, bytes FROM pictures WHERE path = ?',
+      path,
+    );
+  }
+  content(key: string): string | undefined {
+    return this.get<{ value: string }>('SELECT value FROM content WHERE key = ?', key)?.value;
+  }
+  setContent(key: string, value: string) {
+    this.run('DELETE FROM content WHERE key = ?', key);
+    this.run('INSERT INTO content (key, value) VALUES (?, ?)', key, value);
+  }
+
+  // -- market goods and loan products
+  insertGoods(g: GoodsRow) {
+    this.run(
+      `INSERT INTO goods (id, tab_code, title, description, address, pictures, hot_value, kind,
+       create_at, update_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      g.id,
+      g.tab_code,
+      g.title,
+      g.description,
+      g.address,
+      g.pictures,
+      g.hot_value,
+      g.kind,
+      g.create_at,
+      g.update_at,
+    );
+  }
+  goodsPage(tabCode: string, hot: boolean, offset: number, limit: number) {
+    const order = hot ? 'hot_value DESC, update_at DESC' : 'update_at DESC, hot_value DESC';
+    return this.all<GoodsRow>(
+      `SELECT * FROM goods WHERE tab_code = ? ORDER BY ${order}, id LIMIT ? OFFSET ?`,
+      tabCode,
+      limit,
+      offset,
+    );
+  }
+  insertProduct(p: ProductRow) {
+    const cols = Object.keys(p);
+    this.db
+      .prepare(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
+      .run(p);
+  }
+  product(code: string) {
+    return this.get<ProductRow>('SELECT * FROM products WHERE code = ?', code);
+  }
+  countProductView(code: string) {
+    this.run('UPDATE products SET scan_count = scan_count + 1 WHERE code = ?', code);
+  }
+}

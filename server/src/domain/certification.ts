@@ -1,0 +1,143 @@
+/**
+ * Identity certification: photos go to per-kind signed upload addresses, a submission stores the
+ * fields and puts the review under way (checked/certed -1), and a review passes or fails photos
+ * and the whole. Flags: 0 not submitted, -1 under review, 1 passed, 2 failed.
+ */
+import { BusinessError, Codes } from '../protocol/envelope';
+import { str, type Query } from '../protocol/params';
+import type { AgentRow } from '../db/queries';
+import type { Context } from './context';
+import { pictureUrl, uploadUrl } from './uploads';
+
+export const PHOTO_KINDS = ['person', 'country', 'hand', 'company', 'business', 'contract', 'work'] as const;
+export type PhotoKind = (typeof PHOTO_KINDS)[number];
+const IDENTITY_KINDS: PhotoKind[] = ['person', 'country', 'hand'];
+const EMPLOYMENT_KINDS: PhotoKind[] = ['business', 'contract', 'work'];
+
+export const isPhotoKind = (k: string): k is PhotoKind => (PHOTO_KINDS as readonly string[]).includes(k);
+
+export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
+  const c = ctx.store.certification(agent.id);
+  const uploadUrls: Record<string, string> = {};
+  for (const kind of PHOTO_KINDS) uploadUrls[kind] = uploadUrl(ctx, origin, { p: 'cert', a: agent.id, k: kind });
+  return {
+    id: String(agent.id),
+    name: c?.name ?? null,
+    idCard: c?.id_card ?? null,
+    checked: agent.checked,
+    certed: agent.certed,
+    cityCode: c?.city_code ?? null,
+    cityName: c?.city_name ?? null,
+    companyName: c?.company_name ?? null,
+    companyAddress: c?.company_address ?? null,
+    msg: c?.msg ?? null,
+    imgs: ctx.store.certPhotos(agent.id).map((p) => ({
+      type: p.kind,
+      url: pictureUrl(origin, p.picture),
+      checked: p.checked,
+      msg: p.msg,
+      createDate: p.created_at,
+      updateDate: p.updated_at,
+    })),
+    uploadUrl: uploadUrls,
+    applyDate: c?.apply_date ?? null,
+    auditDate: c?.audit_date ?? null,
+  };
+}
+
+/** An approved identity photo is final; everything else may be replaced. */
+export function acceptCertPhoto(ctx: Context, agentId: number, kind: string, picture: string): boolean {
+  if (!isPhotoKind(kind)) return false;
+  const current = ctx.store.certPhotos(agentId).find((p) => p.kind === kind);
+  if (current && current.checked === 1 && IDENTITY_KINDS.includes(kind)) return false;
+  ctx.store.putCertPhoto(agentId, kind, picture, ctx.now());
+  return true;
+}
+
+const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
+
+export function submitCertification(ctx: Context, agent: AgentRow, query: Query) {
+  const { store } = ctx;
+  const existing = store.certification(agent.id);
+  const photos = new Map(store.certPhotos(agent.id).map((p) => [p.kind, p]));
+  const identityPassed = agent.checked === 1;
+  let name = existing?.name ?? null;
+  let idCard = existing?.id_card ?? null;
+  if (!identityPassed) {
+    name = str(query, 'name');
+    idCard = str(query, 'idCard');
+    if (!name || !idCard) throw new BusinessError(Codes.badRequest, '请输入正确的身份信息');
+    if ([...name].length > 18) throw new BusinessError(Codes.badRequest, '请输入正确的身份信息');
+    if (!ID_CARD.test(idCard)) throw new BusinessError(Codes.badRequest, '请输入正确的身份证号');
+    const missing = IDENTITY_KINDS.find((k) => !photos.has(k));
+    if (missing) throw new BusinessError(Codes.badRequest, MISSING_PHOTO[missing]);
+  }
+  const companyName = str(query, 'companyName');
+  const companyAddress = str(query, 'companyAddress');
+  if (!companyName || !companyAddress || [...companyName].length > 32 || [...companyAddress].length > 32) {
+    throw new BusinessError(Codes.badRequest, '请输入正确的机构信息');
+  }
+  const cityName = str(query, 'cityName') ?? existing?.city_name ?? null;
+  const cityCode = str(query, 'cityCode') ?? existing?.city_code ?? null;
+  if (!cityName) throw new BusinessError(Codes.badRequest, '请选择城市');
+  if (!photos.has('company')) throw new BusinessError(Codes.badRequest, '请上传公司照片');
+  if (!EMPLOYMENT_KINDS.some((k) => photos.has(k))) {
+    throw new BusinessError(Codes.badRequest, '请至少上传公司营业执照、劳动合同、工牌或名片中的一项');
+  }
+  store.tx(() => {
+    store.saveCertification({
+      agent_id: agent.id,
+      name,
+      id_card: idCard,
+      city_code: cityCode,
+      city_name: cityName,
+      company_name: companyName,
+      company_address: companyAddress,
+      msg: null,
+      apply_date: ctx.now(),
+      audit_date: existing?.audit_date ?? null,
+    });
+    // A certified agent who updates employer details keeps working while the photos are checked.
+    if (agent.certed !== 1) store.setCertFlags(agent.id, identityPassed ? 1 : -1, -1);
+  });
+}
+
+const MISSING_PHOTO: Record<string, string> = {
+  person: '请上传身份证人像面',
+  country: '请上传身份证国徽面',
+  hand: '请上传手持身份证照片',
+};
+
+/**
+ * The review. Passing approves every photo still waiting and the whole; failing marks the named
+ * photos (or every waiting one) failed with the remark, and the whole failed.
+ */
+export function reviewCertification(
+  ctx: Context,
+  agentId: number,
+  pass: boolean,
+  msg: string | null,
+  kinds: PhotoKind[] = [],
+) {
+  const { store } = ctx;
+  if (!store.agentById(agentId)) throw new BusinessError(Codes.notFound, '用户不存在');
+  const now = ctx.now();
+  store.tx(() => {
+    const photos = store.certPhotos(agentId);
+    if (pass) {
+      for (const p of photos) if (p.checked !== 1) store.reviewCertPhoto(agentId, p.kind, 1, null, now);
+      store.setCertFlags(agentId, 1, 1);
+    } else {
+      const failed = kinds.length ? kinds : photos.filter((p) => p.checked !== 1).map((p) => p.kind);
+      for (const kind of failed) store.reviewCertPhoto(agentId, kind, 2, msg, now);
+      // Identity stands when none of its photos failed: those photos then count as approved.
+      const identityOk =
+        IDENTITY_KINDS.every((k) => photos.some((p) => p.kind === k)) &&
+        !IDENTITY_KINDS.some((k) => failed.includes(k));
+      if (identityOk) for (const k of IDENTITY_KINDS) store.reviewCertPhoto(agentId, k, 1, null, now);
+      store.setCertFlags(agentId, identityOk ? 1 : 2, 2);
+    }
+    const c = store.certification(agentId);
+    if (c) store.saveCertification({ ...c, msg: pass ? null : msg, audit_date: now });
+  });
+}

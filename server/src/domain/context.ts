@@ -1,0 +1,31 @@
+/** What every domain operation works with: the store, the settings, the clock and a logger. */
+import type { ServerConfig } from '../config';
+import type { Store } from '../db/queries';
+import type { CaptchaVerifier } from './captcha';
+
+export interface Logger {
+  info(msg: string): void;
+  warn(msg: string): void;
+}
+
+export interface Context {
+  store: Store;
+  config: ServerConfig;
+  now: () => number;
+  log: Logger;
+  captcha: CaptchaVerifier;
+  /** Hands the SMS code to the phone; the development sender prints it. */
+  sendSms: (phone: string, code: string) => void;
+  /** Called after new orders arrived (auto-grab runs here). */
+  onNewOrders: (orderNos: string[]) => void;
+}
+
+/** Calendar day "YYYY-MM-DD" of `ms` in the given zone (daily limits count by it). */
+export function dayOf(ms: number, timeZone: string): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(new Date(ms));
+}

@@ -1,0 +1,151 @@
+/**
+ * The order list, buying ("grabbing") and working a bought order. A purchase debits the price
+ * and assigns the order in one transaction, guarded by conditional updates, so one order has one
+ * buyer and a balance never goes below zero however many grabs race.
+ */
+import { BusinessError, Codes } from '../protocol/envelope';
+import { int, page, str, type Query } from '../protocol/params';
+import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/queries';
+import { isCertified } from './auth';
+import { dayOf, type Context } from './context';
+import { cardData, cardDataDetail } from './records';
+
+/** Order states as the cards show them. */
+export const Status = {
+  open: 0,
+  taken: 1,
+  finished: 2,
+  refunded: 3,
+  refundReview: 4,
+  refundRefused: 5,
+} as const;
+
+/** The customer pages: in work (未处理) and handled (已处理). */
+const IN_WORK = [Status.taken, Status.refundReview, Status.refundRefused];
+const HANDLED = [Status.finished, Status.refunded];
+
+/** List flag parameter → filter flag. */
+const LIST_FLAGS: Record<string, FlagName> = {
+  hasHouse: 'hasHouse',
+  hasCar: 'hasCar',
+  insurance: 'insurance',
+  tencent: 'tencent',
+  credit: 'credit',
+  isLocal: 'isLocal',
+  social: 'social',
+  fund: 'fund',
+};
+
+function positive(query: Query, name: string): number | null {
+  const v = int(query, name);
+  return v !== null && v > 0 ? v : null;
+}
+
+export function listFilter(query: Query): OrderFilter {
+  const flags: OrderFilter['flags'] = {};
+  for (const [param, flagName] of Object.entries(LIST_FLAGS)) {
+    const v = int(query, param);
+    if (v !== null && v >= 0) flags[flagName] = v > 0 ? 1 : 0;
+  }
+  const city = str(query, 'cityCode');
+  return {
+    type: str(query, 'type'),
+    cityCodes: city ? [city] : null,
+    onlyOpen: str(query, 'isAll') === '0',
+    ranges: {
+      amount: { min: positive(query, 'moneyThan'), max: positive(query, 'moneyLess') },
+      rank: { min: positive(query, 'starStart'), max: positive(query, 'starEnd') },
+      age: { min: positive(query, 'ageThan'), max: positive(query, 'ageLess') },
+      zhima: { min: positive(query, 'zhimaThan'), max: positive(query, 'zhimaLess') },
+    },
+    flags,
+  };
+}
+
+/** "/v2/list": the order hall, or with "isFinished" the caller's own customers. */
+export function listOrders(ctx: Context, agent: AgentRow, query: Query) {
+  const { offset, limit } = page(query);
+  const finished = str(query, 'isFinished');
+  const rows =
+    finished !== null
+      ? ctx.store.customerOrders(agent.id, finished === '1' ? HANDLED : IN_WORK, offset, limit)
+      : ctx.store.listOrders(listFilter(query), offset, limit);
+  return { list: rows.map((o) => cardData(o, agent)), pageNum: offset / limit, pageSize: limit };
+}
+
+function findOrder(ctx: Context, orderNo: string | null): OrderRow {
+  const order = orderNo ? ctx.store.order(orderNo) : undefined;
+  if (!order) throw new BusinessError(Codes.notFound, '订单不存在');
+  return order;
+}
+
+/** The caller's own order; anybody else's is refused without revealing anything. */
+export function ownOrder(ctx: Context, agent: AgentRow, orderNo: string | null): OrderRow {
+  const order = findOrder(ctx, orderNo);
+  if (order.buyer_id !== agent.id) throw new BusinessError(Codes.forbidden, '无权操作该订单');
+  return order;
+}
+
+export function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  return cardDataDetail(findOrder(ctx, orderNo), agent);
+}
+
+/** Buys an order for the agent: one atomic step, or a refusal that changes nothing. */
+export function takeOrder(ctx: Context, agentId: number, orderNo: string | null, auto = false) {
+  const { store } = ctx;
+  store.tx(() => {
+    const agent = store.agentById(agentId);
+    if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
+    const order = findOrder(ctx, orderNo);
+    if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
+    if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
+    if (order.status !== Status.open || order.buyer_id !== null) {
+      throw new BusinessError(Codes.conflict, '已被别人抢走');
+    }
+    const now = ctx.now();
+    if (!store.claimOrder(order.order_no, agent.id, now, dayOf(now, ctx.config.listTz), auto)) {
+      throw new BusinessError(Codes.conflict, '已被别人抢走');
+    }
+    if (!store.debit(agent.id, order.price)) {
+      throw new BusinessError(Codes.insufficient, '余额不足，请先充值');
+    }
+    store.insertLedger({
+      agent_id: agent.id,
+      kind: 'spend',
+      amount: order.price,
+      channel: '',
+      spend_type: auto ? '自动抢单' : '抢单',
+      order_no: order.order_no,
+      created_at: now,
+    });
+  });
+}
+
+/** The number to dial: a relay number for private-number orders, else the applicant's phone. */
+export function contactPhone(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = ownOrder(ctx, agent, orderNo);
+  const number = order.is_private === 1 && order.relay_phone ? order.relay_phone : order.phone;
+  return { data: number, isPrivatePhone: order.is_private };
+}
+
+export function addNote(ctx: Context, agent: AgentRow, query: Query) {
+  const order = ownOrder(ctx, agent, str(query, 'orderNo'));
+  const title = str(query, 'title') ?? '';
+  if ([...title].length > 500) throw new BusinessError(Codes.badRequest, '标注内容过长');
+  ctx.store.insertNote(order.order_no, agent.id, title, ctx.now());
+}
+
+export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = ownOrder(ctx, agent, orderNo);
+  return ctx.store
+    .notes(order.order_no, agent.id)
+    .map((n) => ({ id: n.id, orderNo: order.order_no, title: n.title, time: n.created_at }));
+}
+
+export function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = ownOrder(ctx, agent, orderNo);
+  if (!ctx.store.moveOrder(order.order_no, agent.id, [Status.taken, Status.refundRefused], Status.finished)) {
+    throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
+  }
+}
+

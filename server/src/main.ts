@@ -1,0 +1,66 @@
+/**
+ * `npm start`: the server with the web build on one origin. Seeds the demo data into an empty
+ * database, builds the web app first when dist/ is missing (unless SKIP_WEB_BUILD=1), and prints
+ * how to sign in.
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { DEMO_AGENTS } from './db/seed';
+import { startDemo } from './domain/demo';
+
+function ensureWebBuild(webDir: string, skip: boolean): string | null {
+  if (existsSync(resolve(webDir, 'index.html'))) return webDir;
+  if (skip) {
+    console.log(`[web] ${webDir}/ has no build and SKIP_WEB_BUILD=1: serving the API only.`);
+    return null;
+  }
+  console.log(`[web] ${webDir}/ is missing: building the web app first`);
+  console.log(`[web] running: npx expo export --platform web --output-dir ${webDir} (takes a minute)`);
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
+      stdio: 'inherit',
+    });
+    return webDir;
+  } catch {
+    console.error(`[web] the web build failed; serving the API only. Build it by hand with:`);
+    console.error(`      npx expo export --platform web --output-dir ${webDir}`);
+    return null;
+  }
+}
+
+async function main() {
+  const config = loadConfig();
+  const webDir = ensureWebBuild(config.webDir, config.skipWebBuild);
+  const app = buildApp({ config, seed: 'demo', webDir });
+  const address = await app.listen({ port: config.port, host: config.host });
+  const local = `http://localhost:${(app.server.address() as { port: number }).port}`;
+  if (config.demo) startDemo(app.lumaro);
+  console.log('');
+  console.log(`Lumaro is running: ${local}  (API ${local}/jud, listening on ${address})`);
+  console.log(webDir ? `  App: open ${local}/ in a browser` : '  App: no web build served');
+  console.log('  Sign in with a demo phone number:');
+  console.log(`    ${DEMO_AGENTS.certified}  certified agent, 500.00 coins, customers on file`);
+  console.log(`    ${DEMO_AGENTS.market}  the market face (goods boards)`);
+  console.log(`    ${DEMO_AGENTS.newcomer}  not yet certified, no coins`);
+  console.log(
+    config.devSmsCode
+      ? `  SMS code: ${config.devSmsCode} (DEV_SMS_CODE)`
+      : '  SMS code: printed here as "[sms] verification code for <phone>: <code>" when requested',
+  );
+  if (config.demo) console.log('  Demo mode: certifications pass by themselves, new orders keep arriving');
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

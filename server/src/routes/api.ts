@@ -1,0 +1,73 @@
+/**
+ * Registers one call of the API: parameters from the query string, the session from the
+ * "sessionId" parameter or the "sid" header, the reply wrapped in the envelope (and, for the
+ * order list, encrypted with the day's key).
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import { agentForSession, requireAgent } from '../domain/auth';
+import type { Context } from '../domain/context';
+import type { AgentRow } from '../db/queries';
+import { BusinessError, failure, ok, type Envelope } from '../protocol/envelope';
+import { dailyKey, encryptList } from '../protocol/listCipher';
+import { str, type Query } from '../protocol/params';
+
+export interface CallInput {
+  query: Query;
+  req: FastifyRequest;
+  /** The signed-in agent; calls registered with `auth: false` may see null. */
+  agent: AgentRow;
+  /** Scheme and host the caller used, for absolute addresses handed back. */
+  origin: string;
+}
+
+interface CallOptions {
+  auth?: boolean;
+  encrypted?: boolean;
+}
+
+export function sessionCandidates(req: FastifyRequest): (string | null)[] {
+  const header = req.headers.sid;
+  return [str(req.query as Query, 'sessionId'), typeof header === 'string' ? header.trim() || null : null];
+}
+
+export function requestOrigin(req: FastifyRequest): string {
+  return `${req.protocol}://${req.host}`;
+}
+
+export function registerCall(
+  app: FastifyInstance,
+  ctx: Context,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: (input: CallInput) => unknown | Promise<unknown>,
+  options: CallOptions = {},
+): void {
+  const auth = options.auth ?? true;
+  app.route({
+    method,
+    url: path,
+    handler: async (req: FastifyRequest, reply: FastifyReply) => {
+      let envelope: Envelope;
+      try {
+        const candidates = sessionCandidates(req);
+        const agent = auth
+          ? requireAgent(ctx, candidates)
+          : (candidates.map((c) => agentForSession(ctx, c)).find(Boolean) ?? null);
+        const data = await handler({
+          query: (req.query ?? {}) as Query,
+          req,
+          agent: agent as AgentRow,
+          origin: requestOrigin(req),
+        });
+        envelope = ok(data === undefined ? true : data);
+      } catch (error) {
+        if (!(error instanceof BusinessError)) throw error;
+        envelope = failure(error);
+      }
+      if (!options.encrypted) return reply.send(envelope);
+      const key = dailyKey(new Date(ctx.now()), ctx.config.listSalt, ctx.config.listTz);
+      return reply.type('text/plain; charset=utf-8').send(encryptList(JSON.stringify(envelope), key));
+    },
+  });
+}

@@ -1,0 +1,68 @@
+import { FieldValue, JsonObject, JsonReader } from './jsonReader';
+
+/** The auto-grab rules; "Than" is a lower bound, "Less" an upper bound. */
+export const CONDITIONS_FIELDS = {
+  cityCode: 'text',
+  cityName: 'text',
+  endTime: 'int',
+  hasCar: 'bool',
+  hasHouse: 'bool',
+  limit: 'int',
+  moneyLess: 'int',
+  moneyThan: 'int',
+  social: 'bool',
+  provident: 'bool',
+  insurance: 'bool',
+  ignoreBadRecord: 'bool',
+  starLess: 'int',
+  starThan: 'int',
+  startTime: 'int',
+  status: 'int',
+  userId: 'int',
+  ageLess: 'int',
+  ageThan: 'int',
+  zhimaLess: 'int',
+  zhimaThan: 'int',
+  edu: 'text',
+} as const;
+
+type ConditionsFields = {
+  -readonly [K in keyof typeof CONDITIONS_FIELDS]: FieldValue<(typeof CONDITIONS_FIELDS)[K]>;
+};
+type ConditionsKey = keyof ConditionsFields;
+const CONDITIONS_KEYS = Object.keys(CONDITIONS_FIELDS) as ConditionsKey[];
+
+/** Education codes with the labels of the auto-grab picker, in picker order. */
+export const EDU_LABELS: readonly { code: string; label: string }[] = [
+  { code: 'JUNIOR_HIGH_SCHOOL', label: '初中' },
+  { code: 'HIGH_SCHOOL', label: '高中' },
+  { code: 'TECHNIQUE_SCHOOL', label: '中专' },
+  { code: 'ASSOCIATE_DEGREE', label: '大专' },
+  { code: 'BACHELOR_DEGREE_OR_ABOVE', label: '本科以上' },
+];
+
+// Declaration merging gives the class one typed member per key.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface Conditions extends ConditionsFields {}
+
+/**
+ * Fields: cityCode / cityName (joined with ","; empty code and "全国" for nationwide), the six
+ * filter flags, `limit` (orders to dispatch), money bounds in hundredths of a yuan, star, age and
+ * Zhima bounds, `status` (1 on, 0 off), `edu` (a code of `EDU_LABELS`), and carried values.
+ */
+export class Conditions {
+  constructor(init: Partial<ConditionsFields> = {}) {
+    const self = this as Record<ConditionsKey, unknown>;
+    for (const key of CONDITIONS_KEYS) self[key] = init[key] ?? null;
+  }
+
+  static fromJson(map: unknown): Conditions {
+    return new Conditions(new JsonReader('Conditions', map).fields(CONDITIONS_FIELDS));
+  }
+
+  toJson(): JsonObject {
+    const out: JsonObject = {};
+    for (const key of CONDITIONS_KEYS) out[key] = this[key];
+    return out;
+  }
+}

@@ -1,0 +1,386 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentType,
+  type ReactElement,
+} from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '../ui/helper/AppTheme';
+import { useRefreshSettings } from '../ui/helper/RefreshConfiguration';
+import { REFRESHER_FOOTER_HEIGHT, RefresherFooter } from '../ui/widget/RefresherFooter';
+import type { RefreshController } from './RefreshController';
+import { useNotifier } from './useNotifier';
+
+/** Web pull: how far the header may be dragged, where a release refreshes, where it rests. */
+const MAX_PULL = 120;
+export const PULL_TRIGGER = 64;
+const REFRESH_REST = 56;
+/** How long the finished header stays before it folds away. */
+const COMPLETED_SHOWN_MS = 300;
+/** Finger travel per header unit: a pull feels heavier than a scroll. */
+const PULL_DAMPING = 0.5;
+
+const isWeb = Platform.OS === 'web';
+
+export type PullToRefreshListProps<T> = Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'onEndReached' | 'ListFooterComponent'
+> & {
+  controller: RefreshController;
+  /** Pull-down reloads with this; the model marks the header completed or failed. */
+  onRefresh: () => Promise<unknown>;
+  /** Reaching the end loads the next page with this; the model marks the footer. */
+  onLoadMore?: () => Promise<unknown>;
+  enablePullDown?: boolean;
+  enablePullUp?: boolean;
+  /** Colour of the pull-down drop; the theme's primary by default. */
+  headerColor?: string;
+  /** On the web, a small refresh button for pointers without a drag (on by default). */
+  showWebRefreshButton?: boolean;
+  /**
+   * How pull-down is recognised: the platform refresh control, or our own drag with a drop
+   * header (the web's way, where the platform control draws nothing). Follows the platform.
+   */
+  pullGesture?: 'platform' | 'drag';
+  /** Another list with FlatList's props (e.g. a masonry grid); FlatList by default. */
+  ListComponent?: ComponentType<any>;
+};
+
+/**
+ * A list with pull-down refresh and load-more, driven by a `RefreshController`. Phones use the
+ * platform refresh control. On the web that control draws nothing, so a drag (touch or mouse)
+ * started at the top of the list pulls a drop header down; releasing past the mark refreshes.
+ */
+export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactElement {
+  const {
+    controller,
+    onRefresh,
+    onLoadMore,
+    enablePullDown = true,
+    enablePullUp = true,
+    headerColor,
+    showWebRefreshButton = true,
+    ListComponent = FlatList,
+    pullGesture = isWeb ? 'drag' : 'platform',
+    onScroll,
+    onLayout,
+    onContentSizeChange,
+    extraData,
+    ...listProps
+  } = props;
+  const theme = useAppTheme();
+  const settings = useRefreshSettings();
+  const controllerVersion = useNotifier(controller);
+  const listRef = useRef<FlatList<T> | null>(null);
+  const color = headerColor ?? theme.colors.primary;
+
+  const startRefresh = useCallback(async () => {
+    if (controller.isRefresh || controller.isLoading || controller.disposed) return;
+    controller.beginRefresh();
+    await onRefresh();
+    // A handler that marks nothing must not leave the spinner turning.
+    if (controller.isRefresh) controller.refreshCompleted();
+  }, [controller, onRefresh]);
+
+  useEffect(
+    () =>
+      controller.attach(() => {
+        listRef.current?.scrollToOffset?.({ offset: 0, animated: true });
+        void startRefresh();
+      }),
+    [controller, startRefresh],
+  );
+
+  // The footer hides while the items do not fill the viewport (and nothing loads then).
+  const [layoutHeight, setLayoutHeight] = useState(0);
+  const [itemsHeight, setItemsHeight] = useState(0);
+  const footerShownRef = useRef(true);
+  const measured = layoutHeight > 0 && itemsHeight > 0;
+  const fills = !measured || itemsHeight >= layoutHeight;
+  const footerShown = enablePullUp && !!onLoadMore && (!settings.hideFooterWhenNotFull || fills);
+  footerShownRef.current = footerShown;
+
+  const handleLayout = (e: LayoutChangeEvent) => {
+    setLayoutHeight(e.nativeEvent.layout.height);
+    onLayout?.(e);
+  };
+  const handleContentSize = (w: number, h: number) => {
+    setItemsHeight(h - (footerShownRef.current ? REFRESHER_FOOTER_HEIGHT : 0));
+    onContentSizeChange?.(w, h);
+  };
+
+  const loadMore = useCallback(async () => {
+    if (!onLoadMore || controller.isRefresh || controller.isLoading || controller.disposed) return;
+    const status = controller.footerStatus;
+    if (status !== 'idle' && status !== 'failed' && status !== 'canLoading') return;
+    controller.beginLoading();
+    await onLoadMore();
+    if (controller.isLoading) controller.loadComplete();
+  }, [controller, onLoadMore]);
+
+  const onEndReached = () => {
+    if (enablePullUp && footerShownRef.current) void loadMore();
+  };
+
+  const dragPull = pullGesture === 'drag';
+  const web = useWebPull({ controller, enabled: dragPull && enablePullDown, startRefresh });
+
+  const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    web.scrollY.current = e.nativeEvent.contentOffset.y;
+    onScroll?.(e);
+  };
+
+  const footer = footerShown ? (
+    <RefresherFooter status={controller.footerStatus} onPress={() => void loadMore()} />
+  ) : (
+    <View testID="refresher-footer-hidden" />
+  );
+
+  const list = (
+    <ListComponent
+      ref={listRef}
+      {...listProps}
+      extraData={[extraData, controllerVersion]}
+      onScroll={handleScroll}
+      scrollEventThrottle={16}
+      onLayout={handleLayout}
+      onContentSizeChange={handleContentSize}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.2}
+      ListFooterComponent={footer}
+      refreshControl={
+        dragPull ? undefined : (
+          <RefreshControl
+            refreshing={controller.isRefresh}
+            onRefresh={() => void startRefresh()}
+            enabled={enablePullDown}
+            colors={[color]}
+            tintColor={color}
+          />
+        )
+      }
+    />
+  );
+
+  if (!dragPull || !enablePullDown) return list;
+  return (
+    <View style={styles.fill} testID="pull-to-refresh" {...web.handlers}>
+      <WebDropHeader pull={web.pull} phase={web.phase} color={color} />
+      {list}
+      {showWebRefreshButton && web.phase === 'idle' && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="刷新"
+          testID="web-refresh-button"
+          onPress={() => {
+            listRef.current?.scrollToOffset?.({ offset: 0, animated: true });
+            web.refreshNow();
+          }}
+          style={[styles.webButton, { backgroundColor: theme.colors.card }]}
+        >
+          <MaterialIcons name="refresh" size={20} color={color} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+type WebPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
+
+function useWebPull({
+  controller,
+  enabled,
+  startRefresh,
+}: {
+  controller: RefreshController;
+  enabled: boolean;
+  startRefresh: () => Promise<void>;
+}) {
+  const pull = useRef(new Animated.Value(0)).current;
+  const scrollY = useRef(0);
+  const drag = useRef<{ startY: number; distance: number } | null>(null);
+  const [phase, setPhase] = useState<WebPhase>('idle');
+  const phaseRef = useRef<WebPhase>('idle');
+  const setBoth = (p: WebPhase) => {
+    phaseRef.current = p;
+    setPhase(p);
+  };
+
+  const animateTo = (toValue: number, done?: () => void) =>
+    Animated.timing(pull, {
+      toValue,
+      duration: 200,
+      useNativeDriver: false,
+      isInteraction: false,
+    }).start(done);
+
+  // Follow the controller: a refresh started elsewhere shows the header; its end folds it.
+  const status = controller.headerStatus;
+  useEffect(() => {
+    if (!enabled) return;
+    if (status === 'refreshing' && phaseRef.current !== 'refreshing') {
+      setBoth('refreshing');
+      animateTo(REFRESH_REST);
+    } else if ((status === 'completed' || status === 'failed') && phaseRef.current === 'refreshing') {
+      setBoth(status);
+      const timer = setTimeout(() => animateTo(0, () => setBoth('idle')), COMPLETED_SHOWN_MS);
+      return () => clearTimeout(timer);
+    }
+    // animateTo only touches refs and the animated value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [status, enabled]);
+
+  const begin = (y: number) => {
+    if (!enabled || scrollY.current > 0 || phaseRef.current !== 'idle') return;
+    drag.current = { startY: y, distance: 0 };
+  };
+  const move = (y: number) => {
+    const d = drag.current;
+    if (!d) return;
+    const dy = y - d.startY;
+    if (dy <= 0 && d.distance === 0) {
+      drag.current = null; // scrolling the items up, not pulling
+      return;
+    }
+    d.distance = Math.min(Math.max(dy, 0) * PULL_DAMPING, MAX_PULL);
+    pull.setValue(d.distance);
+    const next = d.distance >= PULL_TRIGGER ? 'armed' : 'pulling';
+    if (phaseRef.current !== next) setBoth(next);
+  };
+  const end = () => {
+    const d = drag.current;
+    drag.current = null;
+    if (!d) return;
+    if (d.distance >= PULL_TRIGGER) {
+      refreshNow();
+    } else {
+      setBoth('pulling');
+      animateTo(0, () => {
+        if (phaseRef.current === 'pulling') setBoth('idle');
+      });
+    }
+  };
+  const refreshNow = () => {
+    setBoth('refreshing');
+    animateTo(REFRESH_REST);
+    void startRefresh().then(() => {
+      // The controller effect folds the header; cover a refresh that was refused outright.
+      if (!controller.isRefresh && phaseRef.current === 'refreshing') {
+        animateTo(0, () => setBoth('idle'));
+      }
+    });
+  };
+
+  const pageY = (e: GestureResponderEvent) =>
+    e.nativeEvent.touches?.[0]?.pageY ?? e.nativeEvent.pageY;
+
+  const handlers = enabled
+    ? {
+        onTouchStart: (e: GestureResponderEvent) => begin(pageY(e)),
+        onTouchMove: (e: GestureResponderEvent) => move(pageY(e)),
+        onTouchEnd: end,
+        onTouchCancel: end,
+        // Mouse and pen; touch pointers are followed through the touch events above, which keep
+        // coming while the browser pans.
+        onPointerDown: (e: any) => {
+          if (e.nativeEvent.pointerType === 'touch') return;
+          begin(e.nativeEvent.pageY);
+          if (drag.current) e.currentTarget?.setPointerCapture?.(e.nativeEvent.pointerId);
+        },
+        onPointerMove: (e: any) => {
+          if (e.nativeEvent.pointerType !== 'touch') move(e.nativeEvent.pageY);
+        },
+        onPointerUp: (e: any) => {
+          if (e.nativeEvent.pointerType !== 'touch') end();
+        },
+        onPointerCancel: (e: any) => {
+          if (e.nativeEvent.pointerType !== 'touch') end();
+        },
+      }
+    : {};
+
+  return { pull, phase, scrollY, handlers, refreshNow };
+}
+
+/** The drop that follows a web pull: it grows with the drag, spins while refreshing. */
+function WebDropHeader({ pull, phase, color }: { pull: Animated.Value; phase: WebPhase; color: string }) {
+  const scale = pull.interpolate({
+    inputRange: [0, PULL_TRIGGER],
+    outputRange: [0.3, 1],
+    extrapolate: 'clamp',
+  });
+  const rotate = pull.interpolate({ inputRange: [0, MAX_PULL], outputRange: ['0deg', '360deg'] });
+  return (
+    <Animated.View
+      testID="web-pull-header"
+      accessibilityLabel={phase}
+      style={[styles.header, { height: pull }]}
+      pointerEvents="none"
+    >
+      {phase !== 'idle' && (
+        <Animated.View
+          style={[
+            styles.drop,
+            { backgroundColor: color, transform: [{ scale }, { rotate: phase === 'refreshing' ? '0deg' : rotate }] },
+          ]}
+        >
+          {phase === 'refreshing' ? (
+            <ActivityIndicator size="small" color="#FFFFFF" />
+          ) : (
+            <MaterialIcons
+              name={phase === 'completed' ? 'done' : phase === 'failed' ? 'close' : 'refresh'}
+              size={22}
+              color="#FFFFFF"
+            />
+          )}
+        </Animated.View>
+      )}
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  drop: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  webButton: {
+    position: 'absolute',
+    top: 8,
+    right: 8,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.85,
+    shadowColor: '#000',
+    shadowOpacity: 0.2,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 2,
+  },
+});

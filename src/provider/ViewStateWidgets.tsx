@@ -1,0 +1,203 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { S } from '../generated/intl/S';
+import { useAppTheme } from '../ui/helper/AppTheme';
+import { ImageHelper } from '../ui/helper/ImageHelper';
+import { ViewStateErrorType } from './ViewState';
+import type { ViewStateError } from './ViewStateError';
+
+const GREY = '#9E9E9E';
+const PULSE_MS = 1000;
+const DISC_SIZE = 50;
+/** The message box scrolls past this height so the title and button stay put. */
+export const VIEW_STATE_MESSAGE_MAX_HEIGHT = 100;
+
+/** A packed picture at the size the state views show it. */
+export function stateImage(name: string): ReactNode {
+  return <Image source={ImageHelper.wrapAssets(name)} style={styles.image} resizeMode="contain" />;
+}
+
+/** A disc in the primary colour that swells and fades once a second, centred. */
+export function ViewStateBusyWidget() {
+  const theme = useAppTheme();
+  const t = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    // Outside the interaction manager: an endless loop would otherwise hold back list rendering.
+    const loop = Animated.loop(
+      Animated.timing(t, {
+        toValue: 1,
+        duration: PULSE_MS,
+        useNativeDriver: Platform.OS !== 'web',
+        isInteraction: false,
+      }),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [t]);
+  return (
+    <View style={styles.centre} testID="view-state-busy">
+      <Animated.View
+        style={{
+          width: DISC_SIZE,
+          height: DISC_SIZE,
+          borderRadius: DISC_SIZE / 2,
+          backgroundColor: theme.colors.primary,
+          opacity: t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
+          transform: [{ scale: t }],
+        }}
+      />
+    </View>
+  );
+}
+
+export interface ViewStateButtonProps {
+  /** Defaults to "重试". */
+  text?: string;
+  onPress?: () => void;
+}
+
+/** The outlined action button of the state views. */
+export function ViewStateButton({ text, onPress }: ViewStateButtonProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      android_ripple={{ color: theme.colors.splash }}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: pressed ? theme.colors.splash : theme.colors.divider },
+        pressed && { backgroundColor: theme.colors.splash },
+      ]}
+    >
+      <Text style={styles.buttonText}>{text ?? S.current.viewStateButtonRetry}</Text>
+    </Pressable>
+  );
+}
+
+export interface ViewStateWidgetProps {
+  image?: ReactNode;
+  /** Defaults to "加载失败". */
+  title?: string;
+  message?: string;
+  buttonText?: string;
+  onPress?: () => void;
+}
+
+/** The common state layout: picture, title, a scrolling message, and the action button. */
+export function ViewStateWidget({ image, title, message, buttonText, onPress }: ViewStateWidgetProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.centre}>
+      <View style={styles.column}>
+        {image ?? stateImage('加载失败.png')}
+        <View style={styles.texts}>
+          <Text style={[styles.title, { color: GREY }]}>{title ?? S.current.viewStateMessageError}</Text>
+          <ScrollView
+            testID="view-state-message"
+            style={{ maxHeight: VIEW_STATE_MESSAGE_MAX_HEIGHT, flexGrow: 0 }}
+          >
+            <Text style={[styles.message, { color: theme.dark ? '#BDBDBD' : '#A8A8A8' }]}>
+              {message ?? ''}
+            </Text>
+          </ScrollView>
+        </View>
+        <ViewStateButton text={buttonText} onPress={onPress} />
+      </View>
+    </View>
+  );
+}
+
+export interface ViewStateErrorWidgetProps {
+  error: ViewStateError;
+  image?: ReactNode;
+  title?: string;
+  message?: string;
+  buttonText?: string;
+  onPress?: () => void;
+}
+
+/** The error page: network and default failures offer a retry, a signed-out agent the login. */
+export function ViewStateErrorWidget(props: ViewStateErrorWidgetProps) {
+  const { error, image, onPress } = props;
+  if (error.errorType === ViewStateErrorType.unauthorizedError) {
+    return <ViewStateUnAuthWidget image={image} onPress={onPress} />;
+  }
+  const title =
+    props.title ??
+    (error.errorType === ViewStateErrorType.networkTimeOutError
+      ? S.current.viewStateMessageNetworkError
+      : S.current.viewStateMessageError);
+  return (
+    <ViewStateWidget
+      image={image}
+      title={title}
+      message={props.message ?? error.message}
+      buttonText={props.buttonText ?? S.current.viewStateButtonRetry}
+      onPress={onPress}
+    />
+  );
+}
+
+export interface ViewStateEmptyWidgetProps {
+  image?: ReactNode;
+  message?: string;
+  buttonText?: string;
+  onPress?: () => void;
+}
+
+/** Loaded, nothing to show: "暂无数据" with "刷新一下". */
+export function ViewStateEmptyWidget({ image, message, buttonText, onPress }: ViewStateEmptyWidgetProps) {
+  const theme = useAppTheme();
+  return (
+    <ViewStateWidget
+      image={
+        image ?? (
+          <MaterialIcons name="inbox" size={100} color={theme.dark ? '#616161' : '#BDBDBD'} />
+        )
+      }
+      title={message ?? S.current.viewStateMessageEmpty}
+      buttonText={buttonText ?? S.current.viewStateButtonRefresh}
+      onPress={onPress}
+    />
+  );
+}
+
+export interface ViewStateUnAuthWidgetProps {
+  image?: ReactNode;
+  message?: string;
+  buttonText?: string;
+  onPress?: () => void;
+}
+
+/** Signed out: "未登录" with "登录". */
+export function ViewStateUnAuthWidget({ image, message, buttonText, onPress }: ViewStateUnAuthWidgetProps) {
+  return (
+    <ViewStateWidget
+      image={image}
+      title={message ?? S.current.viewStateMessageUnAuth}
+      buttonText={buttonText ?? S.current.viewStateButtonLogin}
+      onPress={onPress}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  column: { alignItems: 'center' },
+  image: { width: 150, height: 116 },
+  texts: { paddingHorizontal: 30, paddingVertical: 20, alignItems: 'center', gap: 12 },
+  title: { fontSize: 16, textAlign: 'center' },
+  message: { fontSize: 14, textAlign: 'center' },
+  button: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+    minWidth: 120,
+    alignItems: 'center',
+  },
+  buttonText: { color: GREY },
+});

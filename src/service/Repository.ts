@@ -1,0 +1,335 @@
+import { http } from '../config/net/sharedHttp';
+import { readCityCode as readStoredCityCode } from '../config/net/storedValues';
+import type { FetchLike, Query } from '../config/net/types';
+import { AutoOrderData } from '../model/AutoOrderData';
+import { CardData } from '../model/CardData';
+import { CardDataDetail } from '../model/CardDataDetail';
+import {
+  decodeObjectText,
+  JsonObject,
+  RecordFormatError,
+  requireObject,
+} from '../model/jsonReader';
+import { KalimoListData } from '../model/KalimoListData';
+import { ProductDetail } from '../model/ProductDetail';
+import { QDBanner } from '../model/QDBanner';
+import { Recharge } from '../model/Recharge';
+import { RechargeConfig } from '../model/RechargeConfig';
+import { RozorUzoCertInfo } from '../model/RozorUzoCertInfo';
+import { User } from '../model/User';
+import { ADType, bannerKey } from './ADType';
+import { MarketPath, ServiceUrl } from './ServiceUrl';
+
+/** Every paged call asks for 20 rows. */
+export const PAGE_SIZE = 20;
+
+/** What the order list model passes to `list`; null (or absent) bounds and negative flags are left out. */
+export interface ListQuery {
+  type: string;
+  sessionId: string;
+  pageNum: number;
+  isAll: string;
+  /** Units of ten thousand yuan; sent multiplied by 1000000. */
+  moneyLess?: number | null;
+  moneyThan?: number | null;
+  starStart?: number | null;
+  starEnd?: number | null;
+  ageLess?: number | null;
+  ageThan?: number | null;
+  zhimaLess?: number | null;
+  zhimaThan?: number | null;
+  hasHouse?: number;
+  hasCar?: number;
+  hasInsurance?: number;
+  hasTencent?: number;
+  hasCredit?: number;
+  /** Local household registration. */
+  bendi?: number;
+  hasSocial?: number;
+  hasProvident?: number;
+}
+
+export interface ListOptions {
+  /** Reads "kCityCode" at the moment of the call; the store by default. */
+  readCityCode?: () => string | null | Promise<string | null>;
+}
+
+/** A picture to upload: its bytes, or anything that yields them (an expo-file-system `File`, a Blob). */
+export type UploadSource =
+  | Uint8Array
+  | { bytes(): Uint8Array | Promise<Uint8Array> }
+  | { arrayBuffer(): Promise<ArrayBuffer> };
+
+export interface UploadOptions {
+  /** A plain fetch outside `http`; the platform's by default. */
+  fetch?: FetchLike;
+}
+
+const WORD_BOUNDS = [
+  'starStart',
+  'starEnd',
+  'ageLess',
+  'ageThan',
+  'zhimaLess',
+  'zhimaThan',
+] as const;
+
+/** Wire name of each condition flag, in sending order, with the list model's field. */
+const FLAGS: readonly [string, keyof ListQuery][] = [
+  ['hasHouse', 'hasHouse'],
+  ['hasCar', 'hasCar'],
+  ['insurance', 'hasInsurance'],
+  ['tencent', 'hasTencent'],
+  ['credit', 'hasCredit'],
+  ['isLocal', 'bendi'],
+  ['social', 'hasSocial'],
+  ['fund', 'hasProvident'],
+];
+
+function positive(value: number | null | undefined): value is number {
+  return typeof value === 'number' && value > 0;
+}
+
+/** The order list query, in the order the server expects it. */
+export async function buildListQuery(q: ListQuery, options: ListOptions = {}): Promise<Query> {
+  const query: Query = {
+    type: q.type,
+    sessionId: q.sessionId,
+    pageNum: q.pageNum,
+    pageSize: PAGE_SIZE,
+    cityCode: await (options.readCityCode ?? readStoredCityCode)(),
+    isAll: q.isAll,
+  };
+  if (positive(q.moneyLess)) query.moneyLess = q.moneyLess * 1000000;
+  if (positive(q.moneyThan)) query.moneyThan = q.moneyThan * 1000000;
+  for (const name of WORD_BOUNDS) {
+    const value = q[name];
+    if (positive(value)) query[name] = value;
+  }
+  for (const [wire, field] of FLAGS) {
+    const value = q[field];
+    if (typeof value === 'number' && value >= 0) query[wire] = value;
+  }
+  return query;
+}
+
+/** Reads the rows under "list" of a list reply; absent or null is an empty page. */
+function readList<T>(data: unknown, what: string, read: (element: unknown) => T): T[] {
+  const map = requireObject(what, data);
+  const list = map.list;
+  if (list === undefined || list === null) return [];
+  if (!Array.isArray(list)) {
+    throw new RecordFormatError(`${what}.list must be a list, got ${typeof list}`);
+  }
+  return list.map(read);
+}
+
+/** Data that arrives as JSON text of an object (banners, recharge offer). */
+function decodeTextData(data: unknown, what: string): JsonObject {
+  if (typeof data !== 'string') {
+    throw new RecordFormatError(
+      `${what} reply must be JSON text, got ${data === null ? 'null' : typeof data}`,
+    );
+  }
+  return decodeObjectText(what, 'data', data);
+}
+
+async function bytesOf(file: UploadSource): Promise<Uint8Array> {
+  if (file instanceof Uint8Array) return file;
+  if ('bytes' in file) return file.bytes();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/**
+ * Every server call. Stateless; catches nothing: transport failures, the two envelope
+ * exceptions and decoding errors all reach the calling view model.
+ */
+export const Repository = {
+  /** Asks for an SMS code after the captcha. */
+  async verifyCode(phone: string, ticket: string, randomString: string): Promise<true> {
+    await http.get(ServiceUrl.verifyCodePath, { phone, ticket, randomString });
+    return true;
+  },
+
+  /** Signs in with the SMS code; the record keeps the number the agent typed. */
+  async login(phone: string, code: string): Promise<User> {
+    const resp = await http.post(ServiceUrl.loginMPath, { phone, code });
+    const user = User.fromJson(resp.data);
+    user.phone = phone;
+    return user;
+  },
+
+  /** Signs in again with the stored session; only the session id is sent. */
+  async autologin(phone: string, sessionId: string): Promise<User> {
+    const resp = await http.post(ServiceUrl.loginMPath, { sessionId });
+    const user = User.fromJson(resp.data);
+    user.phone = phone;
+    return user;
+  },
+
+  /** The account object as sent ("account", "certed", "checked", "uid" at least). */
+  async fetchMyAccountPath(sessionId: string): Promise<unknown> {
+    return (await http.post(ServiceUrl.myAccountPath, { sessionId })).data;
+  },
+
+  async fetchBanners(adType: ADType): Promise<QDBanner[]> {
+    const resp = await http.get(ServiceUrl.bannerPath);
+    const map = decodeTextData(resp.data, 'banner');
+    const key = bannerKey(adType);
+    const list = map[key];
+    if (!Array.isArray(list)) {
+      throw new RecordFormatError(
+        `banner.${key} must be a list, got ${list === undefined ? 'nothing' : typeof list}`,
+      );
+    }
+    return list.map(QDBanner.fromJson);
+  },
+
+  async fetchLoanTypes(): Promise<unknown> {
+    return (await http.get(ServiceUrl.loanTypePath)).data;
+  },
+
+  async list(q: ListQuery, options: ListOptions = {}): Promise<CardData[]> {
+    const resp = await http.get(ServiceUrl.listV2Path, await buildListQuery(q, options));
+    return readList(resp.data, 'order list', CardData.fromJson);
+  },
+
+  async customerList(isFinished: string, sessionId: string, pageNum: number): Promise<CardData[]> {
+    const resp = await http.get(ServiceUrl.listV2Path, {
+      isFinished,
+      sessionId,
+      pageNum,
+      pageSize: PAGE_SIZE,
+    });
+    return readList(resp.data, 'customer list', CardData.fromJson);
+  },
+
+  async fetchDetail(sessionId: string, orderNo: string): Promise<CardDataDetail> {
+    const resp = await http.post(ServiceUrl.orderDetailPath, { orderNo, sessionId });
+    return CardDataDetail.fromJson(resp.data);
+  },
+
+  async takeOrder(sessionId: string, orderNo: string): Promise<true> {
+    await http.post(ServiceUrl.takeOrderPath, { orderNo, sessionId });
+    return true;
+  },
+
+  async getPrivatePhone(orderNo: string, sessionId: string): Promise<unknown> {
+    return (await http.get(ServiceUrl.getContactPhone, { orderNo, sessionId })).data;
+  },
+
+  /** params: "sessionId", "orderNo", "title" (the note). */
+  async setOrderAddNote(params: Query): Promise<true> {
+    await http.post(ServiceUrl.addNotePath, params);
+    return true;
+  },
+
+  /** params: "sessionId", "orderNo". */
+  async setOrderDone(params: Query): Promise<true> {
+    await http.post(ServiceUrl.donePath, params);
+    return true;
+  },
+
+  /** params: "sessionId", "orderNo"; the notes as sent (a list). */
+  async getOrderNote(params: Query): Promise<unknown> {
+    return (await http.post(ServiceUrl.listNotePath, params)).data;
+  },
+
+  /** params: "orderNo"; the upload address for the evidence photo. */
+  async getRefundOrderImg(params: Query): Promise<unknown> {
+    return (await http.get(ServiceUrl.refundOrder, params)).data;
+  },
+
+  /** params: "orderNo", "note". */
+  async postRefundOrder(params: Query): Promise<unknown> {
+    return (await http.post(ServiceUrl.refundOrder, params)).data;
+  },
+
+  /** The agent's rules, or a fresh record with every filter off when there are none. */
+  async getAutoData(): Promise<AutoOrderData> {
+    const resp = await http.get(ServiceUrl.autoOrder, { type: 2 });
+    return resp.data === null || resp.data === undefined
+      ? AutoOrderData.empty()
+      : AutoOrderData.fromJson(resp.data);
+  },
+
+  async setAutoData(params: Query): Promise<true> {
+    await http.post(ServiceUrl.autoOrder, params);
+    return true;
+  },
+
+  async fetchCertInfo(sessionId: string): Promise<RozorUzoCertInfo> {
+    const resp = await http.get(ServiceUrl.certInfo, { sessionId });
+    return RozorUzoCertInfo.fromJson(resp.data);
+  },
+
+  async postCertInfo(
+    sessionId: string,
+    idCard: string,
+    name: string,
+    cityCode: string,
+    cityName: string,
+    companyName: string,
+    companyAddress: string,
+    imgs: string,
+  ): Promise<true> {
+    await http.post(ServiceUrl.certInfo, {
+      sessionId,
+      cityCode,
+      cityName,
+      idCard,
+      name,
+      companyName,
+      companyAddress,
+      imgs,
+    });
+    return true;
+  },
+
+  /**
+   * A raw PUT of the picture to an upload address the server handed out: outside `http`, so no
+   * base URL, headers, cookies, time-outs or envelope. True only for status 200; the body is
+   * not read. A transport failure rejects.
+   */
+  async uploadRes(url: string, file: UploadSource, options: UploadOptions = {}): Promise<boolean> {
+    const body = await bytesOf(file);
+    const fetchImpl = options.fetch ?? (await import('../config/net/platformFetch')).platformFetch;
+    const res = await fetchImpl(url, { method: 'PUT', body, credentials: 'omit' });
+    return res.status === 200;
+  },
+
+  async fetchRechargeConfig(sessionId: string): Promise<RechargeConfig> {
+    const resp = await http.post(ServiceUrl.rechargePath, { sessionId });
+    return RechargeConfig.fromJson(decodeTextData(resp.data, 'recharge'));
+  },
+
+  /** `money` is an integer; the payment order as sent. */
+  async getAliPayDetail(money: number, sessionId: string): Promise<unknown> {
+    return (await http.post(ServiceUrl.preAliPayPath, { sessionId, money })).data;
+  },
+
+  async fetchRechargeList(sessionId: string, pageNum: number, buy: number): Promise<Recharge[]> {
+    const resp = await http.post(ServiceUrl.rechargeListPath, {
+      sessionId,
+      pageNum,
+      buy,
+      pageSize: PAGE_SIZE,
+    });
+    return readList(resp.data, 'bill list', Recharge.fromJson);
+  },
+
+  async getkalimoInfoList(tabCode: string, tag: string, page: number): Promise<KalimoListData[]> {
+    const resp = await http.post(MarketPath.infoList, { tabCode, tag, page, pageSize: PAGE_SIZE });
+    if (!Array.isArray(resp.data)) {
+      throw new RecordFormatError(
+        `goods list reply must be a list, got ${resp.data === null ? 'null' : typeof resp.data}`,
+      );
+    }
+    return resp.data.map(KalimoListData.fromJson);
+  },
+
+  async fetchProductDetail(code: string, sessionId: string): Promise<ProductDetail> {
+    const resp = await http.get(MarketPath.productDetail, { code, sessionId });
+    return ProductDetail.fromJson(resp.data);
+  },
+};

@@ -1,0 +1,189 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { UserProtocolText } from '../widget/login/UserProtocolLabel';
+import { useAppTheme } from './AppTheme';
+
+/**
+ * Dialogs raised from code (the terms prompt, the development captcha): each is an entry in a
+ * small store that a `DialogHost` draws as a modal. Callers await the value the dialog closes
+ * with; the system back action closes it with null unless the dialog says otherwise.
+ */
+export interface DialogControls<T> {
+  close: (value: T | null) => void;
+}
+
+interface DialogEntry {
+  id: number;
+  render: (controls: DialogControls<any>) => ReactNode;
+  close: (value: unknown) => void;
+}
+
+let nextId = 1;
+let entries: DialogEntry[] = [];
+const listeners = new Set<() => void>();
+
+function emit(): void {
+  for (const l of [...listeners]) l();
+}
+
+function subscribe(l: () => void): () => void {
+  listeners.add(l);
+  return () => listeners.delete(l);
+}
+
+/** Shows a dialog; resolves with what it closes with (null for the system back action). */
+export function openDialog<T>(render: (controls: DialogControls<T>) => ReactNode): Promise<T | null> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (value: unknown) => {
+      if (!entries.some((e) => e.id === id)) return;
+      entries = entries.filter((e) => e.id !== id);
+      emit();
+      resolve(value as T | null);
+    };
+    entries = [...entries, { id, render, close }];
+    emit();
+  });
+}
+
+/** Closes every open dialog with null (a host leaving the screen takes its dialogs with it). */
+export function closeAllDialogs(): void {
+  for (const e of [...entries]) e.close(null);
+}
+
+/** Hosts currently mounted; only the first draws, so mounting one twice never doubles dialogs. */
+let hosts: number[] = [];
+let nextHostId = 1;
+
+/**
+ * Draws the open dialogs. Mount it once near the root; a page that raises dialogs may mount one
+ * too, and the extra host stays idle.
+ */
+export function DialogHost() {
+  const [hostId] = useState(() => nextHostId++);
+  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
+  const activeHost = useSyncExternalStore(subscribe, () => hosts[0], () => hosts[0]);
+  useEffect(() => {
+    hosts = [...hosts, hostId];
+    emit();
+    return () => {
+      hosts = hosts.filter((h) => h !== hostId);
+      emit();
+      if (hosts.length === 0) closeAllDialogs();
+    };
+  }, [hostId]);
+  if (activeHost !== hostId) return null;
+  return (
+    <>
+      {list.map((e) => (
+        <DialogSlot key={e.id} entry={e} />
+      ))}
+    </>
+  );
+}
+
+function DialogSlot({ entry }: { entry: DialogEntry }) {
+  return <>{entry.render({ close: entry.close })}</>;
+}
+
+/**
+ * The modal frame of a dialog: a dimmed backdrop that a tap does not close, holding `children`
+ * centred. `visible` lets a dialog step aside while a page it opened is on screen.
+ */
+export function DialogFrame({
+  visible = true,
+  onBack,
+  children,
+  testID,
+}: {
+  visible?: boolean;
+  onBack: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
+      <View style={styles.backdrop} testID={testID}>
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+function PrivateDialog({ close }: DialogControls<boolean>) {
+  const theme = useAppTheme();
+  // A terms page opened from the dialog must be seen: the modal stands aside until it closes.
+  const [visible, setVisible] = useState(true);
+  const aside = async (open: () => Promise<unknown>) => {
+    setVisible(false);
+    try {
+      await open();
+    } finally {
+      setVisible(true);
+    }
+  };
+  return (
+    <DialogFrame visible={visible} onBack={() => close(null)} testID="privateDialog">
+      <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
+        <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
+          用户协议和隐私政策
+        </Text>
+        <UserProtocolText
+          prefix="欢迎使用，在你使用时，需要连接数据网络或者WIFI，产生的流量请咨询当地运营商。我们非常重视你的隐私保护和个人信息保护。在使用App服务前，请认真阅读"
+          onOpen={aside}
+          style={styles.body}
+        />
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => close(false)}
+            style={[styles.button, styles.outlined, { borderColor: theme.colors.primary }]}
+          >
+            <Text allowFontScaling={false} style={{ color: theme.colors.primary, fontSize: 15 }}>
+              不同意
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => close(true)}
+            style={[styles.button, { backgroundColor: theme.colors.primary }]}
+          >
+            <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 15 }}>
+              同意
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </DialogFrame>
+  );
+}
+
+export const DialogHelper = {
+  /** The terms prompt: true agreed, false declined, null closed by the system back action. */
+  showPrivateDialog(): Promise<boolean | null> {
+    return openDialog<boolean>((controls) => <PrivateDialog {...controls} />);
+  },
+};
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 32,
+  },
+  box: { width: '100%', maxWidth: 360, borderRadius: 8, padding: 20, gap: 16 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center' },
+  body: { fontSize: 14, lineHeight: 22 },
+  buttons: { flexDirection: 'row', gap: 16 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outlined: { borderWidth: 1 },
+});

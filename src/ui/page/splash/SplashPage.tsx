@@ -1,0 +1,135 @@
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRegistry } from '../../../config/providers';
+import { replaceFrom } from '../../../config/router/navigation';
+import { usePopBlocker } from '../../../config/router/usePopBlocker';
+import { S } from '../../../generated/intl/S';
+import { useProviderWidget2 } from '../../../provider/ProviderWidget';
+import { LoginModel } from '../../../view_model/LoginModel';
+import { SplashModel } from '../../../view_model/SplashModel';
+import { UserModel } from '../../../view_model/UserModel';
+import { useAppTheme } from '../../helper/AppTheme';
+import { ImageHelper } from '../../helper/ImageHelper';
+import { dismissAllToast } from '../../helper/toastStore';
+import { AppBarIndicator } from '../../widget/indicators';
+import { CountdownClock, countdownStep } from './CountdownClock';
+import { showLoading } from './LoadingToast';
+
+/** Length of the splash countdown. */
+export const SPLASH_COUNTDOWN_MS = 4000;
+
+/** The label "3 | 跳过": the countdown step plus one, then the skip text. */
+function SkipLabel({ clock, onDone }: { clock: CountdownClock; onDone: () => void }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    const offTick = clock.addTickListener(redraw);
+    // Shown only after the banner request: if the countdown already ran out by then, move on
+    // at once instead of waiting for a tap.
+    if (clock.isCompleted) {
+      onDone();
+      return offTick;
+    }
+    const offDone = clock.addCompletionListener(onDone);
+    return () => {
+      offTick();
+      offDone();
+    };
+  }, [clock, onDone]);
+  return (
+    <Text allowFontScaling={false} style={styles.skipText} testID="splashSkip">
+      {`${countdownStep(clock.value) + 1} | ${S.current.splashSkip}`}
+    </Text>
+  );
+}
+
+/**
+ * The first page of every run: background picture and a skip countdown while the start-up
+ * advertisement is asked for; then a stored user is signed in again silently and goes to the
+ * tab shell, anyone else to the login page.
+ */
+export function SplashPage() {
+  usePopBlocker();
+  const theme = useAppTheme();
+  const route = useRoute();
+  const registry = useRegistry();
+  const [splashModel, loginModel] = useProviderWidget2(
+    () => new SplashModel(),
+    () => new LoginModel(registry.get(UserModel)),
+    (splash) => void splash.fetchBanners(),
+  );
+  const [clock] = useState(() => new CountdownClock(SPLASH_COUNTDOWN_MS));
+  useEffect(() => {
+    clock.start();
+    return () => clock.dispose();
+  }, [clock]);
+
+  const advanced = useRef(false);
+  const nextPage = useRef(async () => {
+    if (advanced.current) return;
+    advanced.current = true;
+    const userModel = registry.get(UserModel);
+    const user = userModel.user;
+    if (user) {
+      showLoading();
+      const ok = await loginModel.autologin(user.phone ?? '', user.sessionId);
+      dismissAllToast();
+      if (ok) {
+        const show = userModel.user?.show === true;
+        setTimeout(() => replaceFrom(route.key, '/index', show), 0);
+        return;
+      }
+    }
+    // The stored user stays when the silent sign-in fails: the next start tries again.
+    setTimeout(() => replaceFrom(route.key, '/'), 0);
+  }).current;
+
+  const onSkip = () => {
+    clock.stop();
+    void nextPage();
+  };
+
+  if (splashModel.isBusy) {
+    return (
+      <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
+        <AppBarIndicator />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <Image
+        source={ImageHelper.wrapAssets(theme.dark ? 'splash_bg_dark.png' : 'splash_bg.png')}
+        resizeMode="cover"
+        style={StyleSheet.absoluteFill}
+      />
+      <SafeAreaView style={styles.safe} edges={['bottom', 'right']}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onSkip}
+          hitSlop={8}
+          style={styles.skip}
+          testID="splashSkipButton"
+        >
+          <SkipLabel clock={clock} onDone={nextPage} />
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  safe: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
+  skip: {
+    margin: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 16,
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  skipText: { color: '#FFFFFF', fontSize: 14 },
+});

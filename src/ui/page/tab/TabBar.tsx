@@ -1,0 +1,85 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../../helper/AppTheme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export interface BarItem {
+  label: string;
+  icon: IconName;
+  activeIcon: IconName;
+}
+
+/** The order face: order hall, customers, me. */
+export const qdbBarItems: readonly BarItem[] = [
+  { label: '首页', icon: 'home-outline', activeIcon: 'home' },
+  { label: '客户', icon: 'people-outline', activeIcon: 'people' },
+  { label: '我的', icon: 'person-outline', activeIcon: 'person' },
+];
+
+/** The market face: the two goods boards, me. */
+export const barItems: readonly BarItem[] = [
+  { label: '广场', icon: 'storefront-outline', activeIcon: 'storefront' },
+  { label: '想要', icon: 'pricetag-outline', activeIcon: 'pricetag' },
+  { label: '我的', icon: 'person-outline', activeIcon: 'person' },
+];
+
+/** Height of the bar above the safe-area inset. */
+export const BAR_HEIGHT = 54;
+
+/** A fixed bottom bar: every label always shown, the current item in the primary colour. */
+export function TabBar({
+  items,
+  current,
+  onTap,
+}: {
+  items: readonly BarItem[];
+  current: number;
+  onTap: (index: number) => void;
+}) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="tabBar"
+      accessibilityRole="tablist"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: theme.colors.card,
+          borderTopColor: theme.colors.divider,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      {items.map((item, i) => {
+        const selected = i === current;
+        const color = selected ? theme.colors.primary : theme.colors.textSecondary;
+        return (
+          <Pressable
+            key={item.label}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            accessibilityLabel={item.label}
+            onPress={() => onTap(i)}
+            style={styles.item}
+          >
+            <Ionicons name={selected ? item.activeIcon : item.icon} size={24} color={color} />
+            <Text allowFontScaling={false} style={[styles.label, { color }]}>
+              {item.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  label: { fontSize: 12 },
+});

@@ -1,0 +1,128 @@
+import { Ionicons } from '@expo/vector-icons';
+import { useRoute } from '@react-navigation/native';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useUserModel } from '../../../config/providers';
+import { push, replaceFrom } from '../../../config/router/navigation';
+import { usePopBlocker } from '../../../config/router/usePopBlocker';
+import { StorageKeys } from '../../../config/storageKeys';
+import { StorageManager } from '../../../config/StorageManager';
+import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
+import { useAppTheme } from '../../helper/AppTheme';
+import { ScreenUtil } from '../../helper/ScreenUtil';
+import { HomePage, QDCustonmerPage, QDOrderPage, SeekPage, UserPage } from './placeholders';
+import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
+
+type TabPage = ComponentType;
+
+let qdpagesList: readonly TabPage[] | null = null;
+let pagesList: readonly TabPage[] | null = null;
+
+/** The order face's pages, made once and shared by every shell. */
+export function qdpages(): readonly TabPage[] {
+  qdpagesList ??= [QDOrderPage, QDCustonmerPage, UserPage];
+  return qdpagesList;
+}
+
+/** The market face's pages, made once and shared by every shell. */
+export function pages(): readonly TabPage[] {
+  pagesList ??= [HomePage, SeekPage, UserPage];
+  return pagesList;
+}
+
+/** Registers the agent's phone number with the push service; failures are of no interest. */
+function registerPushAlias(): void {
+  const phone = StorageManager.sharedPreferences.getString(StorageKeys.kLoginName);
+  if (!phone) return;
+  void pushService.addAlias(phone, PUSH_ALIAS_TYPE).catch(() => {});
+  void pushService.setAlias(phone, PUSH_ALIAS_TYPE).catch(() => {});
+}
+
+/**
+ * The three tab pages of a face. A page is built when its tab is first shown and then kept
+ * (hidden, not unmounted) so it keeps its state; only the bar changes tabs, at once.
+ */
+function TabPages({ list, current }: { list: readonly TabPage[]; current: number }) {
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
+  useEffect(() => {
+    setVisited((v) => (v.has(current) ? v : new Set([...v, current])));
+  }, [current]);
+  return (
+    <View style={styles.body}>
+      {list.map((Page, i) =>
+        visited.has(i) || i === current ? (
+          <View
+            key={i}
+            style={[StyleSheet.absoluteFill, i !== current && styles.hidden]}
+            pointerEvents={i === current ? 'auto' : 'none'}
+            aria-hidden={i !== current}
+          >
+            <Page />
+          </View>
+        ) : null,
+      )}
+    </View>
+  );
+}
+
+/** The home of a signed-in agent: the order face, or the market face when `show` is true. */
+export function TabNavigator({ arg }: { arg?: boolean }) {
+  const show = arg === true;
+  usePopBlocker();
+  const theme = useAppTheme();
+  const route = useRoute();
+  const userModel = useUserModel();
+  const [current, setCurrent] = useState(0);
+  const insets = useSafeAreaInsets();
+
+  useEffect(registerPushAlias, []);
+  // Later screens size their parts in units of the 750 × 1334 canvas.
+  ScreenUtil.init({ width: 750, height: 1334, allowFontScaling: false });
+
+  const onPublish = () => {
+    if (userModel.hasUser) void push('/homeSendPage');
+    else replaceFrom(route.key, '/');
+  };
+
+  return (
+    <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
+      <TabPages list={show ? pages() : qdpages()} current={current} />
+      {show ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="发布"
+          onPress={onPublish}
+          style={[
+            styles.fab,
+            { backgroundColor: theme.colors.primary, bottom: insets.bottom + BAR_HEIGHT + 16 },
+          ]}
+        >
+          <Ionicons name="send" size={18} color={theme.colors.card} />
+        </Pressable>
+      ) : null}
+      <TabBar items={show ? barItems : qdbBarItems} current={current} onTap={setCurrent} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
+  hidden: { display: 'none' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+});

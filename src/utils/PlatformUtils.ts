@@ -1,0 +1,42 @@
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import type { DeviceInfo, DeviceInfoProvider } from '../config/net/HeaderInterceptor';
+
+/** The app's own version; on web there is no native package, so the app config's version. */
+export async function getAppVersion(): Promise<string> {
+  return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
+}
+
+/** The Android or iOS device record; null on any other platform. */
+export async function getDeviceInfo(): Promise<DeviceInfo | null> {
+  if (Platform.OS === 'android') {
+    return {
+      os: 'android',
+      androidId: Application.getAndroidId() ?? '',
+      brand: Device.brand ?? '',
+      // Build.PRODUCT
+      product: Device.productName ?? '',
+    };
+  }
+  if (Platform.OS === 'ios') {
+    return {
+      os: 'ios',
+      identifierForVendor: (await Application.getIosIdForVendorAsync()) ?? '',
+      systemName: Device.osName ?? '',
+      systemVersion: Device.osVersion ?? '',
+    };
+  }
+  return null;
+}
+
+export const PlatformUtils = { getAppVersion, getDeviceInfo };
+
+/** What the request headers read: "platform" is Platform.OS ("android", "ios", "web"). */
+export const platformDeviceInfo: DeviceInfoProvider = {
+  os: Platform.OS,
+  getAppVersion,
+  getDeviceInfo,
+};

@@ -1,0 +1,92 @@
+import { StorageKeys } from '../config/storageKeys';
+import { StorageManager } from '../config/StorageManager';
+import {
+  deleteStoredUser,
+  loadStoredUserJson,
+  saveStoredUserJson,
+} from '../config/storage/userRecord';
+import { isDev } from '../config/storage/isDev';
+import { User } from '../model/User';
+import { ChangeNotifier } from '../provider/ChangeNotifier';
+
+/** The city shown while no city code is stored: the whole country. */
+export const WHOLE_COUNTRY = '全国';
+
+/**
+ * The one holder of the signed-in agent and the working city. It only holds values: it keeps
+ * them in the stores and tells its observers when they change. The city code is not held
+ * here; readers take it from the store under "kCityCode".
+ */
+export class UserModel extends ChangeNotifier {
+  private _user: User | null;
+  private _cityName: string | null;
+
+  constructor() {
+    super();
+    const store = StorageManager.localStorage;
+    this._user = readStoredUser();
+    const cityName = store.getItem(StorageKeys.kCityName);
+    this._cityName =
+      store.getItem(StorageKeys.kCityCode) === null
+        ? WHOLE_COUNTRY
+        : typeof cityName === 'string'
+          ? cityName
+          : null;
+  }
+
+  get user(): User | null {
+    return this._user;
+  }
+
+  get hasUser(): boolean {
+    return this._user !== null;
+  }
+
+  /** Null only when a city code is stored without its name. */
+  get cityName(): string | null {
+    return this._cityName;
+  }
+
+  /** Makes `user` the current record and stores its JSON object under "kUser". */
+  saveUser(user: User): void {
+    this._user = user;
+    saveStoredUserJson(user.toJson());
+    this.notifyListeners();
+  }
+
+  clearUser(): void {
+    this._user = null;
+    deleteStoredUser();
+    this.notifyListeners();
+  }
+
+  saveCity(name: string, code: string): void {
+    this._cityName = name;
+    const store = StorageManager.localStorage;
+    store.setItem(StorageKeys.kCityName, name);
+    store.setItem(StorageKeys.kCityCode, code);
+    this.notifyListeners();
+  }
+
+  override dispose(): void {
+    if (isDev()) console.debug(`UserModel dispose --> ${this.constructor.name}`);
+    super.dispose();
+  }
+}
+
+/**
+ * The stored record as a `User`. A record that cannot be read (not an object, values of the
+ * wrong kind) would otherwise stop the app on every start; it counts as nobody signed in and
+ * is removed, so the request headers do not keep sending it either.
+ */
+function readStoredUser(): User | null {
+  const json = loadStoredUserJson();
+  if (json === null) return null;
+  try {
+    return User.fromJson(json);
+  } catch (e) {
+    if (isDev()) console.warn('Stored user record unreadable; signed out.', e);
+    deleteStoredUser();
+    return null;
+  }
+}

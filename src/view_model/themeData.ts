@@ -1,0 +1,88 @@
+import type { AppTheme, InputDecorationTheme } from '../ui/helper/AppTheme';
+import { MaterialColors, withAlpha, type MaterialSwatch } from './materialColors';
+
+/** Font family names, by font index. "system" means the platform's own font. */
+export const fontValueList = ['system', 'kuaile'] as const;
+
+/** The Material base colours of each brightness, before the theme's own changes. */
+const base = {
+  light: {
+    background: '#FAFAFA',
+    card: '#FFFFFF',
+    text: 'rgba(0,0,0,0.87)',
+    textSecondary: 'rgba(0,0,0,0.54)',
+    hint: '#000000',
+    divider: 'rgba(0,0,0,0.12)',
+    disabled: 'rgba(0,0,0,0.38)',
+    chip: '#000000',
+  },
+  dark: {
+    background: '#303030',
+    card: '#424242',
+    text: '#FFFFFF',
+    textSecondary: 'rgba(255,255,255,0.7)',
+    hint: '#FFFFFF',
+    divider: 'rgba(255,255,255,0.12)',
+    disabled: 'rgba(255,255,255,0.38)',
+    chip: '#FFFFFF',
+  },
+};
+
+export interface ThemeInput {
+  swatch: MaterialSwatch;
+  dark: boolean;
+  fontIndex: number;
+}
+
+/** The input-field decoration every theme uses: underlines with rounded top corners. */
+export const ThemeHelper = {
+  inputDecorationTheme(theme: Pick<AppTheme, 'colors'>): InputDecorationTheme {
+    const { divider, primary, error, disabled } = theme.colors;
+    return {
+      hintFontSize: 14,
+      borderTopRadius: 4,
+      enabled: { color: divider, width: 0.5 },
+      focused: { color: primary, width: 0.5 },
+      error: { color: error, width: 0.5 },
+      focusedError: { color: error, width: 0.7 },
+      disabled: { color: disabled, width: 0.5 },
+    };
+  },
+};
+
+export function buildThemeData({ swatch, dark, fontIndex }: ThemeInput): AppTheme {
+  const b = dark ? base.dark : base.light;
+  const accent = dark ? swatch.shades[700] : swatch.shades[500];
+  const font = fontValueList[fontIndex] ?? fontValueList[0];
+  const colors: AppTheme['colors'] = {
+    primary: accent,
+    accent,
+    background: b.background,
+    card: b.card,
+    text: b.text,
+    textSecondary: b.textSecondary,
+    hint: withAlpha(b.hint, 90),
+    divider: b.divider,
+    disabled: b.disabled,
+    error: MaterialColors.red.primary,
+    splash: withAlpha(swatch.primary, 50),
+    selection: withAlpha(accent, 60),
+    selectionHandle: withAlpha(accent, 60),
+    cursor: accent,
+    switchActive: accent,
+    // Primary and accent are declared dark, so whatever sits on them is light.
+    onPrimary: '#FFFFFF',
+    iosPrimary: swatch.primary,
+    chip: withAlpha(b.chip, 0.1 * 255),
+  };
+  return {
+    dark,
+    fontFamily: font === 'system' ? undefined : font,
+    fontName: font,
+    swatch: swatch.shades,
+    colors,
+    appBarElevation: 0,
+    chipStyle: { paddingHorizontal: 10, paddingVertical: 0, pressElevation: 0 },
+    input: ThemeHelper.inputDecorationTheme({ colors }),
+  };
+}
