@@ -2,10 +2,9 @@
  * Builds the server: the API under "/jud", stored pictures under "/uimg/", the pages the app
  * opens, and (when given a directory) the web build with an index.html fallback.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { loadConfig, type ServerConfig } from './config';
@@ -46,7 +45,8 @@ const consoleLogger: Logger = {
   warn: (m) => console.warn(m),
 };
 
-export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+/** The store, settings and services the routes and the operator commands share. */
+export function createContext(options: BuildAppOptions = {}): Context {
   const config: ServerConfig = { ...loadConfig(), ...options.config };
   const now = options.now ?? Date.now;
   const store = new Store(openDatabase(config.dbPath));
@@ -60,14 +60,30 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     sendSms:
       options.sendSms ??
       ((phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
-    onNewOrders: (orderNos) => dispatchNewOrders(ctx, orderNos),
+    onNewOrders: (orderNos) => {
+      dispatchNewOrders(ctx, orderNos);
+    },
   };
   if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
+  return ctx;
+}
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: config.uploadMaxBytes });
+export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
+  const ctx = createContext(options);
+  const { store, config, log } = ctx;
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: config.uploadMaxBytes,
+    // Upload tokens travel in the path and are longer than the default limit of 100.
+    routerOptions: { maxParamLength: 1000 },
+  });
   app.decorate('lumaro', ctx);
   app.addHook('onClose', async () => store.db.close());
 
+  // Calls carry everything in the query string; a client that still labels an empty POST as
+  // JSON (or sends any body) must not be refused for it, so bodies are read and ignored.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, _body, done) => done(null, null));
   cors(app, config.corsOrigins);
   accountRoutes(app, ctx);
   orderRoutes(app, ctx);
@@ -78,13 +94,19 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) {
-    app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Loaded only when there is a build to serve (it is also the only ESM-heavy dependency).
+    app.register(async (scope) => {
+      const { default: fastifyStatic } = await import('@fastify/static');
+      await scope.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    });
   }
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');
     if (req.method === 'GET' && !isApi && webDir && existsSync(resolve(webDir, 'index.html'))) {
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(readFileSync(resolve(webDir, 'index.html')));
     }
     return reply.code(404).send({ code: 404, msg: '接口不存在', data: null });
   });

@@ -19,7 +19,9 @@ function ensureWebBuild(webDir: string, skip: boolean): string | null {
     return null;
   }
   console.log(`[web] ${webDir}/ is missing: building the web app first`);
-  console.log(`[web] running: npx expo export --platform web --output-dir ${webDir} (takes a minute)`);
+  console.log(
+    `[web] running: npx expo export --platform web --output-dir ${webDir} (takes a minute)`,
+  );
   try {
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
       stdio: 'inherit',
@@ -51,7 +53,8 @@ async function main() {
       ? `  SMS code: ${config.devSmsCode} (DEV_SMS_CODE)`
       : '  SMS code: printed here as "[sms] verification code for <phone>: <code>" when requested',
   );
-  if (config.demo) console.log('  Demo mode: certifications pass by themselves, new orders keep arriving');
+  if (config.demo)
+    console.log('  Demo mode: certifications pass by themselves, new orders keep arriving');
   const stop = async () => {
     await app.close();
     process.exit(0);

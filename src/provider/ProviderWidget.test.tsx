@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StrictMode, type ReactNode } from 'react';
+import { StrictMode, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import { ChangeNotifier } from './ChangeNotifier';
@@ -41,8 +41,8 @@ function Bound({ model, onReady }: { model: Counter; onReady?: (m: Counter) => v
 }
 
 describe.each([
-  { mode: 'plain', wrap: (ui: ReactNode) => ui },
-  { mode: 'StrictMode', wrap: (ui: ReactNode) => <StrictMode>{ui}</StrictMode> },
+  { mode: 'plain', wrap: (ui: ReactElement) => ui },
+  { mode: 'StrictMode', wrap: (ui: ReactElement) => <StrictMode>{ui}</StrictMode> },
 ])('ProviderWidget ($mode)', ({ wrap }) => {
   it('keeps its first model, readies it once, ignores later models', async () => {
     const first = new Counter('first');

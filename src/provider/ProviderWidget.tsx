@@ -3,6 +3,7 @@ import {
   useContext,
   useLayoutEffect,
   useReducer,
+  useRef,
   useState,
   type ReactNode,
 } from 'react';
@@ -13,44 +14,38 @@ import { useNotifier } from './useNotifier';
 /** A model, or a function that makes it; the function form avoids building throw-away models. */
 export type ModelSource<T> = T | (() => T);
 
-interface Binding<T extends ChangeNotifier> {
-  model: T;
-  ready: boolean;
-  mounted: boolean;
-}
-
 function resolve<T>(source: ModelSource<T>): T {
   return typeof source === 'function' ? (source as () => T)() : source;
 }
 
 /**
- * Keeps `models` for the element's whole life: readies them once, disposes them when the element
- * really leaves. Disposal waits a micro-task and is skipped if the element came back, because
- * React (StrictMode, fast refresh) may run the effect's cleanup and set-up again on an element
- * that stays: the model must survive that.
+ * Readies `models` once and disposes them when the element really leaves. Disposal waits a
+ * micro-task and is skipped if the element came back, because React (StrictMode, fast refresh)
+ * may run the effect's cleanup and set-up again on an element that stays: the models must
+ * survive that.
  */
-function useBinding<T extends ChangeNotifier>(
-  binding: Binding<T>[],
-  onReady: (() => void) | undefined,
-): void {
+function useBinding(models: readonly ChangeNotifier[], onReady: (() => void) | undefined): void {
+  const life = useRef({ ready: false, mounted: false });
   const [, forceRender] = useReducer((n: number) => n + 1, 0);
   useLayoutEffect(() => {
-    const versions = binding.map((b) => b.model.version);
-    for (const b of binding) b.mounted = true;
-    if (!binding[0].ready) {
-      for (const b of binding) b.ready = true;
+    const state = life.current;
+    const versions = models.map((m) => m.version);
+    state.mounted = true;
+    if (!state.ready) {
+      state.ready = true;
       onReady?.();
     }
     // The ready action usually changes the state at once (initData → busy); draw that before
     // the first paint instead of a frame of the idle body.
-    if (binding.some((b, i) => b.model.version !== versions[i])) forceRender();
+    if (models.some((m, i) => m.version !== versions[i])) forceRender();
     return () => {
-      for (const b of binding) b.mounted = false;
+      state.mounted = false;
       queueMicrotask(() => {
-        for (const b of binding) if (!b.mounted && !b.model.disposed) b.model.dispose();
+        if (state.mounted) return;
+        for (const m of models) if (!m.disposed) m.dispose();
       });
     };
-    // The binding is fixed for the element's life; the ready action of later renders is ignored.
+    // The models are fixed for the element's life; the ready action of later renders is ignored.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 }
@@ -64,11 +59,10 @@ export function useProviderWidget<T extends ChangeNotifier>(
   model: ModelSource<T>,
   onModelReady?: (model: T) => void,
 ): T {
-  const [binding] = useState(() => [{ model: resolve(model), ready: false, mounted: false }]);
-  const kept = binding[0].model;
-  useBinding(binding, onModelReady && (() => onModelReady(kept)));
-  useNotifier(kept);
-  return kept;
+  const [kept] = useState(() => [resolve(model)] as const);
+  useBinding(kept, onModelReady && (() => onModelReady(kept[0])));
+  useNotifier(kept[0]);
+  return kept[0];
 }
 
 /** The same for two models; the caller re-renders when either notifies. */
@@ -76,17 +70,12 @@ export function useProviderWidget2<A extends ChangeNotifier, B extends ChangeNot
   model1: ModelSource<A>,
   model2: ModelSource<B>,
   onModelReady?: (model1: A, model2: B) => void,
-): [A, B] {
-  const [binding] = useState(() => [
-    { model: resolve(model1) as ChangeNotifier, ready: false, mounted: false },
-    { model: resolve(model2) as ChangeNotifier, ready: false, mounted: false },
-  ]);
-  const a = binding[0].model as A;
-  const b = binding[1].model as B;
-  useBinding(binding, onModelReady && (() => onModelReady(a, b)));
-  useNotifier(a);
-  useNotifier(b);
-  return [a, b];
+): readonly [A, B] {
+  const [kept] = useState(() => [resolve(model1), resolve(model2)] as const);
+  useBinding(kept, onModelReady && (() => onModelReady(kept[0], kept[1])));
+  useNotifier(kept[0]);
+  useNotifier(kept[1]);
+  return kept;
 }
 
 const ProvidedModels = createContext<readonly ChangeNotifier[]>([]);

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ComponentType,
@@ -109,23 +110,34 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactEle
     [controller, startRefresh],
   );
 
-  // The footer hides while the items do not fill the viewport (and nothing loads then).
+  // The footer hides while the items do not fill the viewport, and nothing loads then. The list
+  // may report its end before both heights are known; loading waits for the measurement, or a
+  // short first page would at once ask for a second.
   const [layoutHeight, setLayoutHeight] = useState(0);
   const [itemsHeight, setItemsHeight] = useState(0);
+  const layoutRef = useRef(0);
+  const itemsRef = useRef(0);
   const footerShownRef = useRef(true);
   const measured = layoutHeight > 0 && itemsHeight > 0;
   const fills = !measured || itemsHeight >= layoutHeight;
   const footerShown = enablePullUp && !!onLoadMore && (!settings.hideFooterWhenNotFull || fills);
-  footerShownRef.current = footerShown;
+  useLayoutEffect(() => {
+    footerShownRef.current = footerShown;
+  }, [footerShown]);
 
   const handleLayout = (e: LayoutChangeEvent) => {
-    setLayoutHeight(e.nativeEvent.layout.height);
+    layoutRef.current = e.nativeEvent.layout.height;
+    setLayoutHeight(layoutRef.current);
     onLayout?.(e);
   };
   const handleContentSize = (w: number, h: number) => {
-    setItemsHeight(h - (footerShownRef.current ? REFRESHER_FOOTER_HEIGHT : 0));
+    itemsRef.current = h - (footerShownRef.current ? REFRESHER_FOOTER_HEIGHT : 0);
+    setItemsHeight(itemsRef.current);
     onContentSizeChange?.(w, h);
   };
+  const mayLoadAtEnd = () =>
+    !settings.hideFooterWhenNotFull ||
+    (layoutRef.current > 0 && itemsRef.current > 0 && itemsRef.current >= layoutRef.current);
 
   const loadMore = useCallback(async () => {
     if (!onLoadMore || controller.isRefresh || controller.isLoading || controller.disposed) return;
@@ -137,14 +149,14 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactEle
   }, [controller, onLoadMore]);
 
   const onEndReached = () => {
-    if (enablePullUp && footerShownRef.current) void loadMore();
+    if (enablePullUp && mayLoadAtEnd()) void loadMore();
   };
 
   const dragPull = pullGesture === 'drag';
   const web = useWebPull({ controller, enabled: dragPull && enablePullDown, startRefresh });
 
   const handleScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    web.scrollY.current = e.nativeEvent.contentOffset.y;
+    web.onScrollY(e.nativeEvent.contentOffset.y);
     onScroll?.(e);
   };
 
@@ -214,7 +226,7 @@ function useWebPull({
   enabled: boolean;
   startRefresh: () => Promise<void>;
 }) {
-  const pull = useRef(new Animated.Value(0)).current;
+  const [pull] = useState(() => new Animated.Value(0));
   const scrollY = useRef(0);
   const drag = useRef<{ startY: number; distance: number } | null>(null);
   const [phase, setPhase] = useState<WebPhase>('idle');
@@ -239,7 +251,10 @@ function useWebPull({
     if (status === 'refreshing' && phaseRef.current !== 'refreshing') {
       setBoth('refreshing');
       animateTo(REFRESH_REST);
-    } else if ((status === 'completed' || status === 'failed') && phaseRef.current === 'refreshing') {
+    } else if (
+      (status === 'completed' || status === 'failed') &&
+      phaseRef.current === 'refreshing'
+    ) {
       setBoth(status);
       const timer = setTimeout(() => animateTo(0, () => setBoth('idle')), COMPLETED_SHOWN_MS);
       return () => clearTimeout(timer);
@@ -249,17 +264,20 @@ function useWebPull({
   }, [status, enabled]);
 
   const begin = (y: number) => {
-    if (!enabled || scrollY.current > 0 || phaseRef.current !== 'idle') return;
+    const p = phaseRef.current;
+    if (!enabled || scrollY.current > 0 || (p !== 'idle' && p !== 'pulling')) return;
+    pull.stopAnimation(); // a new drag catches a header that is still folding away
     drag.current = { startY: y, distance: 0 };
   };
   const move = (y: number) => {
     const d = drag.current;
     if (!d) return;
     const dy = y - d.startY;
-    if (dy <= 0 && d.distance === 0) {
+    if (dy < 0 && d.distance === 0) {
       drag.current = null; // scrolling the items up, not pulling
       return;
     }
+    if (dy > 0 && d.distance === 0) clearSelection(); // a mouse pull must not select the rows
     d.distance = Math.min(Math.max(dy, 0) * PULL_DAMPING, MAX_PULL);
     pull.setValue(d.distance);
     const next = d.distance >= PULL_TRIGGER ? 'armed' : 'pulling';
@@ -317,11 +335,29 @@ function useWebPull({
       }
     : {};
 
-  return { pull, phase, scrollY, handlers, refreshNow };
+  const onScrollY = (y: number) => {
+    scrollY.current = y;
+  };
+
+  return { pull, phase, onScrollY, handlers, refreshNow };
+}
+
+function clearSelection(): void {
+  (globalThis as { getSelection?: () => { removeAllRanges(): void } | null })
+    .getSelection?.()
+    ?.removeAllRanges();
 }
 
 /** The drop that follows a web pull: it grows with the drag, spins while refreshing. */
-function WebDropHeader({ pull, phase, color }: { pull: Animated.Value; phase: WebPhase; color: string }) {
+function WebDropHeader({
+  pull,
+  phase,
+  color,
+}: {
+  pull: Animated.Value;
+  phase: WebPhase;
+  color: string;
+}) {
   const scale = pull.interpolate({
     inputRange: [0, PULL_TRIGGER],
     outputRange: [0.3, 1],
@@ -339,7 +375,10 @@ function WebDropHeader({ pull, phase, color }: { pull: Animated.Value; phase: We
         <Animated.View
           style={[
             styles.drop,
-            { backgroundColor: color, transform: [{ scale }, { rotate: phase === 'refreshing' ? '0deg' : rotate }] },
+            {
+              backgroundColor: color,
+              transform: [{ scale }, { rotate: phase === 'refreshing' ? '0deg' : rotate }],
+            },
           ]}
         >
           {phase === 'refreshing' ? (

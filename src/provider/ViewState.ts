@@ -10,6 +10,7 @@ export const ViewState = {
   error: 'error',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value table and its type share the name
 export type ViewState = (typeof ViewState)[keyof typeof ViewState];
 
 /** The qualified text form used in developer logs, e.g. "ViewState.idle". */
@@ -24,6 +25,7 @@ export const ViewStateErrorType = {
   unauthorizedError: 'unauthorizedError',
 } as const;
 
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- as above
 export type ViewStateErrorType = (typeof ViewStateErrorType)[keyof typeof ViewStateErrorType];
 
 export function viewStateErrorTypeText(type: ViewStateErrorType): string {

@@ -32,18 +32,21 @@ describe('first load and refresh', () => {
     { page: 20, footer: 'idle', state: ViewState.idle },
     { page: 19, footer: 'noMore', state: ViewState.idle },
     { page: 0, footer: 'idle', state: ViewState.empty },
-  ])('a first page of $page items: footer $footer, state $state', async ({ page, footer, state }) => {
-    const model = new ScriptedListModel([page]);
-    model.refreshController.loadNoData(); // a stale mark that an empty page must reset
-    const states: string[] = [];
-    model.addListener(() => states.push(model.viewState));
-    await model.initData();
-    expect(states).toEqual(['busy', state]);
-    expect(model.list).toHaveLength(page);
-    expect(model.refreshController.headerStatus).toBe('completed');
-    expect(model.refreshController.footerStatus).toBe(footer);
-    expect(model.requested).toEqual([0]);
-  });
+  ])(
+    'a first page of $page items: footer $footer, state $state',
+    async ({ page, footer, state }) => {
+      const model = new ScriptedListModel([page]);
+      model.refreshController.loadNoData(); // a stale mark that an empty page must reset
+      const states: string[] = [];
+      model.addListener(() => states.push(model.viewState));
+      await model.initData();
+      expect(states).toEqual(['busy', state]);
+      expect(model.list).toHaveLength(page);
+      expect(model.refreshController.headerStatus).toBe('completed');
+      expect(model.refreshController.footerStatus).toBe(footer);
+      expect(model.requested).toEqual([0]);
+    },
+  );
 
   it('a failed first load leaves the list empty; a failed pull keeps the items', async () => {
     const model = new ScriptedListModel([20, timeout()]);

@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { S } from '../generated/intl/S';
 import { useAppTheme } from '../ui/helper/AppTheme';
@@ -22,7 +31,7 @@ export function stateImage(name: string): ReactNode {
 /** A disc in the primary colour that swells and fades once a second, centred. */
 export function ViewStateBusyWidget() {
   const theme = useAppTheme();
-  const t = useRef(new Animated.Value(0)).current;
+  const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // Outside the interaction manager: an endless loop would otherwise hold back list rendering.
     const loop = Animated.loop(
@@ -87,14 +96,22 @@ export interface ViewStateWidgetProps {
 }
 
 /** The common state layout: picture, title, a scrolling message, and the action button. */
-export function ViewStateWidget({ image, title, message, buttonText, onPress }: ViewStateWidgetProps) {
+export function ViewStateWidget({
+  image,
+  title,
+  message,
+  buttonText,
+  onPress,
+}: ViewStateWidgetProps) {
   const theme = useAppTheme();
   return (
     <View style={styles.centre}>
       <View style={styles.column}>
         {image ?? stateImage('加载失败.png')}
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: GREY }]}>{title ?? S.current.viewStateMessageError}</Text>
+          <Text style={[styles.title, { color: GREY }]}>
+            {title ?? S.current.viewStateMessageError}
+          </Text>
           <ScrollView
             testID="view-state-message"
             style={{ maxHeight: VIEW_STATE_MESSAGE_MAX_HEIGHT, flexGrow: 0 }}
@@ -149,7 +166,12 @@ export interface ViewStateEmptyWidgetProps {
 }
 
 /** Loaded, nothing to show: "暂无数据" with "刷新一下". */
-export function ViewStateEmptyWidget({ image, message, buttonText, onPress }: ViewStateEmptyWidgetProps) {
+export function ViewStateEmptyWidget({
+  image,
+  message,
+  buttonText,
+  onPress,
+}: ViewStateEmptyWidgetProps) {
   const theme = useAppTheme();
   return (
     <ViewStateWidget
@@ -173,7 +195,12 @@ export interface ViewStateUnAuthWidgetProps {
 }
 
 /** Signed out: "未登录" with "登录". */
-export function ViewStateUnAuthWidget({ image, message, buttonText, onPress }: ViewStateUnAuthWidgetProps) {
+export function ViewStateUnAuthWidget({
+  image,
+  message,
+  buttonText,
+  onPress,
+}: ViewStateUnAuthWidgetProps) {
   return (
     <ViewStateWidget
       image={image}

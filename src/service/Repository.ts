@@ -1,4 +1,5 @@
 import { http } from '../config/net/sharedHttp';
+import { platformFetch } from '../config/net/platformFetch';
 import { readCityCode as readStoredCityCode } from '../config/net/storedValues';
 import type { FetchLike, Query } from '../config/net/types';
 import { AutoOrderData } from '../model/AutoOrderData';
@@ -293,7 +294,7 @@ export const Repository = {
    */
   async uploadRes(url: string, file: UploadSource, options: UploadOptions = {}): Promise<boolean> {
     const body = await bytesOf(file);
-    const fetchImpl = options.fetch ?? (await import('../config/net/platformFetch')).platformFetch;
+    const fetchImpl = options.fetch ?? platformFetch;
     const res = await fetchImpl(url, { method: 'PUT', body, credentials: 'omit' });
     return res.status === 200;
   },

@@ -50,7 +50,41 @@ export interface OrderRow {
   auto_taken: number;
 }
 
-export type NewOrder = Omit<OrderRow, 'status' | 'buyer_id' | 'take_time' | 'take_day' | 'auto_taken'>;
+export type NewOrder = Omit<
+  OrderRow,
+  'status' | 'buyer_id' | 'take_time' | 'take_day' | 'auto_taken'
+>;
+
+const ORDER_COLUMNS: (keyof NewOrder)[] = [
+  'order_no',
+  'type',
+  'name',
+  'phone',
+  'relay_phone',
+  'is_private',
+  'city_code',
+  'city_name',
+  'born_area_name',
+  'channel',
+  'rank',
+  'age',
+  'zhima',
+  'amount',
+  'edu',
+  'has_house',
+  'has_car',
+  'has_insurance',
+  'has_tencent',
+  'has_credit',
+  'is_local',
+  'has_social',
+  'has_fund',
+  'bad_record',
+  'profile',
+  'price',
+  'display_price',
+  'apply_time',
+];
 
 /** Filter flags of the order list and of the auto-grab rules, by their column. */
 export const FLAG_COLUMNS = {
@@ -187,6 +221,29 @@ export interface ProductRow {
   infos: string;
 }
 
+const PRODUCT_COLUMNS: (keyof ProductRow)[] = [
+  'code',
+  'store_code',
+  'product_name',
+  'logo',
+  'tags',
+  'amount_min',
+  'amount_max',
+  'amount_desc',
+  'rate_type',
+  'rate',
+  'loan_days_min',
+  'loan_days_max',
+  'loan_days_desc',
+  'repay_type',
+  'reference',
+  'target_type',
+  'target_url',
+  'scan_count',
+  'is_hot',
+  'infos',
+];
+
 export class Store {
   constructor(readonly db: Db) {}
 
@@ -291,8 +348,16 @@ export class Store {
   deleteSmsCode(phone: string) {
     this.run('DELETE FROM sms_codes WHERE phone = ?', phone);
   }
+  forgetSmsSendsBefore(time: number) {
+    this.run('DELETE FROM sms_sends WHERE sent_at < ?', time);
+  }
   recordSmsSend(address: string, phone: string, now: number) {
-    this.run('INSERT INTO sms_sends (address, phone, sent_at) VALUES (?, ?, ?)', address, phone, now);
+    this.run(
+      'INSERT INTO sms_sends (address, phone, sent_at) VALUES (?, ?, ?)',
+      address,
+      phone,
+      now,
+    );
   }
   sendsFromAddressSince(address: string, since: number): number {
     return this.get<{ n: number }>(
@@ -323,10 +388,13 @@ export class Store {
     this.run('INSERT INTO loan_types (code, title, sort) VALUES (?, ?, ?)', code, title, sort);
   }
   insertOrder(o: NewOrder) {
-    const cols = Object.keys(o);
+    const row: Record<string, unknown> = {};
+    for (const c of ORDER_COLUMNS) row[c] = o[c];
     this.db
-      .prepare(`INSERT INTO orders (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-      .run(o);
+      .prepare(
+        `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${ORDER_COLUMNS.map((c) => '@' + c).join(', ')})`,
+      )
+      .run(row);
   }
   order(orderNo: string) {
     return this.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', orderNo);
@@ -461,7 +529,13 @@ export class Store {
       agentId,
     );
   }
-  insertRefund(orderNo: string, agentId: number, note: string, evidence: string | null, now: number) {
+  insertRefund(
+    orderNo: string,
+    agentId: number,
+    note: string,
+    evidence: string | null,
+    now: number,
+  ) {
     this.run(
       'INSERT INTO refunds (order_no, agent_id, note, evidence, created_at) VALUES (?, ?, ?, ?, ?)',
       orderNo,
@@ -525,10 +599,12 @@ export class Store {
   }
   /** Credits minus spending, from the ledger alone. */
   ledgerBalance(agentId: number): number {
-    return this.get<{ n: number | null }>(
-      "SELECT SUM(CASE WHEN kind = 'spend' THEN -amount ELSE amount END) AS n FROM ledger WHERE agent_id = ?",
-      agentId,
-    )!.n ?? 0;
+    return (
+      this.get<{ n: number | null }>(
+        "SELECT SUM(CASE WHEN kind = 'spend' THEN -amount ELSE amount END) AS n FROM ledger WHERE agent_id = ?",
+        agentId,
+      )!.n ?? 0
+    );
   }
 
   // -- payments
@@ -700,10 +776,13 @@ export class Store {
     );
   }
   insertProduct(p: ProductRow) {
-    const cols = Object.keys(p);
+    const row: Record<string, unknown> = {};
+    for (const c of PRODUCT_COLUMNS) row[c] = p[c];
     this.db
-      .prepare(`INSERT INTO products (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`)
-      .run(p);
+      .prepare(
+        `INSERT INTO products (${PRODUCT_COLUMNS.join(', ')}) VALUES (${PRODUCT_COLUMNS.map((c) => '@' + c).join(', ')})`,
+      )
+      .run(row);
   }
   product(code: string) {
     return this.get<ProductRow>('SELECT * FROM products WHERE code = ?', code);

@@ -34,7 +34,12 @@ function seedAgents(store: Store, now: number): void {
   store.insertAgent(DEMO_AGENTS.newcomer, now - 24 * HOUR);
   store.setShow(market, true);
   const people = [
-    { id: certified, name: '李明', idCard: '110101199001011234', company: '北京恒信金融服务有限公司' },
+    {
+      id: certified,
+      name: '李明',
+      idCard: '110101199001011234',
+      company: '北京恒信金融服务有限公司',
+    },
     { id: market, name: '王芳', idCard: '310101199202023456', company: '上海瑞达咨询有限公司' },
   ];
   for (const p of people) {
@@ -46,7 +51,8 @@ function seedAgents(store: Store, now: number): void {
       city_code: p.id === certified ? '110100' : '310100',
       city_name: p.id === certified ? '北京市' : '上海市',
       company_name: p.company,
-      company_address: p.id === certified ? '北京市朝阳区建国路88号' : '上海市浦东新区世纪大道100号',
+      company_address:
+        p.id === certified ? '北京市朝阳区建国路88号' : '上海市浦东新区世纪大道100号',
       msg: null,
       apply_date: now - 10 * 24 * HOUR,
       audit_date: now - 9 * 24 * HOUR,
@@ -107,10 +113,21 @@ function seedOrders(store: Store, now: number): void {
       created_at: b.takeTime,
     });
     if (b.status >= 3) {
-      store.insertRefund(b.orderNo, agent.id, '客户电话空号', 'cert/company.png', b.takeTime + HOUR);
+      store.insertRefund(
+        b.orderNo,
+        agent.id,
+        '客户电话空号',
+        'cert/company.png',
+        b.takeTime + HOUR,
+      );
       const refund = store.pendingRefund(b.orderNo)!;
       if (b.status !== 4) {
-        store.closeRefund(refund.id, b.status === 3 ? 'approved' : 'rejected', null, b.takeTime + 2 * HOUR);
+        store.closeRefund(
+          refund.id,
+          b.status === 3 ? 'approved' : 'rejected',
+          null,
+          b.takeTime + 2 * HOUR,
+        );
       }
     }
     if (b.status === 3) {
@@ -143,7 +160,10 @@ function seedOrders(store: Store, now: number): void {
 }
 
 function seedContent(store: Store, now: number): void {
-  const banner = (i: number) => ({ image: `banner/${i}.png`, url: `${ORIGIN}/share/activity${i}.html` });
+  const banner = (i: number) => ({
+    image: `banner/${i}.png`,
+    url: `${ORIGIN}/share/activity${i}.html`,
+  });
   store.setContent(
     'banner',
     JSON.stringify({
@@ -187,24 +207,64 @@ function seedContent(store: Store, now: number): void {
     scan_count: 1024,
     is_hot: 1,
     infos: JSON.stringify([
-      { infoType: 'condition', iconUrl: `${ORIGIN}/uimg/product/icon1.png`, infoTitle: '申请条件', info: '22-55周岁，有稳定收入' },
-      { infoType: 'material', iconUrl: `${ORIGIN}/uimg/product/icon2.png`, infoTitle: '所需材料', info: '身份证、银行卡、手机号' },
-      { infoType: 'process', iconUrl: `${ORIGIN}/uimg/product/icon3.png`, infoTitle: '办理流程', info: '在线申请，最快10分钟放款' },
+      {
+        infoType: 'condition',
+        iconUrl: `${ORIGIN}/uimg/product/icon1.png`,
+        infoTitle: '申请条件',
+        info: '22-55周岁，有稳定收入',
+      },
+      {
+        infoType: 'material',
+        iconUrl: `${ORIGIN}/uimg/product/icon2.png`,
+        infoTitle: '所需材料',
+        info: '身份证、银行卡、手机号',
+      },
+      {
+        infoType: 'process',
+        iconUrl: `${ORIGIN}/uimg/product/icon3.png`,
+        infoTitle: '办理流程',
+        info: '在线申请，最快10分钟放款',
+      },
     ]),
   });
 }
 
 function seedGoods(store: Store, now: number): void {
   const r = rng(7);
-  const offers = ['九成新山地自行车', '露营帐篷一套', '单反相机', '电动工具箱', '儿童安全座椅', '投影仪', '婴儿推车', '折叠桌椅', '吉他', '登山包', '无人机', '扫地机器人'];
-  const wanted = ['求借婚礼用品', '想借一台投影仪', '求购二手书桌', '想借帐篷周末露营', '求借梯子', '求购旧钢琴', '想借相机三天', '求借行李箱', '求购二手电动车', '想借会议音响'];
+  const offers = [
+    '九成新山地自行车',
+    '露营帐篷一套',
+    '单反相机',
+    '电动工具箱',
+    '儿童安全座椅',
+    '投影仪',
+    '婴儿推车',
+    '折叠桌椅',
+    '吉他',
+    '登山包',
+    '无人机',
+    '扫地机器人',
+  ];
+  const wanted = [
+    '求借婚礼用品',
+    '想借一台投影仪',
+    '求购二手书桌',
+    '想借帐篷周末露营',
+    '求借梯子',
+    '求购旧钢琴',
+    '想借相机三天',
+    '求借行李箱',
+    '求购二手电动车',
+    '想借会议音响',
+  ];
   const entries = [
     ...offers.map((title) => ({ title, tab: 'MARKET' })),
     ...wanted.map((title) => ({ title, tab: 'BUY' })),
   ];
   entries.forEach((e, i) => {
     const city = CITIES[i % CITIES.length];
-    const pictures = i % 7 === 3 ? [] : [1, 2].map((k) => `${ORIGIN}/uimg/goods/${((i + k) % 6) + 1}.png`);
+    const pictures =
+      i % 7 === 3 ? [] : [1, 2].map((k) => `${ORIGIN}/uimg/goods/${((i + k) % 6) + 1}.png`);
     const updated = now - Math.floor(r() * 10 * 24 * HOUR);
     store.insertGoods({
       id: `g${String(i + 1).padStart(4, '0')}`,

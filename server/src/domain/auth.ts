@@ -50,6 +50,7 @@ export async function requestSmsCode(
   const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
   store.tx(() => {
     store.putSmsCode(phone, hashCode(ctx, phone, code), now, now + config.smsCodeTtlMs);
+    store.forgetSmsSendsBefore(now - Math.max(config.smsAddressWindowMs, 86_400_000));
     store.recordSmsSend(address, phone, now);
   });
   ctx.sendSms(phone, code);
@@ -95,6 +96,7 @@ export function loginWithCode(
   // The code check stays outside the transaction: a wrong try must be counted, not rolled back.
   checkCode(ctx, phone, code);
   return ctx.store.tx(() => {
+    ctx.store.deleteExpiredSessions(ctx.now());
     let agent = ctx.store.agentByPhone(phone);
     if (!agent) agent = ctx.store.agentById(ctx.store.insertAgent(phone, ctx.now()))!;
     return { agent, sessionId: newSession(ctx, agent.id) };

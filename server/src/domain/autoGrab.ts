@@ -102,7 +102,10 @@ const within = (v: number, min: number | null, max: number | null) =>
   (min === null || v >= min) && (max === null || v <= max);
 
 export function matches(order: OrderRow, c: Conditions): boolean {
-  const cities = (c.cityCode ?? '').split(',').map((s) => s.trim()).filter(Boolean);
+  const cities = (c.cityCode ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean);
   if (cities.length > 0 && !cities.includes(order.city_code)) return false;
   if (!within(order.amount, c.moneyThan, c.moneyLess)) return false;
   if (!within(order.rank, c.starThan, c.starLess)) return false;
@@ -119,7 +122,10 @@ export function matches(order: OrderRow, c: Conditions): boolean {
 }
 
 /** Offers each new order to the agents with an active rule, longest-waiting first. */
-export function dispatchNewOrders(ctx: Context, orderNos: string[]): { orderNo: string; agentId: number }[] {
+export function dispatchNewOrders(
+  ctx: Context,
+  orderNos: string[],
+): { orderNo: string; agentId: number }[] {
   const given: { orderNo: string; agentId: number }[] = [];
   for (const orderNo of orderNos) {
     const order = ctx.store.order(orderNo);

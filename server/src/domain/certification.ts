@@ -9,17 +9,27 @@ import type { AgentRow } from '../db/queries';
 import type { Context } from './context';
 import { pictureUrl, uploadUrl } from './uploads';
 
-export const PHOTO_KINDS = ['person', 'country', 'hand', 'company', 'business', 'contract', 'work'] as const;
+export const PHOTO_KINDS = [
+  'person',
+  'country',
+  'hand',
+  'company',
+  'business',
+  'contract',
+  'work',
+] as const;
 export type PhotoKind = (typeof PHOTO_KINDS)[number];
 const IDENTITY_KINDS: PhotoKind[] = ['person', 'country', 'hand'];
 const EMPLOYMENT_KINDS: PhotoKind[] = ['business', 'contract', 'work'];
 
-export const isPhotoKind = (k: string): k is PhotoKind => (PHOTO_KINDS as readonly string[]).includes(k);
+export const isPhotoKind = (k: string): k is PhotoKind =>
+  (PHOTO_KINDS as readonly string[]).includes(k);
 
 export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
   const c = ctx.store.certification(agent.id);
   const uploadUrls: Record<string, string> = {};
-  for (const kind of PHOTO_KINDS) uploadUrls[kind] = uploadUrl(ctx, origin, { p: 'cert', a: agent.id, k: kind });
+  for (const kind of PHOTO_KINDS)
+    uploadUrls[kind] = uploadUrl(ctx, origin, { p: 'cert', a: agent.id, k: kind });
   return {
     id: String(agent.id),
     name: c?.name ?? null,
@@ -46,7 +56,12 @@ export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
 }
 
 /** An approved identity photo is final; everything else may be replaced. */
-export function acceptCertPhoto(ctx: Context, agentId: number, kind: string, picture: string): boolean {
+export function acceptCertPhoto(
+  ctx: Context,
+  agentId: number,
+  kind: string,
+  picture: string,
+): boolean {
   if (!isPhotoKind(kind)) return false;
   const current = ctx.store.certPhotos(agentId).find((p) => p.kind === kind);
   if (current && current.checked === 1 && IDENTITY_KINDS.includes(kind)) return false;
@@ -74,7 +89,12 @@ export function submitCertification(ctx: Context, agent: AgentRow, query: Query)
   }
   const companyName = str(query, 'companyName');
   const companyAddress = str(query, 'companyAddress');
-  if (!companyName || !companyAddress || [...companyName].length > 32 || [...companyAddress].length > 32) {
+  if (
+    !companyName ||
+    !companyAddress ||
+    [...companyName].length > 32 ||
+    [...companyAddress].length > 32
+  ) {
     throw new BusinessError(Codes.badRequest, '请输入正确的机构信息');
   }
   const cityName = str(query, 'cityName') ?? existing?.city_name ?? null;
@@ -82,7 +102,10 @@ export function submitCertification(ctx: Context, agent: AgentRow, query: Query)
   if (!cityName) throw new BusinessError(Codes.badRequest, '请选择城市');
   if (!photos.has('company')) throw new BusinessError(Codes.badRequest, '请上传公司照片');
   if (!EMPLOYMENT_KINDS.some((k) => photos.has(k))) {
-    throw new BusinessError(Codes.badRequest, '请至少上传公司营业执照、劳动合同、工牌或名片中的一项');
+    throw new BusinessError(
+      Codes.badRequest,
+      '请至少上传公司营业执照、劳动合同、工牌或名片中的一项',
+    );
   }
   store.tx(() => {
     store.saveCertification({
@@ -125,16 +148,20 @@ export function reviewCertification(
   store.tx(() => {
     const photos = store.certPhotos(agentId);
     if (pass) {
-      for (const p of photos) if (p.checked !== 1) store.reviewCertPhoto(agentId, p.kind, 1, null, now);
+      for (const p of photos)
+        if (p.checked !== 1) store.reviewCertPhoto(agentId, p.kind, 1, null, now);
       store.setCertFlags(agentId, 1, 1);
     } else {
-      const failed = kinds.length ? kinds : photos.filter((p) => p.checked !== 1).map((p) => p.kind);
+      const failed = kinds.length
+        ? kinds
+        : photos.filter((p) => p.checked !== 1).map((p) => p.kind);
       for (const kind of failed) store.reviewCertPhoto(agentId, kind, 2, msg, now);
       // Identity stands when none of its photos failed: those photos then count as approved.
       const identityOk =
         IDENTITY_KINDS.every((k) => photos.some((p) => p.kind === k)) &&
         !IDENTITY_KINDS.some((k) => failed.includes(k));
-      if (identityOk) for (const k of IDENTITY_KINDS) store.reviewCertPhoto(agentId, k, 1, null, now);
+      if (identityOk)
+        for (const k of IDENTITY_KINDS) store.reviewCertPhoto(agentId, k, 1, null, now);
       store.setCertFlags(agentId, identityOk ? 1 : 2, 2);
     }
     const c = store.certification(agentId);

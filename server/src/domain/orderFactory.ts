@@ -42,15 +42,47 @@ export const EDUCATION = [
 ];
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗'.split('');
-const GIVEN = ['伟', '芳', '娜', '敏', '静', '磊', '洋', '勇', '艳', '杰', '涛', '明', '超', '霞', '平', '刚', '建华', '晓东', '海燕', '志强'];
+const GIVEN = [
+  '伟',
+  '芳',
+  '娜',
+  '敏',
+  '静',
+  '磊',
+  '洋',
+  '勇',
+  '艳',
+  '杰',
+  '涛',
+  '明',
+  '超',
+  '霞',
+  '平',
+  '刚',
+  '建华',
+  '晓东',
+  '海燕',
+  '志强',
+];
 const CAREERS = ['上班族', '企业主', '个体户', '公务员', '自由职业'];
 const PURPOSES = ['资金周转', '装修', '购车', '经营', '教育', '旅游'];
 const CHANNELS = ['官网申请', '信息流广告', '合作渠道', '老客户推荐'];
-const COMPANIES = ['华信科技有限公司', '新锐贸易有限公司', '恒达建设集团', '明远餐饮管理有限公司', '瑞丰物流有限公司'];
+const COMPANIES = [
+  '华信科技有限公司',
+  '新锐贸易有限公司',
+  '恒达建设集团',
+  '明远餐饮管理有限公司',
+  '瑞丰物流有限公司',
+];
 const INSURERS = ['中国平安', '中国人寿', '太平洋保险', '泰康人寿'];
 const BASE_PRICE: Record<string, number> = { credit: 2000, house: 5000, car: 3500, business: 4500 };
 
-export function makeOrder(r: () => number, orderNo: string, applyTime: number, type?: string): NewOrder {
+export function makeOrder(
+  r: () => number,
+  orderNo: string,
+  applyTime: number,
+  type?: string,
+): NewOrder {
   const pickOf = <T>(xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
   const yes = (p: number) => (r() < p ? 1 : 0);
   const loanType = type ?? pickOf(LOAN_TYPES).code;
@@ -78,7 +110,8 @@ export function makeOrder(r: () => number, orderNo: string, applyTime: number, t
   const carWorth = `${8 + Math.floor(r() * 40)}万`;
   const profile: Record<string, string> = {
     insurance: f.has_insurance ? '有保单' : '无保单',
-    year_turnover: career === '企业主' || career === '个体户' ? `${20 + Math.floor(r() * 300)}万` : '无',
+    year_turnover:
+      career === '企业主' || career === '个体户' ? `${20 + Math.floor(r() * 300)}万` : '无',
     zhima_score: String(zhima),
     provName: city.provName,
     cityCode: city.code,

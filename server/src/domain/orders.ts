@@ -144,8 +144,14 @@ export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null)
 
 export function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
   const order = ownOrder(ctx, agent, orderNo);
-  if (!ctx.store.moveOrder(order.order_no, agent.id, [Status.taken, Status.refundRefused], Status.finished)) {
+  if (
+    !ctx.store.moveOrder(
+      order.order_no,
+      agent.id,
+      [Status.taken, Status.refundRefused],
+      Status.finished,
+    )
+  ) {
     throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
   }
 }
-

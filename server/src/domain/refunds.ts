@@ -8,13 +8,24 @@ import type { Context } from './context';
 import { ownOrder, Status } from './orders';
 import { uploadUrl } from './uploads';
 
-export function refundUploadAddress(ctx: Context, agent: AgentRow, orderNo: string | null, origin: string) {
+export function refundUploadAddress(
+  ctx: Context,
+  agent: AgentRow,
+  orderNo: string | null,
+  origin: string,
+) {
   const order = ownOrder(ctx, agent, orderNo);
-  if (order.status !== Status.taken) throw new BusinessError(Codes.conflict, '当前订单状态不能申请退单');
+  if (order.status !== Status.taken)
+    throw new BusinessError(Codes.conflict, '当前订单状态不能申请退单');
   return uploadUrl(ctx, origin, { p: 'refund', a: agent.id, k: order.order_no });
 }
 
-export function requestRefund(ctx: Context, agent: AgentRow, orderNo: string | null, note: string | null) {
+export function requestRefund(
+  ctx: Context,
+  agent: AgentRow,
+  orderNo: string | null,
+  note: string | null,
+) {
   const order = ownOrder(ctx, agent, orderNo);
   if (!note) throw new BusinessError(Codes.badRequest, '请填写退单原因');
   if ([...note].length > 200) throw new BusinessError(Codes.badRequest, '退单原因过长');
@@ -30,7 +41,12 @@ export function requestRefund(ctx: Context, agent: AgentRow, orderNo: string | n
 }
 
 /** Evidence may arrive before or just after the request (the app uploads in the background). */
-export function attachEvidence(ctx: Context, agentId: number, orderNo: string, picture: string): boolean {
+export function attachEvidence(
+  ctx: Context,
+  agentId: number,
+  orderNo: string,
+  picture: string,
+): boolean {
   const order = ctx.store.order(orderNo);
   if (!order || order.buyer_id !== agentId) return false;
   if (order.status !== Status.taken && order.status !== Status.refundReview) return false;
@@ -41,7 +57,12 @@ export function attachEvidence(ctx: Context, agentId: number, orderNo: string, p
   return true;
 }
 
-export function reviewRefund(ctx: Context, orderNo: string, approve: boolean, remark: string | null) {
+export function reviewRefund(
+  ctx: Context,
+  orderNo: string,
+  approve: boolean,
+  remark: string | null,
+) {
   const { store } = ctx;
   store.tx(() => {
     const refund = store.pendingRefund(orderNo);
@@ -51,7 +72,12 @@ export function reviewRefund(ctx: Context, orderNo: string, approve: boolean, re
     if (!store.closeRefund(refund.id, approve ? 'approved' : 'rejected', remark, now)) {
       throw new BusinessError(Codes.conflict, '退单申请已审核');
     }
-    store.moveOrder(orderNo, refund.agent_id, [Status.refundReview], approve ? Status.refunded : Status.refundRefused);
+    store.moveOrder(
+      orderNo,
+      refund.agent_id,
+      [Status.refundReview],
+      approve ? Status.refunded : Status.refundRefused,
+    );
     if (approve) {
       store.credit(refund.agent_id, order.price);
       store.insertLedger({

@@ -22,7 +22,9 @@ function sign(ctx: Context, payload: string): Buffer {
 }
 
 export function uploadUrl(ctx: Context, origin: string, grant: Omit<UploadGrant, 'e'>): string {
-  const payload = b64url(Buffer.from(JSON.stringify({ ...grant, e: ctx.now() + ctx.config.uploadTtlMs })));
+  const payload = b64url(
+    Buffer.from(JSON.stringify({ ...grant, e: ctx.now() + ctx.config.uploadTtlMs })),
+  );
   return `${origin}/jud/upload/${payload}.${b64url(sign(ctx, payload))}`;
 }
 
@@ -45,15 +47,22 @@ const SIGNATURES: { mime: string; ext: string; test: (b: Buffer) => boolean }[] 
   {
     mime: 'image/png',
     ext: 'png',
-    test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   },
   { mime: 'image/jpeg', ext: 'jpg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
   {
     mime: 'image/webp',
     ext: 'webp',
-    test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
   },
-  { mime: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')) },
+  {
+    mime: 'image/gif',
+    ext: 'gif',
+    test: (b) => /^GIF8[79]a$/.test(b.subarray(0, 6).toString('latin1')),
+  },
 ];
 
 /** The picture kind by its leading bytes (never by what the sender claims). */

@@ -15,7 +15,10 @@ interface Offer {
 }
 
 export function rechargeOfferText(ctx: Context): string {
-  return ctx.store.content('recharge') ?? JSON.stringify({ rechargeNum: [], channel: { alipay: true, tencent: false, local: false } });
+  return (
+    ctx.store.content('recharge') ??
+    JSON.stringify({ rechargeNum: [], channel: { alipay: true, tencent: false, local: false } })
+  );
 }
 
 /** The offer entry the app pays for: it sends the entry's whole-yuan price in fen. */
@@ -45,7 +48,9 @@ export function createPayment(ctx: Context, agent: AgentRow, money: number | nul
     `timestamp=${now}`,
     'version=1.0',
   ].join('&');
-  const sign = createHmac('sha256', ctx.config.signingSecret).update(`pay:${unsigned}`).digest('hex');
+  const sign = createHmac('sha256', ctx.config.signingSecret)
+    .update(`pay:${unsigned}`)
+    .digest('hex');
   const orderString = `${unsigned}&sign=${sign}`;
   ctx.store.insertPayment({
     trade_no: tradeNo,
@@ -83,7 +88,8 @@ export function confirmPayment(ctx: Context, orderString: string | null) {
 
 /** Coins an operator grants (a goodwill credit, a correction). */
 export function grantCoins(ctx: Context, agentId: number, amount: number) {
-  if (!Number.isInteger(amount) || amount <= 0) throw new BusinessError(Codes.badRequest, '金额无效');
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new BusinessError(Codes.badRequest, '金额无效');
   ctx.store.tx(() => {
     ctx.store.credit(agentId, amount);
     ctx.store.insertLedger({
@@ -103,7 +109,13 @@ const BILL_KINDS: Record<number, LedgerRow['kind'][]> = {
   1: ['spend'],
 };
 
-export function bills(ctx: Context, agent: AgentRow, buy: number | null, offset: number, limit: number) {
+export function bills(
+  ctx: Context,
+  agent: AgentRow,
+  buy: number | null,
+  offset: number,
+  limit: number,
+) {
   const kinds = BILL_KINDS[buy ?? 0];
   if (!kinds) throw new BusinessError(Codes.badRequest, '参数buy错误');
   return {

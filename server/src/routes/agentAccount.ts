@@ -18,7 +18,9 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
     requestRefund(ctx, agent, str(query, 'orderNo'), str(query, 'note')),
   );
 
-  registerCall(app, ctx, 'GET', '/jud/certInfo', ({ agent, origin }) => certRecord(ctx, agent, origin));
+  registerCall(app, ctx, 'GET', '/jud/certInfo', ({ agent, origin }) =>
+    certRecord(ctx, agent, origin),
+  );
   registerCall(app, ctx, 'POST', '/jud/certInfo', ({ agent, query }) => {
     submitCertification(ctx, agent, query);
     return true;
@@ -46,8 +48,15 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
 
   // What the payment provider calls once the agent has paid (development stand-in).
   if (ctx.config.devPay) {
-    registerCall(app, ctx, 'POST', '/jud/dev/pay/notify', ({ query }) => confirmPayment(ctx, str(query, 'orderString')), {
-      auth: false,
-    });
+    registerCall(
+      app,
+      ctx,
+      'POST',
+      '/jud/dev/pay/notify',
+      ({ query }) => confirmPayment(ctx, str(query, 'orderString')),
+      {
+        auth: false,
+      },
+    );
   }
 }

@@ -28,7 +28,10 @@ interface CallOptions {
 
 export function sessionCandidates(req: FastifyRequest): (string | null)[] {
   const header = req.headers.sid;
-  return [str(req.query as Query, 'sessionId'), typeof header === 'string' ? header.trim() || null : null];
+  return [
+    str(req.query as Query, 'sessionId'),
+    typeof header === 'string' ? header.trim() || null : null,
+  ];
 }
 
 export function requestOrigin(req: FastifyRequest): string {
@@ -67,7 +70,9 @@ export function registerCall(
       }
       if (!options.encrypted) return reply.send(envelope);
       const key = dailyKey(new Date(ctx.now()), ctx.config.listSalt, ctx.config.listTz);
-      return reply.type('text/plain; charset=utf-8').send(encryptList(JSON.stringify(envelope), key));
+      return reply
+        .type('text/plain; charset=utf-8')
+        .send(encryptList(JSON.stringify(envelope), key));
     },
   });
 }

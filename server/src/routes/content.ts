@@ -10,12 +10,19 @@ import { registerCall } from './api';
 const withOrigin = (text: string, origin: string) => text.split(ORIGIN).join(origin);
 
 /** A JSON number that always carries a fraction part ("1" is sent as 1.0). */
-const RATE_MARK = '"@@rate@@"';
+const RATE_VALUE = '@@rate@@';
+const RATE_MARK = `"${RATE_VALUE}"`;
 
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(app, ctx, 'GET', '/jud/banner', ({ origin }) =>
-    withOrigin(ctx.store.content('banner') ?? '{"banner":[],"start":[],"main":[]}', origin),
-  { auth: false });
+  registerCall(
+    app,
+    ctx,
+    'GET',
+    '/jud/banner',
+    ({ origin }) =>
+      withOrigin(ctx.store.content('banner') ?? '{"banner":[],"start":[],"main":[]}', origin),
+    { auth: false },
+  );
 
   const goods = ({ query, origin }: { query: Record<string, unknown>; origin: string }) => {
     const tabCode = str(query, 'tabCode') ?? 'MARKET';
@@ -57,7 +64,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
         amountMax: p.amount_max,
         amountDesc: p.amount_desc,
         rateType: p.rate_type,
-        rate: RATE_MARK,
+        rate: RATE_VALUE,
         loanDaysMin: p.loan_days_min,
         loanDaysMax: p.loan_days_max,
         loanDaysDesc: p.loan_days_desc,

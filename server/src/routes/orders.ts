@@ -14,15 +14,29 @@ import { str } from '../protocol/params';
 import { registerCall } from './api';
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(app, ctx, 'GET', '/jud/loanType', () => {
-    const types: Record<string, string> = {};
-    for (const t of ctx.store.loanTypes()) types[t.code] = t.title;
-    return types;
-  }, { auth: false });
+  registerCall(
+    app,
+    ctx,
+    'GET',
+    '/jud/loanType',
+    () => {
+      const types: Record<string, string> = {};
+      for (const t of ctx.store.loanTypes()) types[t.code] = t.title;
+      return types;
+    },
+    { auth: false },
+  );
 
-  registerCall(app, ctx, 'GET', '/jud/v2/list', ({ agent, query }) => listOrders(ctx, agent, query), {
-    encrypted: true,
-  });
+  registerCall(
+    app,
+    ctx,
+    'GET',
+    '/jud/v2/list',
+    ({ agent, query }) => listOrders(ctx, agent, query),
+    {
+      encrypted: true,
+    },
+  );
 
   registerCall(app, ctx, 'POST', '/jud/orderDetail', ({ agent, query }) =>
     orderDetail(ctx, agent, str(query, 'orderNo')),

@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Context } from '../domain/context';
 
 const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
+  s.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function page(title: string, paragraphs: string[]): string {
   return `<!doctype html>
@@ -37,11 +40,18 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
   },
   '/vondu/kefu.html': {
     title: '客服中心',
-    body: ['客服时间：每天 9:00 - 21:00', '客服电话：400-000-0000', '常见问题：充值未到账请先下拉刷新余额；退单审核一般在一个工作日内完成。'],
+    body: [
+      '客服时间：每天 9:00 - 21:00',
+      '客服电话：400-000-0000',
+      '常见问题：充值未到账请先下拉刷新余额；退单审核一般在一个工作日内完成。',
+    ],
   },
   '/inv/inv.html': {
     title: '邀请好友',
-    body: ['邀请同行注册 Lumaro，好友完成认证后双方各得奖励金币。', '点击下方分享按钮，把邀请链接发给好友。'],
+    body: [
+      '邀请同行注册 Lumaro，好友完成认证后双方各得奖励金币。',
+      '点击下方分享按钮，把邀请链接发给好友。',
+    ],
   },
   '/inv/invReg.html': {
     title: '注册 Lumaro',
@@ -51,7 +61,9 @@ const PAGES: Record<string, { title: string; body: string[] }> = {
 
 export function pageRoutes(app: FastifyInstance, _ctx: Context): void {
   for (const [path, p] of Object.entries(PAGES)) {
-    app.get(path, async (_req, reply) => reply.type('text/html; charset=utf-8').send(page(p.title, p.body)));
+    app.get(path, async (_req, reply) =>
+      reply.type('text/html; charset=utf-8').send(page(p.title, p.body)),
+    );
   }
   app.get('/share/:name', async (req, reply) => {
     const name = (req.params as { name: string }).name.replace(/\.html$/, '');

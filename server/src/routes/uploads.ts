@@ -13,12 +13,15 @@ import { readGrant, sniffPicture, storePicture } from '../domain/uploads';
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.register(async (scope) => {
     scope.removeAllContentTypeParsers();
-    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes }, (_req, body, done) =>
-      done(null, body),
+    scope.addContentTypeParser(
+      '*',
+      { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes },
+      (_req, body, done) => done(null, body),
     );
     scope.put('/jud/upload/:token', async (req, reply) => {
       const grant = readGrant(ctx, (req.params as { token: string }).token);
-      if (!grant) return reply.code(403).send({ code: 403, msg: '上传地址无效或已过期', data: null });
+      if (!grant)
+        return reply.code(403).send({ code: 403, msg: '上传地址无效或已过期', data: null });
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const kind = sniffPicture(bytes);
       if (!kind) return reply.code(415).send({ code: 415, msg: '只能上传图片', data: null });
@@ -27,7 +30,8 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
         grant.p === 'cert'
           ? acceptCertPhoto(ctx, grant.a, grant.k, path)
           : attachEvidence(ctx, grant.a, grant.k, path);
-      if (!accepted) return reply.code(409).send({ code: 409, msg: '当前状态不能上传', data: null });
+      if (!accepted)
+        return reply.code(409).send({ code: 409, msg: '当前状态不能上传', data: null });
       return reply.send({ code: 200, msg: 'ok', data: path });
     });
   });
@@ -36,6 +40,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     const path = decodeURIComponent((req.params as { '*': string })['*']);
     const picture = ctx.store.picture(path);
     if (!picture) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null });
-    return reply.type(picture.mime).header('Cache-Control', 'public, max-age=86400').send(picture.bytes);
+    return reply
+      .type(picture.mime)
+      .header('Cache-Control', 'public, max-age=86400')
+      .send(picture.bytes);
   });
 }

@@ -127,6 +127,7 @@ export abstract class BaseHttp {
       });
       phase = 'receive';
       const rawText = await res.text();
+      if (timer) clearTimeout(timer);
       if (res.status < 200 || res.status > 299) {
         throw new HttpError(
           'badResponse',

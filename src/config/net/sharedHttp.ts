@@ -2,42 +2,41 @@ import type { Http } from './Http';
 import { HttpResponse, Query, RequestOverrides } from './types';
 
 let shared: Http | null = null;
-let creating: Promise<Http> | null = null;
 
 /**
  * The process-wide client, created on its first use (after start-up has opened the stores) and
- * kept for the rest of the process. The platform wiring is loaded only then, so plain-Node
- * tests that install their own client never touch native modules.
+ * kept for the rest of the process. The platform wiring (native modules) is required only then,
+ * so plain-Node tests that install their own client never load it.
  */
-export function getHttp(): Promise<Http> {
-  if (shared) return Promise.resolve(shared);
-  creating ??= import('./platformHttp').then(({ createPlatformHttp }) => {
-    shared ??= createPlatformHttp();
-    return shared;
-  });
-  return creating;
+export function getHttp(): Http {
+  if (!shared) {
+    // A synchronous require: Metro and Jest both resolve it, and Jest cannot run import().
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { createPlatformHttp } = require('./platformHttp') as typeof import('./platformHttp');
+    shared = createPlatformHttp();
+  }
+  return shared;
 }
 
 /** Tests and tools point the app at their own client (Node's fetch, a loopback server). */
 export function overrideHttp(client: Http | null): void {
   shared = client;
-  creating = null;
 }
 
 /** The shared client's two request forms; every parameter travels in the query string. */
 export const http = {
-  async get<T = unknown>(
+  get<T = unknown>(
     path: string,
     query: Query = {},
     overrides?: RequestOverrides,
   ): Promise<HttpResponse<T>> {
-    return (await getHttp()).get<T>(path, query, overrides);
+    return getHttp().get<T>(path, query, overrides);
   },
-  async post<T = unknown>(
+  post<T = unknown>(
     path: string,
     query: Query = {},
     overrides?: RequestOverrides,
   ): Promise<HttpResponse<T>> {
-    return (await getHttp()).post<T>(path, query, overrides);
+    return getHttp().post<T>(path, query, overrides);
   },
 };

@@ -1,4 +1,8 @@
-import { CommonActions, StackActions, createNavigationContainerRef } from '@react-navigation/native';
+import {
+  CommonActions,
+  StackActions,
+  createNavigationContainerRef,
+} from '@react-navigation/native';
 
 import { UNKNOWN_ROUTE, isRouteName, type RouteArgs, type RouteName } from './routeTable';
 
@@ -10,7 +14,8 @@ export interface RouteParams {
   resultKey?: string;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, RouteParams | undefined>>();
+export const navigationRef =
+  createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
 let resultSeq = 0;
 const pendingResults = new Map<string, (value: unknown) => void>();

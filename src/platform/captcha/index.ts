@@ -7,9 +7,10 @@ let active: CaptchaService = devCaptcha;
 
 /** The vendor's challenge in a web view; loaded only by builds that have a captcha app id. */
 function vendorCaptcha(appId: string): CaptchaService {
+  type Module = typeof import('./tencentWebViewCaptcha');
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { tencentWebViewCaptcha } = require('./tencentWebViewCaptcha') as typeof import('./tencentWebViewCaptcha');
-  return tencentWebViewCaptcha(appId);
+  const loaded: Module = require('./tencentWebViewCaptcha');
+  return loaded.tencentWebViewCaptcha(appId);
 }
 
 /**

@@ -17,7 +17,10 @@ export interface TencentCaptchaCallback {
 }
 
 /** Turns the vendor's callback into the app's events. */
-export function dispatchTencentResult(res: TencentCaptchaCallback, handlers: CaptchaHandlers): void {
+export function dispatchTencentResult(
+  res: TencentCaptchaCallback,
+  handlers: CaptchaHandlers,
+): void {
   if (res.ret === 0 && !res.errorCode && typeof res.ticket === 'string') {
     handlers.onSuccess({ ...res });
     return;
@@ -26,7 +29,11 @@ export function dispatchTencentResult(res: TencentCaptchaCallback, handlers: Cap
 }
 
 /** The page a phone's web view loads: the vendor script, then the result posted back as JSON. */
-export function tencentCaptchaPage(appId: string, bizState: string, enableDarkMode: boolean): string {
+export function tencentCaptchaPage(
+  appId: string,
+  bizState: string,
+  enableDarkMode: boolean,
+): string {
   const options = JSON.stringify({ bizState, enableDarkMode });
   return `<!doctype html><html><head><meta name="viewport" content="width=device-width,initial-scale=1">
 <script src="${TENCENT_CAPTCHA_SCRIPT}"></script></head><body style="background:transparent">

@@ -1,4 +1,8 @@
-import { dispatchTencentResult, TENCENT_CAPTCHA_SCRIPT, type TencentCaptchaCallback } from './tencentCaptcha';
+import {
+  dispatchTencentResult,
+  TENCENT_CAPTCHA_SCRIPT,
+  type TencentCaptchaCallback,
+} from './tencentCaptcha';
 import type { CaptchaService } from './types';
 
 type TencentCaptchaCtor = new (

@@ -2,7 +2,11 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { DialogFrame, openDialog } from '../../ui/helper/DialogHelper';
-import { dispatchTencentResult, tencentCaptchaPage, type TencentCaptchaCallback } from './tencentCaptcha';
+import {
+  dispatchTencentResult,
+  tencentCaptchaPage,
+  type TencentCaptchaCallback,
+} from './tencentCaptcha';
 import type { CaptchaConfig, CaptchaHandlers, CaptchaService } from './types';
 
 type PageMessage = { type: 'loaded' } | { type: 'result'; res: TencentCaptchaCallback };

@@ -33,7 +33,9 @@ function subscribe(l: () => void): () => void {
 }
 
 /** Shows a dialog; resolves with what it closes with (null for the system back action). */
-export function openDialog<T>(render: (controls: DialogControls<T>) => ReactNode): Promise<T | null> {
+export function openDialog<T>(
+  render: (controls: DialogControls<T>) => ReactNode,
+): Promise<T | null> {
   return new Promise((resolve) => {
     const id = nextId++;
     const close = (value: unknown) => {
@@ -62,8 +64,16 @@ let nextHostId = 1;
  */
 export function DialogHost() {
   const [hostId] = useState(() => nextHostId++);
-  const list = useSyncExternalStore(subscribe, () => entries, () => entries);
-  const activeHost = useSyncExternalStore(subscribe, () => hosts[0], () => hosts[0]);
+  const list = useSyncExternalStore(
+    subscribe,
+    () => entries,
+    () => entries,
+  );
+  const activeHost = useSyncExternalStore(
+    subscribe,
+    () => hosts[0],
+    () => hosts[0],
+  );
   useEffect(() => {
     hosts = [...hosts, hostId];
     emit();

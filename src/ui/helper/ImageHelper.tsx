@@ -63,7 +63,10 @@ export const ImageHelper = {
   /** What a picture shows when it cannot be loaded. */
   error(width: number, height: number) {
     return (
-      <View testID="image-error" style={{ width, height, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        testID="image-error"
+        style={{ width, height, alignItems: 'center', justifyContent: 'center' }}
+      >
         <MaterialIcons name="error-outline" size={Math.min(width, height, 24)} color="#9E9E9E" />
       </View>
     );

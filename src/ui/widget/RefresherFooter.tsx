@@ -50,7 +50,9 @@ export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
         ) : icon ? (
           <MaterialIcons name={icon} size={20} color={GREY} />
         ) : null}
-        <Text style={styles.text}>{REFRESHER_FOOTER_TEXTS[status]}</Text>
+        <Text testID="refresher-footer-text" style={styles.text}>
+          {REFRESHER_FOOTER_TEXTS[status]}
+        </Text>
       </View>
     </Pressable>
   );

@@ -9,10 +9,7 @@ export function SimpleSkeletonItem() {
   const box = SkeletonDecoration(theme.dark);
   const round = SkeletonDecoration(theme.dark, true);
   return (
-    <View
-      testID="skeleton-item"
-      style={[styles.item, { borderBottomColor: theme.colors.divider }]}
-    >
+    <View testID="skeleton-item" style={[styles.item, { borderBottomColor: theme.colors.divider }]}>
       <View style={styles.row}>
         <View style={[styles.circle, round]} />
         <View style={[styles.shortBar, box]} />

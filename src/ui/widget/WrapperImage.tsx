@@ -34,7 +34,9 @@ export function WrapperImage({ url, width, height, fit = 'cover' }: WrapperImage
       />
       {state !== 'loaded' && (
         <View style={StyleSheet.absoluteFill} pointerEvents="none">
-          {state === 'loading' ? ImageHelper.placeHolder(width, height) : ImageHelper.error(width, height)}
+          {state === 'loading'
+            ? ImageHelper.placeHolder(width, height)
+            : ImageHelper.error(width, height)}
         </View>
       )}
     </View>

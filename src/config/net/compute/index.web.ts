@@ -3,12 +3,13 @@ import { ComputeTask } from './types';
 export type { ComputeTask } from './types';
 
 /**
- * Browsers: a dedicated Worker per task for large texts. Handing the result back costs a
- * structured clone on the main thread that is close to the parse itself, so small bodies (all
- * of this app's ordinary replies) stay on the main thread, where they cost less than the
- * hand-off; only texts from WORKER_MIN_CHARS on go to the worker.
+ * Browsers: a dedicated Worker per task, for large texts only. The result comes back as a
+ * structured clone that the main thread deserialises, and for JSON that costs about as much as
+ * parsing it there (bench: 400 KB parses in 1.1 ms, its clone takes 1.2 ms; at 2 MB 6.7 ms
+ * against 5.1 ms), while the round trip adds latency (4 ms at 400 KB). So bodies below
+ * WORKER_MIN_CHARS, which is every ordinary reply of this app, are parsed on the main thread.
  */
-export const WORKER_MIN_CHARS = 256 * 1024;
+export const WORKER_MIN_CHARS = 1024 * 1024;
 
 interface Pending {
   resolve(value: unknown): void;

@@ -83,9 +83,13 @@ export function envelope(data: unknown, code = 200, msg: string | null = 'ok') {
 
 /** The day's list key by Node's own crypto, independent of the app's cipher code. */
 export function nodeListKey(day: Date, salt: string): Buffer {
-  const mmdd =
-    String(day.getMonth() + 1).padStart(2, '0') + String(day.getDate()).padStart(2, '0');
-  return Buffer.from(createHash('md5').update(mmdd + salt, 'utf8').digest('hex'), 'utf8');
+  const mmdd = String(day.getMonth() + 1).padStart(2, '0') + String(day.getDate()).padStart(2, '0');
+  return Buffer.from(
+    createHash('md5')
+      .update(mmdd + salt, 'utf8')
+      .digest('hex'),
+    'utf8',
+  );
 }
 
 /** AES-256-ECB with PKCS7 by OpenSSL, Base64 out: the server's list body. */

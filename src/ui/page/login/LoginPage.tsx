@@ -145,7 +145,10 @@ export function LoginPage() {
         {model.isBusy ? (
           <ButtonProgressIndicator />
         ) : (
-          <Text allowFontScaling={false} style={[styles.loginText, { color: theme.colors.onPrimary }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.loginText, { color: theme.colors.onPrimary }]}
+          >
             {S.current.signIn}
           </Text>
         )}

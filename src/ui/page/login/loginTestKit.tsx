@@ -4,6 +4,7 @@ import { createStackNavigator } from '@react-navigation/stack';
 import * as fs from 'fs';
 import * as path from 'path';
 import type { ComponentType, ReactElement } from 'react';
+import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModelRegistry, ModelRegistryProvider } from '../../../config/providers';
@@ -22,18 +23,25 @@ export function storeDirs() {
   const tmp = makeTempDirs();
   return {
     /** Opens fresh stores; `entries` pre-fills the JSON file, `prefs` the preference store. */
-    async open(entries?: Record<string, unknown>, prefs?: Record<string, string | number | boolean>) {
+    async open(
+      entries?: Record<string, unknown>,
+      prefs?: Record<string, string | number | boolean>,
+    ) {
       const dir = tmp.make();
       if (entries) fs.writeFileSync(path.join(dir, 'LocalStorage.json'), JSON.stringify(entries));
       const backends = createNodeBackends(dir);
       if (prefs) {
-        for (const [k, v] of Object.entries(prefs)) await backends.preferences.set(k, JSON.stringify(v));
+        for (const [k, v] of Object.entries(prefs))
+          await backends.preferences.set(k, JSON.stringify(v));
       }
       await StorageManager.init(backends);
       return dir;
     },
     async cleanup() {
       if (StorageManager.isReady) await StorageManager.flush();
+      // Preference writes are not covered by flush(); let the last one land before the
+      // directory goes.
+      await new Promise((r) => setTimeout(r, 50));
       tmp.cleanup();
     },
   };
@@ -42,7 +50,6 @@ export function storeDirs() {
 const Stack = createStackNavigator();
 
 function Landing({ name }: { name: string }) {
-  const { Text } = require('react-native') as typeof import('react-native');
   return <Text>{`landed:${name}`}</Text>;
 }
 

@@ -1,11 +1,11 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { showToast } from '../../helper/toastStore';
 
 /** A disc that swells and fades once a second. */
 function PulsingDisc() {
-  const pulse = useRef(new Animated.Value(0)).current;
+  const [pulse] = useState(() => new Animated.Value(0));
   useEffect(() => {
     // isInteraction false: an endless loop must not hold back list rendering on web.
     const loop = Animated.loop(

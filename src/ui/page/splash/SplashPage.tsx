@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRegistry } from '../../../config/providers';
@@ -67,7 +68,7 @@ export function SplashPage() {
   }, [clock]);
 
   const advanced = useRef(false);
-  const nextPage = useRef(async () => {
+  const nextPage = useCallback(async () => {
     if (advanced.current) return;
     advanced.current = true;
     const userModel = registry.get(UserModel);
@@ -84,7 +85,7 @@ export function SplashPage() {
     }
     // The stored user stays when the silent sign-in fails: the next start tries again.
     setTimeout(() => replaceFrom(route.key, '/'), 0);
-  }).current;
+  }, [registry, loginModel, route.key]);
 
   const onSkip = () => {
     clock.stop();
@@ -102,8 +103,9 @@ export function SplashPage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Image
         source={ImageHelper.wrapAssets(theme.dark ? 'splash_bg_dark.png' : 'splash_bg.png')}
-        resizeMode="cover"
+        contentFit="cover"
         style={StyleSheet.absoluteFill}
+        testID="splashBackground"
       />
       <SafeAreaView style={styles.safe} edges={['bottom', 'right']}>
         <Pressable

@@ -44,11 +44,15 @@ function registerPushAlias(): void {
  * The three tab pages of a face. A page is built when its tab is first shown and then kept
  * (hidden, not unmounted) so it keeps its state; only the bar changes tabs, at once.
  */
-function TabPages({ list, current }: { list: readonly TabPage[]; current: number }) {
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([current]));
-  useEffect(() => {
-    setVisited((v) => (v.has(current) ? v : new Set([...v, current])));
-  }, [current]);
+function TabPages({
+  list,
+  current,
+  visited,
+}: {
+  list: readonly TabPage[];
+  current: number;
+  visited: ReadonlySet<number>;
+}) {
   return (
     <View style={styles.body}>
       {list.map((Page, i) =>
@@ -75,11 +79,18 @@ export function TabNavigator({ arg }: { arg?: boolean }) {
   const route = useRoute();
   const userModel = useUserModel();
   const [current, setCurrent] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const insets = useSafeAreaInsets();
 
   useEffect(registerPushAlias, []);
   // Later screens size their parts in units of the 750 × 1334 canvas.
   ScreenUtil.init({ width: 750, height: 1334, allowFontScaling: false });
+
+  // Tapping a tab jumps straight to it; a page is built on its first visit and then kept.
+  const onTap = (i: number) => {
+    setCurrent(i);
+    setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
+  };
 
   const onPublish = () => {
     if (userModel.hasUser) void push('/homeSendPage');
@@ -88,7 +99,7 @@ export function TabNavigator({ arg }: { arg?: boolean }) {
 
   return (
     <View style={[styles.shell, { backgroundColor: theme.colors.background }]}>
-      <TabPages list={show ? pages() : qdpages()} current={current} />
+      <TabPages list={show ? pages() : qdpages()} current={current} visited={visited} />
       {show ? (
         <Pressable
           accessibilityRole="button"
@@ -102,7 +113,7 @@ export function TabNavigator({ arg }: { arg?: boolean }) {
           <Ionicons name="send" size={18} color={theme.colors.card} />
         </Pressable>
       ) : null}
-      <TabBar items={show ? barItems : qdbBarItems} current={current} onTap={setCurrent} />
+      <TabBar items={show ? barItems : qdbBarItems} current={current} onTap={onTap} />
     </View>
   );
 }

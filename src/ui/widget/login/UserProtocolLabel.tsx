@@ -14,8 +14,10 @@ export function privacyPolicyUrl(): string {
   return `${getSettings().webBaseUrl}/page/yinsi.html`;
 }
 
-const openUserAgreement = () => push('/webViewPage', { url: userAgreementUrl(), title: '用户协议' });
-const openPrivacyPolicy = () => push('/webViewPage', { url: privacyPolicyUrl(), title: '隐私协议' });
+const openUserAgreement = () =>
+  push('/webViewPage', { url: userAgreementUrl(), title: '用户协议' });
+const openPrivacyPolicy = () =>
+  push('/webViewPage', { url: privacyPolicyUrl(), title: '隐私协议' });
 
 /**
  * The terms sentence with its two links, shared by the terms line and the terms dialog. `onOpen`
@@ -62,6 +64,7 @@ export function UserProtocolLabel({
       <Pressable
         accessibilityRole="checkbox"
         accessibilityState={{ checked }}
+        aria-checked={checked}
         accessibilityLabel="同意用户协议和隐私政策"
         testID="termsCheckbox"
         hitSlop={10}

@@ -1,0 +1,164 @@
+/**
+ * Test harness: a server on an in-memory database with the demo data, a clock the test moves,
+ * and calls that decode the envelope (decrypting the order list with an implementation of the
+ * cipher written out here, independent of the server's).
+ */
+import { createDecipheriv, createHash, randomBytes } from 'node:crypto';
+
+import type { FastifyInstance } from 'fastify';
+
+import { buildApp } from '../src/app';
+import { testConfig, type ServerConfig } from '../src/config';
+import type { AgentRow } from '../src/db/queries';
+
+export const START = Date.UTC(2025, 2, 5, 4, 0, 0); // 5 March 2025, 04:00 UTC
+
+export interface Harness {
+  app: FastifyInstance;
+  /** "http://127.0.0.1:<port>" of the listening server. */
+  base: string;
+  close(): Promise<void>;
+  clock: { now: number; advance(ms: number): void };
+  sms: { phone: string; code: string }[];
+  call(
+    method: 'GET' | 'POST',
+    path: string,
+    query?: Record<string, unknown>,
+    sid?: string,
+  ): Promise<Reply>;
+  signIn(phone: string): Promise<string>;
+  agent(phone: string): AgentRow;
+  /** A certified agent with a balance and a session, made directly in the store. */
+  makeAgent(phone: string, balance: number, certified?: boolean): string;
+  ticket(): string;
+}
+
+export interface Reply {
+  code: number;
+  msg: string | null;
+  data: any;
+}
+
+export function dayKeyFor(ms: number, salt = '!wexdolpam'): Buffer {
+  const d = new Date(ms);
+  const mmdd =
+    String(d.getUTCMonth() + 1).padStart(2, '0') + String(d.getUTCDate()).padStart(2, '0');
+  return Buffer.from(
+    createHash('md5')
+      .update(mmdd + salt)
+      .digest('hex'),
+    'ascii',
+  );
+}
+
+export function decryptBody(body: string, key: Buffer): string {
+  const d = createDecipheriv('aes-256-ecb', key, null);
+  d.setAutoPadding(false);
+  const plain = Buffer.concat([d.update(Buffer.from(body, 'base64')), d.final()]);
+  const pad = plain[plain.length - 1];
+  if (pad < 1 || pad > 16 || !plain.subarray(plain.length - pad).every((b) => b === pad)) {
+    throw new Error('bad padding');
+  }
+  return plain.subarray(0, plain.length - pad).toString('utf8');
+}
+
+const open: Harness[] = [];
+
+/** Closes every server the test file started (call from afterEach). */
+export async function closeAll(): Promise<void> {
+  await Promise.all(open.splice(0).map((h) => h.close()));
+}
+
+/** A listening server on loopback; closed by `closeAll`. */
+export async function harness(
+  config: Partial<ServerConfig> = {},
+  seed: 'demo' | 'none' = 'demo',
+): Promise<Harness> {
+  const clock = {
+    now: START,
+    advance(ms: number) {
+      this.now += ms;
+    },
+  };
+  const sms: { phone: string; code: string }[] = [];
+  const app = buildApp({
+    config: testConfig({ listTz: 'UTC', smsThrottleMs: 0, smsAddressLimit: 0, ...config }),
+    seed,
+    now: () => clock.now,
+    sendSms: (phone, code) => sms.push({ phone, code }),
+  });
+  const ticket = () => `dev-${randomBytes(16).toString('hex')}`;
+  const h: Harness = {
+    app,
+    clock,
+    sms,
+    ticket,
+    base: '',
+    async close() {
+      await app.close();
+    },
+    async call(method, path, query = {}, sid) {
+      const qs = new URLSearchParams(
+        Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string]),
+      ).toString();
+      const res = await fetch(`${h.base}${path}${qs ? `?${qs}` : ''}`, {
+        method,
+        headers: sid ? { sid } : {},
+      });
+      const body = await res.text();
+      if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}: ${body}`);
+      const text = path.endsWith('/v2/list') ? decryptBody(body, dayKeyFor(clock.now)) : body;
+      return JSON.parse(text) as Reply;
+    },
+    async signIn(phone) {
+      const sent = await h.call('GET', '/jud/verifyCode', {
+        phone,
+        ticket: ticket(),
+        randomString: 'r',
+      });
+      if (sent.code !== 200) throw new Error(`verifyCode: ${sent.msg}`);
+      const login = await h.call('POST', '/jud/loginM', { phone, code: '1234' });
+      if (login.code !== 200) throw new Error(`loginM: ${login.msg}`);
+      return login.data.sessionId as string;
+    },
+    agent(phone) {
+      return app.lumaro.store.agentByPhone(phone)!;
+    },
+    makeAgent(phone, balance, certified = true) {
+      const { store } = app.lumaro;
+      const id = store.insertAgent(phone, clock.now);
+      if (certified) store.setCertFlags(id, 1, 1);
+      if (balance > 0) {
+        store.credit(id, balance);
+        store.insertLedger({
+          agent_id: id,
+          kind: 'credit',
+          amount: balance,
+          channel: 'test',
+          spend_type: '',
+          order_no: '',
+          created_at: clock.now,
+        });
+      }
+      const token = randomBytes(16).toString('hex');
+      store.insertSession(
+        createHash('sha256').update(token).digest('hex'),
+        id,
+        clock.now,
+        clock.now + 3_600_000,
+      );
+      return token;
+    },
+  };
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  h.base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  open.push(h);
+  return h;
+}
+
+/** Open orders, cheapest first, straight from the store. */
+export function openOrders(h: Harness) {
+  return h.app.lumaro.store
+    .listOrders({ onlyOpen: true }, 0, 1000)
+    .sort((a, b) => a.price - b.price);
+}

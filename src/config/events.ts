@@ -1,0 +1,196 @@
+import mitt, { type Emitter } from 'mitt';
+import { useEffect, useRef } from 'react';
+
+/**
+ * An event class the bus can route. The explicit `eventName` keys the listeners, because class
+ * names do not survive minification.
+ */
+export interface EventClass<E extends object> {
+  new (...args: any[]): E;
+  readonly eventName: string;
+}
+
+/** A live listener registration; `cancel` stops delivery at once, also of queued events. */
+export interface Subscription {
+  cancel(): void;
+}
+
+type Handler = (event: object) => void;
+
+/**
+ * A broadcast bus with asynchronous delivery: `fire` only queues, and the queue is drained after
+ * the firing code has finished, one event after another in firing order. An event reaches the
+ * listeners registered for its class when it is delivered, not when it was fired. A listener that
+ * throws does not stop the others, nor the events behind it.
+ */
+export class EventBus {
+  private readonly emitter: Emitter<Record<string, object>> = mitt();
+  private readonly queue: object[] = [];
+  private draining = false;
+
+  fire(event: object): void {
+    this.queue.push(event);
+    if (this.draining) return;
+    this.draining = true;
+    queueMicrotask(() => this.drain());
+  }
+
+  on<E extends object>(type: EventClass<E>, listener: (event: E) => void): Subscription {
+    let active = true;
+    // The flag covers a cancel made by an earlier listener of the same event: mitt walks a copy
+    // of its handler list, so removal alone would not stop that delivery.
+    const handler: Handler = (event) => {
+      if (active) listener(event as E);
+    };
+    this.emitter.on(type.eventName, handler);
+    return {
+      cancel: () => {
+        if (!active) return;
+        active = false;
+        this.emitter.off(type.eventName, handler);
+      },
+    };
+  }
+
+  private drain(): void {
+    try {
+      // Events fired by listeners join the end of the queue and go out in this same pass.
+      for (let event = this.queue.shift(); event; event = this.queue.shift()) {
+        const name = (event.constructor as Partial<EventClass<object>>).eventName;
+        if (!name) continue;
+        for (const handler of this.emitter.all.get(name)?.slice() ?? []) {
+          try {
+            (handler as Handler)(event);
+          } catch (e) {
+            console.error(`Listener of ${name} failed`, e);
+          }
+        }
+      }
+    } finally {
+      this.draining = false;
+    }
+  }
+}
+
+/** The app's one bus, from the order hall and the city page to every open order list. */
+export const rozoruzoEventBus = new EventBus();
+
+/** No fields: every open order list reloads from its first page (the working city changed). */
+export class ListViewCallRefishEvent {
+  static readonly eventName = 'ListViewCallRefishEvent';
+}
+
+/** The list conditions of `ListViewShaiXuanEvent`, in their order. */
+export interface ShaiXuanValues {
+  /** "1" all orders, "0" only orders that can still be grabbed. */
+  isAll: string;
+  /** Lower bound of the loan amount, in 万元. */
+  moneyThan: number | null;
+  /** Upper bound of the loan amount, in 万元. */
+  moneyLess: number | null;
+  /** Lower bound of the applicant's age. */
+  ageThan: number | null;
+  /** Upper bound of the applicant's age. */
+  ageLess: number | null;
+  /** Lower bound of the Zhima score. */
+  zhimaThan: number | null;
+  /** Upper bound of the Zhima score. */
+  zhimaLess: number | null;
+  /** Owns a house: 1 chosen, -1 not chosen. */
+  hasHouse: number;
+  /** Owns a car: 1 chosen, -1 not chosen. */
+  hasCar: number;
+  /** Lowest star rating. */
+  starStart: number | null;
+  /** Highest star rating. */
+  starEnd: number | null;
+  /** Has insurance: 1 chosen, -1 not chosen. */
+  hasInsurance: number;
+  /** Has a Weilidai micro-loan: 1 chosen, -1 not chosen. */
+  hasTencent: number;
+  /** Has a credit card: 1 chosen, -1 not chosen. */
+  hasCredit: number;
+  /** Local household registration: 1 chosen, -1 not chosen. */
+  bendi: number;
+  /** Pays social insurance: 1 chosen, -1 not chosen. */
+  hasSocial: number;
+  /** Pays into the housing provident fund: 1 chosen, -1 not chosen. */
+  hasProvident: number;
+}
+
+/** New list conditions from the order hall; carries no loan type, each list keeps its own. */
+export class ListViewShaiXuanEvent implements ShaiXuanValues {
+  static readonly eventName = 'ListViewShaiXuanEvent';
+
+  /** "1" all orders, "0" only orders that can still be grabbed. */
+  isAll: string;
+  /** Lower bound of the loan amount, in 万元. */
+  moneyThan: number | null;
+  /** Upper bound of the loan amount, in 万元. */
+  moneyLess: number | null;
+  /** Lower bound of the applicant's age. */
+  ageThan: number | null;
+  /** Upper bound of the applicant's age. */
+  ageLess: number | null;
+  /** Lower bound of the Zhima score. */
+  zhimaThan: number | null;
+  /** Upper bound of the Zhima score. */
+  zhimaLess: number | null;
+  /** Owns a house: 1 chosen, -1 not chosen. */
+  hasHouse: number;
+  /** Owns a car: 1 chosen, -1 not chosen. */
+  hasCar: number;
+  /** Lowest star rating. */
+  starStart: number | null;
+  /** Highest star rating. */
+  starEnd: number | null;
+  /** Has insurance: 1 chosen, -1 not chosen. */
+  hasInsurance: number;
+  /** Has a Weilidai micro-loan: 1 chosen, -1 not chosen. */
+  hasTencent: number;
+  /** Has a credit card: 1 chosen, -1 not chosen. */
+  hasCredit: number;
+  /** Local household registration: 1 chosen, -1 not chosen. */
+  bendi: number;
+  /** Pays social insurance: 1 chosen, -1 not chosen. */
+  hasSocial: number;
+  /** Pays into the housing provident fund: 1 chosen, -1 not chosen. */
+  hasProvident: number;
+
+  constructor(values: ShaiXuanValues) {
+    this.isAll = values.isAll;
+    this.moneyThan = values.moneyThan;
+    this.moneyLess = values.moneyLess;
+    this.ageThan = values.ageThan;
+    this.ageLess = values.ageLess;
+    this.zhimaThan = values.zhimaThan;
+    this.zhimaLess = values.zhimaLess;
+    this.hasHouse = values.hasHouse;
+    this.hasCar = values.hasCar;
+    this.starStart = values.starStart;
+    this.starEnd = values.starEnd;
+    this.hasInsurance = values.hasInsurance;
+    this.hasTencent = values.hasTencent;
+    this.hasCredit = values.hasCredit;
+    this.bendi = values.bendi;
+    this.hasSocial = values.hasSocial;
+    this.hasProvident = values.hasProvident;
+  }
+}
+
+/**
+ * Listens to one event class for as long as the calling component is mounted. The latest
+ * `listener` is called, so it may close over fresh state without resubscribing.
+ */
+export function useEventBus<E extends object>(
+  type: EventClass<E>,
+  listener: (event: E) => void,
+  bus: EventBus = rozoruzoEventBus,
+): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  useEffect(() => {
+    const subscription = bus.on(type, (event) => latest.current(event));
+    return () => subscription.cancel();
+  }, [type, bus]);
+}

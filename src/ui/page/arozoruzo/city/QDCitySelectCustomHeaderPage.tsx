@@ -1,0 +1,94 @@
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useRegistry } from '../../../../config/providers';
+import { pop } from '../../../../config/router/navigation';
+import type { CityInfo } from '../../../../model/CityInfo';
+import { HOT_HEADER_HEIGHT, hotCities } from '../../../../view_model/rozoruzo/CityListModel';
+import { pickCity } from '../../../../view_model/rozoruzo/CityPickModel';
+import { UserModel } from '../../../../view_model/UserModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { CitySectionList, GroupHeader } from './CitySectionList';
+import { CityTitleBar } from './CityTitleBar';
+import { CityRow } from './CityRow';
+
+/**
+ * Picks the agent's working city: it is stored in the session, every order list reloads, and
+ * the page closes with the city.
+ */
+export function QDCitySelectCustomHeaderPage() {
+  const theme = useAppTheme();
+  const userModel = useRegistry().get(UserModel);
+  const { sections } = useCityList();
+  const hot = useMemo(hotCities, []);
+
+  const onPick = (city: CityInfo | null | undefined) => {
+    const picked = pickCity(city, userModel);
+    if (picked) pop(picked);
+  };
+
+  const header = (
+    <View style={[styles.hotHeader, { backgroundColor: theme.colors.card }]}>
+      <GroupHeader tag="热门城市" />
+      <View style={styles.hotGrid}>
+        {hot.map((city) => (
+          <Pressable
+            key={city.name}
+            accessibilityRole="button"
+            onPress={() => onPick(city)}
+            style={({ pressed }) => [
+              styles.hotButton,
+              { borderColor: theme.colors.primary },
+              pressed && { backgroundColor: theme.colors.splash },
+            ]}
+          >
+            <Text
+              allowFontScaling={false}
+              numberOfLines={1}
+              style={[styles.hotText, { color: theme.colors.primary, fontFamily: theme.fontFamily }]}
+            >
+              {city.name}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <CityTitleBar title="城市选择" onBack={() => pop()} />
+      <CitySectionList
+        sections={sections}
+        header={header}
+        headerHeight={HOT_HEADER_HEIGHT}
+        renderCity={(city) => <CityRow city={city} onPress={() => onPick(city)} />}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  hotHeader: { height: HOT_HEADER_HEIGHT },
+  hotGrid: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignContent: 'space-evenly',
+    // Room on the right for the index bar, so no button sits under it.
+    paddingLeft: 16,
+    paddingRight: 36,
+    columnGap: 10,
+  },
+  hotButton: {
+    width: '30%',
+    flexGrow: 1,
+    height: 34,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hotText: { fontSize: 14 },
+});

@@ -1,0 +1,141 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startReferenceServer, type RunningServer } from '../../../../e2e/fixtures/referenceServer';
+import { Http } from '../../../config/net/Http';
+import { overrideHttp } from '../../../config/net/sharedHttp';
+import { loadStoredUserJson } from '../../../config/storage/userRecord';
+import { StorageKeys } from '../../../config/storageKeys';
+import { StorageManager } from '../../../config/StorageManager';
+import { User } from '../../../model/User';
+import { appWith, storeDirs } from '../../page/login/loginTestKit';
+import { LoginPage } from '../../page/login/LoginPage';
+import { dismissAllToast } from '../../helper/toastStore';
+
+const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+let server: RunningServer;
+const requested: string[] = [];
+const stores = storeDirs();
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  overrideHttp(
+    new Http({
+      fetch: (url, init) => {
+        requested.push(String(url));
+        return nodeFetch(url, init as RequestInit) as never;
+      },
+      baseUrl: server.apiBaseUrl,
+      readStoredUser: () => {
+        const json = loadStoredUserJson();
+        return json === null ? null : User.fromJson(json);
+      },
+      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
+      log: null,
+    }),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  overrideHttp(null);
+  await server.stop();
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  dismissAllToast();
+  requested.length = 0;
+  await stores.cleanup();
+});
+
+/** Fake clocks for the countdown only; the network keeps its own event loop. */
+function fakeClock() {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+}
+
+async function until(check: () => unknown) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      if (check()) return;
+    } catch {
+      // not yet
+    }
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+  check();
+  throw new Error('condition never held');
+}
+
+async function openWithPhone(phone: string) {
+  await stores.open({ [StorageKeys.kPrivateAggree]: true });
+  render(appWith('/', LoginPage));
+  fireEvent.changeText(screen.getByTestId('phoneField'), phone);
+}
+
+const label = () => screen.getByTestId('getCode');
+const ticks = (n: number) =>
+  act(() => {
+    jest.advanceTimersByTime(n * 1000);
+  });
+
+describe('the get-code button', () => {
+  test('passed captcha: the code goes to the number stored at the tap, then the countdown runs', async () => {
+    await openWithPhone('13800000001');
+    fakeClock();
+    fireEvent.press(label());
+    expect(screen.getByText('安全验证')).toBeTruthy();
+    // The field changes while the captcha is up: the stored number is the one of the tap.
+    fireEvent.changeText(screen.getByTestId('phoneField'), '13800000003');
+    fireEvent.press(screen.getByText('验证'));
+    await until(() => requested.some((u) => u.includes('/verifyCode')));
+    await until(() => screen.queryByText('安全验证') === null);
+    // Wait for the code request to settle before the clock moves.
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+    const sent = new URL(requested.find((u) => u.includes('/verifyCode'))!);
+    expect(sent.searchParams.get('phone')).toBe('13800000001');
+    expect(sent.searchParams.get('ticket')).toMatch(/^dev-[0-9a-f]{32}$/);
+    expect(StorageManager.sharedPreferences.getString(StorageKeys.kLoginName)).toBe('13800000001');
+
+    expect(screen.getByText('  获取验证码  ')).toBeTruthy();
+    await ticks(1);
+    expect(screen.getByText('  已发送59s  ')).toBeTruthy();
+    // Taps during the countdown do nothing.
+    fireEvent.press(label());
+    expect(screen.queryByText('安全验证')).toBeNull();
+    await ticks(58);
+    expect(screen.getByText('  已发送1s  ')).toBeTruthy();
+    await ticks(1);
+    expect(screen.getByText('  重新发送  ')).toBeTruthy();
+    // Still not tappable until the next tick brings the seconds back to 60.
+    fireEvent.press(label());
+    expect(screen.queryByText('安全验证')).toBeNull();
+    await ticks(1);
+    expect(screen.getByText('  重新发送  ')).toBeTruthy();
+    fireEvent.press(label());
+    expect(screen.getByText('安全验证')).toBeTruthy();
+  }, 30_000);
+
+  test('cancelled captcha: "发送验证码失败", nothing sent, the button stays idle', async () => {
+    await openWithPhone('13800000001');
+    fireEvent.press(label());
+    fireEvent.press(screen.getByText('取消'));
+    expect(await screen.findByText('发送验证码失败')).toBeTruthy();
+    expect(requested.some((u) => u.includes('/verifyCode'))).toBe(false);
+    expect(screen.getByText('  获取验证码  ')).toBeTruthy();
+  });
+
+  test('a refused code request shows the server message and does not count down', async () => {
+    // An empty phone number is refused by the server.
+    await openWithPhone('');
+    fireEvent.press(label());
+    fireEvent.press(screen.getByText('验证'));
+    await until(() => requested.some((u) => u.includes('/verifyCode')));
+    await until(() => screen.queryByTestId('toast'));
+    expect(screen.getByText('  获取验证码  ')).toBeTruthy();
+    fireEvent.press(label());
+    expect(screen.getByText('安全验证')).toBeTruthy();
+  });
+});

@@ -1,0 +1,86 @@
+import { createCipheriv, createHash } from 'node:crypto';
+
+import { overrideSettings } from '../config/settings';
+import { dailyKeyText, dateText, getQDData, ListDecryptError, string2Md5 } from './SecurityUtils';
+
+const SALT = '!wexdolpam';
+
+/** The day's key and cipher by OpenSSL, independent of the code under test. */
+function opensslKey(mmdd: string, salt = SALT): string {
+  return createHash('md5')
+    .update(mmdd + salt, 'utf8')
+    .digest('hex');
+}
+function opensslEncrypt(plain: Buffer | string, keyText: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(keyText, 'utf8'), null);
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+}
+
+afterEach(() => overrideSettings(null));
+
+describe('string2Md5', () => {
+  test.each([
+    ['empty', ''],
+    ['ASCII', 'abc'],
+    ['a key source', '0305!wexdolpam'],
+    ['Chinese', '订单列表'],
+    ['long', 'x'.repeat(1000)],
+  ])('%s text', (_label, text) => {
+    expect(string2Md5(text)).toBe(createHash('md5').update(text, 'utf8').digest('hex'));
+  });
+});
+
+describe('the daily key', () => {
+  test.each([
+    [new Date(2024, 0, 1, 0, 0), '0101'],
+    [new Date(2023, 11, 31, 23, 59), '1231'],
+    [new Date(2025, 2, 5, 12), '0305'],
+  ])('%s gives the date text %s', (day, mmdd) => {
+    expect(dateText(day)).toBe(mmdd);
+    expect(dailyKeyText(day)).toBe(opensslKey(mmdd));
+  });
+
+  test('the year plays no part', () => {
+    expect(dailyKeyText(new Date(2020, 6, 9))).toBe(dailyKeyText(new Date(2031, 6, 9)));
+  });
+
+  test('the salt comes from the settings', () => {
+    overrideSettings({ listSalt: 'other-salt' });
+    expect(dailyKeyText(new Date(2024, 0, 1))).toBe(opensslKey('0101', 'other-salt'));
+  });
+});
+
+describe('getQDData', () => {
+  const day = new Date(2024, 2, 5, 9, 30);
+  const key = opensslKey('0305');
+
+  test.each([
+    ['an envelope', '{"code":200,"msg":"ok","data":{"list":[]}}'],
+    ['Chinese text', '{"msg":"王先生 申请 5万元"}'],
+    ['exactly one block', '0123456789abcdef'],
+    ['empty text', ''],
+  ])('decrypts %s encrypted by OpenSSL', (_label, plain) => {
+    expect(getQDData(opensslEncrypt(plain, key), day)).toBe(plain);
+  });
+
+  test('decrypts a large body', () => {
+    const plain = JSON.stringify({ list: Array.from({ length: 500 }, (_, i) => ({ i, n: '名' })) });
+    expect(getQDData(opensslEncrypt(plain, key), day)).toBe(plain);
+  });
+
+  test('malformed UTF-8 becomes the replacement character', () => {
+    const plain = Buffer.from([0x41, 0xff, 0x42, 0xe5, 0x9b]);
+    expect(getQDData(opensslEncrypt(plain, key), day)).toBe('A\uFFFDB\uFFFD');
+  });
+
+  test.each([
+    [
+      "the previous day's key (encrypted before midnight)",
+      opensslEncrypt('{"code":200}', opensslKey('0304')),
+    ],
+    ['text that is not Base64', 'not base64!!'],
+    ['a truncated cipher text', opensslEncrypt('{"code":200,"data":null}', key).slice(0, 8)],
+  ])('fails on %s', (_label, body) => {
+    expect(() => getQDData(body, day)).toThrow(ListDecryptError);
+  });
+});

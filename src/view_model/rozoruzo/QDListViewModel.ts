@@ -1,0 +1,52 @@
+import type { CardData } from '../../model/CardData';
+import type { User } from '../../model/User';
+import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListModel';
+import { Repository, type ListOptions } from '../../service/Repository';
+import { copyConditions, defaultConditions, toListQuery, type ListConditions } from './listConditions';
+
+/** Where a page comes from; the repository, or a stand-in in the benchmark. */
+export type ListLoader = (
+  query: ReturnType<typeof toListQuery>,
+  options?: ListOptions,
+) => Promise<CardData[]>;
+
+/**
+ * The orders of one loan-type tab of the hall. The loan type is fixed for the list's life; the
+ * switch and the filters are copied in by the list screen before every refresh, so each request
+ * carries what the hall shows at that moment.
+ */
+export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
+  readonly type: string;
+  /** The signed-in agent's session, taken once when the list is made. */
+  readonly sessionId: string;
+  private conditions: ListConditions;
+
+  constructor(
+    type: string,
+    user: User | null,
+    conditions: ListConditions = defaultConditions(),
+    private readonly loader: ListLoader = (q, o) => Repository.list(q, o),
+    private readonly listOptions: ListOptions = {},
+  ) {
+    super();
+    this.type = type;
+    this.sessionId = user?.sessionId ?? '';
+    this.conditions = copyConditions(conditions);
+  }
+
+  /** The switch and filters the next request uses. */
+  get current(): ListConditions {
+    return copyConditions(this.conditions);
+  }
+
+  setConditions(conditions: ListConditions): void {
+    this.conditions = copyConditions(conditions);
+  }
+
+  override loadData(pageNum: number): Promise<CardData[]> {
+    return this.loader(
+      toListQuery(this.type, this.sessionId, pageNum, this.conditions),
+      this.listOptions,
+    );
+  }
+}
