@@ -98,6 +98,12 @@ describe('content', () => {
   it('answers unknown API paths with 404 and lets loopback origins call the API', async () => {
     const h = await harness();
     expect((await fetch(`${h.base}/jud/nothing`)).status).toBe(404);
+    // An empty POST labelled as JSON is an ordinary call.
+    const labelled = await fetch(`${h.base}/jud/myAccount`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(await labelled.json()).toEqual({ code: -2, msg: '请先登录', data: null });
     const pre = await fetch(`${h.base}/jud/myAccount`, {
       method: 'OPTIONS',
       headers: {

@@ -188,7 +188,9 @@ export function useEventBus<E extends object>(
   bus: EventBus = rozoruzoEventBus,
 ): void {
   const latest = useRef(listener);
-  latest.current = listener;
+  useEffect(() => {
+    latest.current = listener;
+  });
   useEffect(() => {
     const subscription = bus.on(type, (event) => latest.current(event));
     return () => subscription.cancel();

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
+import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
 import { LoginPage } from '../../ui/page/login/LoginPage';
 import { PendingPage } from '../../ui/page/PendingPage';
 import { SplashPage } from '../../ui/page/splash/SplashPage';
@@ -29,8 +31,6 @@ export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
   '/qdRechargePage': pending('充值'),
   '/qdRechargeHistoryPage': pending('账单'),
   '/qdAutoPage': pending('自动抢单'),
-  '/qdCitySelectCustomHeaderPage': pending('选择城市'),
-  '/qdCityMultipleSelectPage': pending('选择城市'),
   '/qdCertInfoPage': pending('身份认证'),
   '/dcproductDetailPage': pending('产品详情'),
   '/webViewPage': pending('网页'),
@@ -41,6 +41,8 @@ export const builtPages: Partial<Record<RouteName, PageComponent>> = {
   '/splash': SplashPage,
   '/index': TabNavigator,
   '/': LoginPage,
+  '/qdCitySelectCustomHeaderPage': QDCitySelectCustomHeaderPage,
+  '/qdCityMultipleSelectPage': QDCityMultipleSelectCustomHeaderPage,
 };
 
 export function pageFor(name: RouteName): PageComponent {

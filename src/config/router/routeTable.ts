@@ -15,11 +15,13 @@ export interface Product {
   title: string;
 }
 
-/** City as the pickers hand it around. */
+/**
+ * A city as the multi-select picker takes it: a `CityInfo` or any record with its name and code
+ * (null code for "全国"). Only the code is read.
+ */
 export interface CityArg {
   name: string;
-  code: string;
-  [key: string]: unknown;
+  code: string | null;
 }
 
 /**
@@ -41,7 +43,7 @@ export interface RouteArgs {
   '/qdRechargeHistoryPage': undefined;
   '/qdAutoPage': undefined;
   '/qdCitySelectCustomHeaderPage': undefined;
-  '/qdCityMultipleSelectPage': CityArg[];
+  '/qdCityMultipleSelectPage': CityArg[] | undefined;
   '/qdCertInfoPage': undefined;
   '/dcproductDetailPage': Product;
   '/webViewPage': { url: string; title: string };

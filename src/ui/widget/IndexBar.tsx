@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   item: { width: 28, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 11 },
   current: { fontWeight: '700' },
-  hintLayer: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: {
     width: 72,
     height: 72,

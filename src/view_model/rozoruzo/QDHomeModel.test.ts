@@ -32,10 +32,16 @@ describe('loading the hall', () => {
   });
 
   test.each([
-    ['a failed banner call keeps the loan types', null, new NotSuccessException('维护中'), true, false],
+    [
+      'a failed banner call keeps the loan types',
+      null,
+      new NotSuccessException('维护中'),
+      true,
+      false,
+    ],
     [
       'an unauthorised loan-type call is the not-authorised kind',
-      new HttpError("other", UnAuthorizedException.instance),
+      new HttpError('other', UnAuthorizedException.instance),
       null,
       false,
       true,

@@ -81,7 +81,14 @@ describe('the order list asks for exactly what the hall shows', () => {
     [
       'star, age and score bounds go unchanged, in the server order',
       '1',
-      drawer({ starStart: '2', starEnd: '5', ageThan: '22', ageLess: '45', zhimaThan: '600', zhimaLess: '9999' }),
+      drawer({
+        starStart: '2',
+        starEnd: '5',
+        ageThan: '22',
+        ageLess: '45',
+        zhimaThan: '600',
+        zhimaLess: '9999',
+      }),
       `${head}&cityCode&isAll=1&starStart=2&starEnd=5&ageLess=45&ageThan=22&zhimaLess=9999&zhimaThan=600`,
     ],
     [
@@ -99,7 +106,16 @@ describe('the order list asks for exactly what the hall shows', () => {
     [
       'every chip',
       '0',
-      drawer({}, ['hasHouse', 'hasCar', 'hasInsurance', 'hasTencent', 'hasCredit', 'bendi', 'hasSocial', 'hasProvident']),
+      drawer({}, [
+        'hasHouse',
+        'hasCar',
+        'hasInsurance',
+        'hasTencent',
+        'hasCredit',
+        'bendi',
+        'hasSocial',
+        'hasProvident',
+      ]),
       `${head}&cityCode&isAll=0&hasHouse=1&hasCar=1&insurance=1&tencent=1&credit=1&isLocal=1&social=1&fund=1`,
     ],
   ])('%s', async (_label, isAll, d, expected) => {

@@ -2,7 +2,12 @@ import type { CardData } from '../../model/CardData';
 import type { User } from '../../model/User';
 import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListModel';
 import { Repository, type ListOptions } from '../../service/Repository';
-import { copyConditions, defaultConditions, toListQuery, type ListConditions } from './listConditions';
+import {
+  copyConditions,
+  defaultConditions,
+  toListQuery,
+  type ListConditions,
+} from './listConditions';
 
 /** Where a page comes from; the repository, or a stand-in in the benchmark. */
 export type ListLoader = (

@@ -58,6 +58,7 @@ export function appWith(
   initial: string,
   Page: ComponentType<{ arg?: unknown }>,
   registry = new ModelRegistry(),
+  initialArg?: unknown,
 ): ReactElement {
   const others = ['/', '/index', '/splash', '/webViewPage', '/homeSendPage'].filter(
     (n) => n !== initial,
@@ -73,7 +74,7 @@ export function appWith(
         <ModelRegistryProvider registry={registry}>
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-              <Stack.Screen name={initial}>
+              <Stack.Screen name={initial} initialParams={{ arg: initialArg }}>
                 {({ route }) => <Page arg={(route.params as { arg?: unknown })?.arg} />}
               </Stack.Screen>
               {others.map((n) => (

@@ -42,7 +42,7 @@ test.each([
   expect(countdownStep(t)).toBe(step);
 });
 
-test('the label reads 3, 2, 1 a third of the time each and completion fires once', () => {
+test('the label reads 3, 2, 1 in turn and completion fires once', () => {
   const { timers, advance } = manualTimers();
   const clock = new CountdownClock(4000, timers);
   const labels: number[] = [];

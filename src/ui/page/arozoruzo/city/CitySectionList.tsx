@@ -64,7 +64,10 @@ export function GroupHeader({ tag }: { tag: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.groupHeader, { backgroundColor: theme.dark ? '#303030' : '#f3f4f5' }]}>
-      <Text allowFontScaling={false} style={[styles.groupText, { color: theme.colors.textSecondary }]}>
+      <Text
+        allowFontScaling={false}
+        style={[styles.groupText, { color: theme.colors.textSecondary }]}
+      >
         {tag}
       </Text>
     </View>
@@ -115,12 +118,7 @@ export function CitySectionList({
   };
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const tag = tagAt(
-      e.nativeEvent.contentOffset.y,
-      sections,
-      layout,
-      header ? HOT_INDEX_TAG : '',
-    );
+    const tag = tagAt(e.nativeEvent.contentOffset.y, sections, layout, header ? HOT_INDEX_TAG : '');
     if (tag !== currentTag) setCurrentTag(tag);
   };
 

@@ -11,6 +11,7 @@ import { useAppTheme } from '../../../helper/AppTheme';
 import { CitySectionList, GroupHeader } from './CitySectionList';
 import { CityTitleBar } from './CityTitleBar';
 import { CityRow } from './CityRow';
+import { useCityList } from './useCityList';
 
 /**
  * Picks the agent's working city: it is stored in the session, every order list reloads, and
@@ -20,7 +21,7 @@ export function QDCitySelectCustomHeaderPage() {
   const theme = useAppTheme();
   const userModel = useRegistry().get(UserModel);
   const { sections } = useCityList();
-  const hot = useMemo(hotCities, []);
+  const hot = useMemo(() => hotCities(), []);
 
   const onPick = (city: CityInfo | null | undefined) => {
     const picked = pickCity(city, userModel);
@@ -45,7 +46,10 @@ export function QDCitySelectCustomHeaderPage() {
             <Text
               allowFontScaling={false}
               numberOfLines={1}
-              style={[styles.hotText, { color: theme.colors.primary, fontFamily: theme.fontFamily }]}
+              style={[
+                styles.hotText,
+                { color: theme.colors.primary, fontFamily: theme.fontFamily },
+              ]}
             >
               {city.name}
             </Text>

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { CityArg } from '../../../../config/router/routeTable';
+import { pop } from '../../../../config/router/navigation';
+import type { CityInfo } from '../../../../model/CityInfo';
+import {
+  confirmSelection,
+  initialSelection,
+  isSelected,
+  toggleCity,
+} from '../../../../view_model/rozoruzo/CityPickModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { CityRow } from './CityRow';
+import { CitySectionList } from './CitySectionList';
+import { CityTitleBar } from './CityTitleBar';
+import { useCityList } from './useCityList';
+
+/**
+ * Chooses any number of cities and hands them back; stores nothing. `arg` holds the cities
+ * selected when the page opens; only their codes are read.
+ */
+export function QDCityMultipleSelectCustomHeaderPage({ arg }: { arg?: CityArg[] | null }) {
+  const theme = useAppTheme();
+  const [selection, setSelection] = useState<CityInfo[]>([]);
+  const { sections, ready } = useCityList((cities) => setSelection(initialSelection(cities, arg)));
+
+  // Before the list is usable the given cities are not on screen, so nothing could have been
+  // chosen: leave without a result and the caller keeps what it had, instead of being told
+  // "全国".
+  const confirm = () => (ready ? pop(confirmSelection(selection)) : pop());
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <CityTitleBar
+        title="城市选择"
+        onBack={confirm}
+        action={{ label: '确定', onPress: confirm }}
+      />
+      <CitySectionList
+        sections={sections}
+        extraData={selection}
+        renderCity={(city) => (
+          <CityRow
+            city={city}
+            selected={isSelected(selection, city)}
+            onPress={() => setSelection(toggleCity(selection, city))}
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,96 @@
+import { useCallback, useRef, useState } from 'react';
+import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+
+import {
+  ListViewCallRefishEvent,
+  ListViewShaiXuanEvent,
+  useEventBus,
+} from '../../../../config/events';
+import { useRegistry } from '../../../../config/providers';
+import { replaceAll } from '../../../../config/router/navigation';
+import type { CardData } from '../../../../model/CardData';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
+import { UserModel } from '../../../../view_model/UserModel';
+import {
+  copyConditions,
+  type ListConditions,
+} from '../../../../view_model/rozoruzo/listConditions';
+import { QDListViewModel } from '../../../../view_model/rozoruzo/QDListViewModel';
+import { ListQDCard } from '../../../widget/ListQDCard';
+
+/** Where the list is scrolled, for the hall's header. */
+export interface ListScroll {
+  offset: number;
+  /** How far the items reach past the viewport. */
+  overflow: number;
+}
+
+export type HomeQDListProps = { type: string; onListScroll?: (s: ListScroll) => void } & ListConditions;
+
+const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
+const renderCard = ({ item }: { item: CardData }) => <ListQDCard customerMode={false} data={item} />;
+
+/**
+ * The orders of one loan type. The hall's values are taken when the list is built; afterwards
+ * only the bus changes them: new conditions, or a new working city, reload from page 0 as if the
+ * agent had pulled the list.
+ */
+export function HomeQDList(props: HomeQDListProps) {
+  const { type, onListScroll } = props;
+  const registry = useRegistry();
+  const [fields, setFields] = useState<ListConditions>(() => copyConditions(props));
+  const firstLoad = useRef<Promise<void> | null>(null);
+  const model = useProviderWidget(
+    () => new QDListViewModel(type, registry.get(UserModel).user, fields),
+    (m) => {
+      firstLoad.current = m.initData();
+    },
+  );
+  // Every draw hands the list's values to the model, so the next request carries them.
+  model.setConditions(fields);
+
+  const reload = useCallback(() => {
+    if (model.disposed) return;
+    if (model.refreshController.requestRefresh()) return;
+    // No list on screen (skeleton, empty or error page): reload directly, after a first load
+    // still running, so its late answer cannot overwrite the newer one.
+    void (firstLoad.current ?? Promise.resolve()).then(() => {
+      if (!model.disposed && !model.refreshController.requestRefresh()) void model.refresh();
+    });
+  }, [model]);
+
+  useEventBus(ListViewShaiXuanEvent, (event) => {
+    const next = copyConditions(event);
+    model.setConditions(next);
+    setFields(next);
+    reload();
+  });
+  useEventBus(ListViewCallRefishEvent, reload);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      onListScroll?.({
+        offset: contentOffset.y,
+        overflow: contentSize.height - layoutMeasurement.height,
+      });
+    },
+    [onListScroll],
+  );
+
+  return (
+    <ViewStateRefreshList
+      model={model}
+      testID={`order-list-${type}`}
+      onUnauthorized={() => replaceAll('/')}
+      keyExtractor={keyOf}
+      renderItem={renderCard}
+      onScroll={onScroll}
+      initialNumToRender={6}
+      windowSize={7}
+      maxToRenderPerBatch={10}
+      removeClippedSubviews={Platform.OS === 'android'}
+    />
+  );
+}

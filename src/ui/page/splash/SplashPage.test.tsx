@@ -1,0 +1,98 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { startReferenceServer, type RunningServer } from '../../../../e2e/fixtures/referenceServer';
+import { Http } from '../../../config/net/Http';
+import { overrideHttp } from '../../../config/net/sharedHttp';
+import { loadStoredUserJson } from '../../../config/storage/userRecord';
+import { StorageKeys } from '../../../config/storageKeys';
+import { StorageManager } from '../../../config/StorageManager';
+import { User } from '../../../model/User';
+import { devCaptchaTicket } from '../../../platform/captcha/devTicket';
+import { Repository } from '../../../service/Repository';
+import { dismissAllToast } from '../../helper/toastStore';
+import { appWith, storeDirs } from '../login/loginTestKit';
+import { SplashPage } from './SplashPage';
+
+const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+let server: RunningServer;
+const requested: string[] = [];
+const stores = storeDirs();
+
+beforeAll(async () => {
+  server = await startReferenceServer();
+  overrideHttp(
+    new Http({
+      fetch: (url, init) => {
+        requested.push(new URL(String(url)).pathname);
+        return nodeFetch(url, init as RequestInit) as never;
+      },
+      baseUrl: server.apiBaseUrl,
+      readStoredUser: () => {
+        const json = loadStoredUserJson();
+        return json === null ? null : User.fromJson(json);
+      },
+      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
+      log: null,
+    }),
+  );
+}, 60_000);
+
+afterAll(async () => {
+  overrideHttp(null);
+  await server.stop();
+});
+
+afterEach(async () => {
+  dismissAllToast();
+  requested.length = 0;
+  await stores.cleanup();
+});
+
+/** A real session of a demo agent, as a previous run would have stored it. */
+async function sessionOf(phone: string) {
+  const { ticket, randstr } = devCaptchaTicket();
+  await Repository.verifyCode(phone, ticket, randstr);
+  const user = await Repository.login(phone, '1234');
+  return { phone, sessionId: user.sessionId, show: false };
+}
+
+async function openAndSkip() {
+  render(appWith('/splash', SplashPage));
+  fireEvent.press(await screen.findByTestId('splashSkipButton'));
+}
+
+test('nobody stored: the skip opens the login page; only the banner was asked for', async () => {
+  await stores.open();
+  await openAndSkip();
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(requested).toEqual(['/jud/banner']);
+});
+
+test('a stored session the server accepts opens the face of the refreshed show flag', async () => {
+  await stores.open();
+  const stored = await sessionOf('13800000002');
+  await stores.open({ [StorageKeys.kUser]: stored });
+  requested.length = 0;
+  await openAndSkip();
+  expect(await screen.findByText('landed:/index:true')).toBeTruthy();
+  expect(requested).toEqual(['/jud/banner', '/jud/loginM', '/jud/myAccount']);
+  expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toMatchObject({ show: true });
+});
+
+test('a refused session opens the login page and the stored user stays for the next start', async () => {
+  const stale = { phone: '13800000001', sessionId: 'expired-session', show: false };
+  await stores.open({ [StorageKeys.kUser]: stale });
+  await openAndSkip();
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toMatchObject(stale);
+});
+
+test('a second tap on skip does not advance twice', async () => {
+  await stores.open();
+  render(appWith('/splash', SplashPage));
+  const skip = await screen.findByTestId('splashSkipButton');
+  fireEvent.press(skip);
+  fireEvent.press(skip);
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(screen.getAllByText('landed:/:null')).toHaveLength(1);
+});

@@ -1,0 +1,79 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ModelRegistry } from '../../../config/providers';
+import { StorageKeys } from '../../../config/storageKeys';
+import { StorageManager } from '../../../config/StorageManager';
+import { devPush } from '../../../platform/push';
+import { appWith, storeDirs } from '../login/loginTestKit';
+import { TabNavigator } from './TabNavigator';
+
+const stores = storeDirs();
+afterEach(async () => {
+  devPush.reset();
+  await stores.cleanup();
+});
+
+const PHONE = '13800000002';
+const signedIn = { [StorageKeys.kUser]: { phone: PHONE, sessionId: 's-1', show: true } };
+
+function open(show: boolean | undefined) {
+  render(appWith('/index', TabNavigator, new ModelRegistry(), show));
+}
+
+const barLabels = () =>
+  within(screen.getByTestId('tabBar'))
+    .getAllByRole('tab')
+    .map((t) => t.props.accessibilityLabel);
+
+test.each([
+  [undefined, ['首页', '客户', '我的'], false],
+  [false, ['首页', '客户', '我的'], false],
+  [true, ['广场', '想要', '我的'], true],
+])('show %p: bar %p, publish button %p', async (show, labels, publish) => {
+  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
+  open(show);
+  expect(barLabels()).toEqual(labels);
+  expect(screen.queryByLabelText('发布') !== null).toBe(publish);
+});
+
+test('the phone number is registered as the push alias of type "rozoruzo"', async () => {
+  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
+  open(false);
+  expect(devPush.calls).toEqual([
+    { op: 'add', alias: PHONE, aliasType: 'rozoruzo' },
+    { op: 'set', alias: PHONE, aliasType: 'rozoruzo' },
+  ]);
+  expect(devPush.aliasesOf('rozoruzo')).toEqual([PHONE]);
+});
+
+test('the bar switches pages at once and a visited page is kept', async () => {
+  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
+  open(false);
+  expect(screen.getByText('抢单大厅')).toBeTruthy();
+  expect(screen.queryByText('我的客户')).toBeNull();
+  fireEvent.press(screen.getByLabelText('客户'));
+  expect(screen.getByText('我的客户')).toBeTruthy();
+  // The first page is hidden, not gone.
+  expect(screen.getByText('抢单大厅', { includeHiddenElements: true })).toBeTruthy();
+});
+
+test.each([
+  ['signed in', signedIn, 'landed:/homeSendPage'],
+  ['signed out', {}, 'landed:/:null'],
+])('"发布" when %s', async (_c, entries, landing) => {
+  await stores.open(entries);
+  open(true);
+  fireEvent.press(screen.getByLabelText('发布'));
+  expect(await screen.findByText(new RegExp(`^${landing}`))).toBeTruthy();
+});
+
+test('logout from the me tab removes the alias and the stored user and opens the login page', async () => {
+  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
+  open(false);
+  fireEvent.press(screen.getByLabelText('我的'));
+  fireEvent.press(screen.getByText('退出登录'));
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(devPush.calls.at(-1)).toEqual({ op: 'delete', alias: PHONE, aliasType: 'rozoruzo' });
+  expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toBeNull();
+  expect(StorageManager.sharedPreferences.getString(StorageKeys.kLoginName)).toBe(PHONE);
+});

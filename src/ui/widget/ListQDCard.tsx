@@ -1,0 +1,215 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../../config/router/navigation';
+import type { CardData } from '../../model/CardData';
+import { DateUtil } from '../../utils/DateUtil';
+import { useAppTheme, type AppTheme } from '../helper/AppTheme';
+import { ImageHelper } from '../helper/ImageHelper';
+import {
+  buildTags,
+  cardButtons,
+  filledStars,
+  MAX_STARS,
+  STATUS_GRABBABLE,
+  type CardButton,
+} from './cardRules';
+
+export interface ListQDCardProps {
+  /** False in the order list, true in the customer list. */
+  customerMode: boolean;
+  /** Customer mode only: 0 unhandled, 1 handled. */
+  customerTab?: number;
+  data: CardData;
+  onMark?: () => void;
+  onRecord?: () => void;
+  onFinish?: () => void;
+  onRefund?: () => void;
+}
+
+/**
+ * Opens the order's detail. A whole number handed back is the order's new status; it is kept in
+ * the card's record and shows the next time the list draws.
+ */
+export async function openOrderDetail(data: CardData): Promise<void> {
+  const result = await push('/qdDetailPage', { orderNo: data.orderNo, isFromHomePage: false });
+  if (typeof result === 'number' && Number.isInteger(result)) data.status = result;
+}
+
+const GREY = '#9E9E9E';
+
+/** The applicant's name, the star rating, the reduced-price mark and the application time. */
+export function TitleWidget({ data }: { data: CardData }) {
+  const theme = useAppTheme();
+  const filled = filledStars(data.rank);
+  return (
+    <View style={styles.titleRow}>
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+        {data.name}
+      </Text>
+      <View style={styles.stars} accessibilityLabel={`${filled}星`}>
+        {Array.from({ length: MAX_STARS }, (_, i) => (
+          <MaterialIcons
+            key={i}
+            testID={i < filled ? 'star-filled' : 'star-outline'}
+            name={i < filled ? 'star' : 'star-border'}
+            size={14}
+            color={i < filled ? theme.colors.primary : theme.colors.disabled}
+          />
+        ))}
+      </View>
+      {data.payoffOrder === true ? (
+        <Image
+          testID="hui"
+          source={ImageHelper.wrapAssets('hui.png')}
+          style={[styles.hui, { tintColor: theme.colors.primary }]}
+          resizeMode="contain"
+        />
+      ) : null}
+      <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+        {DateUtil.getMultiDateStr(data.applyTime)}
+      </Text>
+    </View>
+  );
+}
+
+/** "金额: …", six spaces, "期限: …", and in the order list the "抢单" block. */
+export function CardMsgWidget({ data, customerMode }: { data: CardData; customerMode: boolean }) {
+  const theme = useAppTheme();
+  const label = [styles.msg, { color: theme.colors.text }];
+  const value = { color: theme.colors.primary };
+  return (
+    <View style={styles.msgRow}>
+      <Text allowFontScaling={false} style={[label, styles.msgText]} numberOfLines={1}>
+        {'金额: '}
+        <Text style={value}>{data.applyMoney}</Text>
+        {'      '}
+        {'期限: '}
+        <Text style={value}>{data.info?.loan_days ?? ''}</Text>
+      </Text>
+      {customerMode ? null : (
+        <View
+          style={[
+            styles.grab,
+            {
+              backgroundColor:
+                data.status === STATUS_GRABBABLE ? theme.colors.primary : theme.colors.disabled,
+            },
+          ]}
+        >
+          <Text allowFontScaling={false} style={[styles.grabText, { color: theme.colors.onPrimary }]}>
+            抢单
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** The list card's tags on a pale tint of the primary colour; empty texts draw no pill. */
+export function TagsWidget({ data }: { data: CardData }) {
+  const theme = useAppTheme();
+  const tags = buildTags(data).filter((t) => t !== '');
+  if (tags.length === 0) return null;
+  return (
+    <View style={styles.tags}>
+      {tags.map((tag, i) => (
+        <Text
+          key={`${i}-${tag}`}
+          allowFontScaling={false}
+          style={[styles.tag, { color: theme.colors.primary, backgroundColor: tint(theme) }]}
+        >
+          {tag}
+        </Text>
+      ))}
+    </View>
+  );
+}
+
+function tint(theme: AppTheme): string {
+  return theme.dark ? theme.swatch[900] + '66' : theme.swatch[50];
+}
+
+function ActionRow(props: ListQDCardProps) {
+  const theme = useAppTheme();
+  const buttons = cardButtons(props.customerMode, props.customerTab ?? 0, props.data.status);
+  if (buttons.length === 0) return null;
+  const action = (b: CardButton) =>
+    ({ mark: props.onMark, record: props.onRecord, finish: props.onFinish, status: props.onRefund })[
+      b.kind
+    ];
+  return (
+    <View style={styles.actions}>
+      {buttons.map((b) => (
+        <Pressable
+          key={b.kind}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: !b.enabled }}
+          disabled={!b.enabled}
+          onPress={action(b)}
+          style={[
+            styles.action,
+            { backgroundColor: b.enabled ? theme.colors.primary : theme.colors.divider },
+          ]}
+        >
+          <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 13 }}>
+            {b.label}
+          </Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+/** One order: title row, source, money row, tags (order list) or actions (customer list). */
+export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
+  const theme = useAppTheme();
+  const { data, customerMode } = props;
+  return (
+    <Pressable
+      testID={`order-card-${data.orderNo}`}
+      accessibilityRole="button"
+      onPress={() => void openOrderDetail(data)}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.colors.card, opacity: pressed ? 0.85 : 1 },
+      ]}
+    >
+      <TitleWidget data={data} />
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.caption, { color: theme.colors.textSecondary }]}>
+        {'客源：'}
+        {data.channel}
+      </Text>
+      <CardMsgWidget data={data} customerMode={customerMode} />
+      {customerMode ? null : <TagsWidget data={data} />}
+      <ActionRow {...props} />
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 10,
+    marginTop: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 6,
+    gap: 6,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
+  stars: { flexDirection: 'row' },
+  hui: { width: 18, height: 18 },
+  time: { flex: 1, textAlign: 'right', color: GREY, fontSize: 12 },
+  caption: { fontSize: 12 },
+  msgRow: { flexDirection: 'row', alignItems: 'center' },
+  msg: { fontSize: 14 },
+  msgText: { flex: 1 },
+  grab: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 14 },
+  grabText: { fontSize: 13 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden' },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 4 },
+  action: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
+});
