@@ -5,7 +5,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 PORT="${E2E_PORT:-8731}"
 
-EXPO_PUBLIC_TEST_HOOKS=1 npx expo export --platform web --output-dir dist-e2e >/dev/null
+EXPO_PUBLIC_TEST_HOOKS=1 npx expo export --platform web --output-dir dist-e2e --clear >/dev/null
 
 exec env PORT="$PORT" DB_PATH=':memory:' DEV_SMS_CODE=1234 SMS_THROTTLE_MS=0 \
   WEB_DIR=dist-e2e SKIP_WEB_BUILD=1 npx tsx server/src/main.ts

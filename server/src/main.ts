@@ -23,9 +23,14 @@ function ensureWebBuild(webDir: string, skip: boolean): string | null {
     `[web] running: npx expo export --platform web --output-dir ${webDir} (takes a minute)`,
   );
   try {
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-      stdio: 'inherit',
-    });
+    // --clear: the bundler's cache would otherwise keep build settings inlined by an earlier build.
+    execFileSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+      {
+        stdio: 'inherit',
+      },
+    );
     return webDir;
   } catch {
     console.error(`[web] the web build failed; serving the API only. Build it by hand with:`);

@@ -56,7 +56,7 @@ function Landing({ name }: { name: string }) {
 /** The page at `initial`, with plain stand-ins for the routes it may go to. */
 export function appWith(
   initial: string,
-  Page: ComponentType<{ arg?: unknown }>,
+  Page: ComponentType<{ arg?: any }>,
   registry = new ModelRegistry(),
   initialArg?: unknown,
 ): ReactElement {

@@ -1,0 +1,129 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
+import { CHOSEN } from '../../../../view_model/rozoruzo/listConditions';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
+import { CHIPS, RANGE_ROWS, type BoundInputs, type ChipFlags } from './hallFilters';
+
+export interface FilterDrawerProps {
+  inputs: BoundInputs;
+  flags: ChipFlags;
+  onInput: (field: BoundField, text: string) => void;
+  onChip: (flag: FlagField) => void;
+  onReset: () => void;
+  onConfirm: () => void;
+}
+
+/** The hall's right-side filter panel: four range rows, eight chips, reset and confirm. */
+export function FilterDrawer(props: FilterDrawerProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const primary = theme.colors.primary;
+  return (
+    <View
+      testID="filter-drawer"
+      style={[styles.panel, { backgroundColor: theme.colors.card, paddingTop: insets.top }]}
+    >
+      <Text allowFontScaling={false} style={[styles.heading, { color: theme.colors.text }]}>
+        筛选
+      </Text>
+      <ScrollView
+        contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 16 }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        {RANGE_ROWS.map((row) => (
+          <MoneyStartEndWidget
+            key={row.start}
+            testID={`filter-${row.start}`}
+            title={row.title}
+            startHint={row.startHint}
+            endHint={row.endHint}
+            pattern={row.pattern}
+            maxLength={row.maxLength}
+            startInput={{ value: props.inputs[row.start], onChangeText: (t) => props.onInput(row.start, t) }}
+            endInput={{ value: props.inputs[row.end], onChangeText: (t) => props.onInput(row.end, t) }}
+          />
+        ))}
+        <Text allowFontScaling={false} style={[styles.caption, { color: theme.colors.text }]}>
+          筛选条件:
+        </Text>
+        <View style={styles.chips}>
+          {CHIPS.map((chip) => {
+            const on = props.flags[chip.flag] === CHOSEN;
+            return (
+              <View key={chip.flag} style={styles.chipCell}>
+                <Pressable
+                  accessibilityRole="checkbox"
+                  accessibilityState={{ checked: on }}
+                  onPress={() => props.onChip(chip.flag)}
+                  style={[
+                    styles.chip,
+                    on
+                      ? { backgroundColor: primary, borderColor: primary }
+                      : { backgroundColor: theme.colors.chip, borderColor: theme.colors.divider },
+                  ]}
+                >
+                  <Text
+                    allowFontScaling={false}
+                    numberOfLines={1}
+                    style={[styles.chipText, { color: on ? theme.colors.onPrimary : theme.colors.text }]}
+                  >
+                    {chip.label}
+                  </Text>
+                </Pressable>
+              </View>
+            );
+          })}
+        </View>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onReset}
+            style={[styles.button, { borderColor: theme.colors.divider }]}
+          >
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: theme.colors.text }]}>
+              重置
+            </Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={props.onConfirm}
+            style={[styles.button, { backgroundColor: primary, borderColor: primary }]}
+          >
+            <Text allowFontScaling={false} style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+              确定
+            </Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  heading: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingVertical: 14 },
+  body: { paddingHorizontal: 16 },
+  caption: { fontSize: 14, marginTop: 16, marginBottom: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },
+  chipCell: { width: '33.333%', padding: 4 },
+  chip: {
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderRadius: 16,
+    paddingVertical: 6,
+    alignItems: 'center',
+  },
+  chipText: { fontSize: 13 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
+  button: {
+    flex: 1,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontSize: 15 },
+});

@@ -1,0 +1,237 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
+
+import { ListViewShaiXuanEvent, rozoruzoEventBus } from '../../../../config/events';
+import { useUserModel } from '../../../../config/providers';
+import { push, replaceAll } from '../../../../config/router/navigation';
+import { pushService } from '../../../../platform/push';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+} from '../../../../provider/ViewStateWidgets';
+import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
+import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
+import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { BannerCarousel } from './BannerCarousel';
+import { FilterDrawer } from './FilterDrawer';
+import {
+  clearedFlags,
+  conditionsOf,
+  emptyInputs,
+  toggledFlag,
+  type BoundInputs,
+  type ChipFlags,
+} from './hallFilters';
+import { HomeQDList, type ListScroll } from './HomeQDList';
+import { OrderTitleRow } from './OrderTitleRow';
+import { pushRouteOf } from './pushRoute';
+
+interface TabRoute {
+  key: string;
+  title: string;
+}
+
+const HEADER_MS = 200;
+
+/** Push messages name the page they lead to; the hall opens it while it lives. */
+function usePushMessages(): void {
+  useEffect(() => {
+    try {
+      return pushService.addMessageHandler((message) => {
+        const route = pushRouteOf(message.extras);
+        if (!route) return;
+        if ('arg' in route) void push(route.name, route.arg as never);
+        else void push(route.name);
+      });
+    } catch {
+      if (__DEV__) console.debug('平台版本获取失败，请检查！');
+      return undefined;
+    }
+  }, []);
+}
+
+/**
+ * The banner strip above the tabs scrolls away while the current list is scrolled down and
+ * comes back when that list is back at its top. It folds only when the items reach far enough
+ * past the screen that the list cannot hit its top by the fold itself.
+ */
+function useFoldingHeader(height: number, currentKey: string | undefined) {
+  const fold = useRef(new Animated.Value(0)).current;
+  const offsets = useRef(new Map<string, number>());
+  const folded = useRef(false);
+  const setFolded = useCallback(
+    (next: boolean) => {
+      if (folded.current === next) return;
+      folded.current = next;
+      Animated.timing(fold, {
+        toValue: next ? 1 : 0,
+        duration: HEADER_MS,
+        useNativeDriver: false,
+        isInteraction: false,
+      }).start();
+    },
+    [fold],
+  );
+  const onListScroll = useCallback(
+    (key: string, s: ListScroll) => {
+      offsets.current.set(key, s.offset);
+      if (key !== currentKey) return;
+      if (s.offset <= 0) setFolded(false);
+      else if (s.offset > 4 && s.overflow > height) setFolded(true);
+    },
+    [currentKey, height, setFolded],
+  );
+  useEffect(() => {
+    if (currentKey !== undefined) setFolded((offsets.current.get(currentKey) ?? 0) > 0);
+  }, [currentKey, setFolded]);
+  const animatedHeight = fold.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  return { animatedHeight, onListScroll };
+}
+
+/** The order hall: the first tab of the order face. */
+export function QDOrderPage() {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const { width } = useWindowDimensions();
+  const model = useProviderWidget(
+    () => new QDHomeModel(),
+    (m) => void m.fetchHomeTopLoanTypes(),
+  );
+
+  const [isAll, setIsAll] = useState('1');
+  const [inputs, setInputs] = useState<BoundInputs>(emptyInputs);
+  const [flags, setFlags] = useState<ChipFlags>(clearedFlags);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  usePushMessages();
+
+  const loanTypes: LoanType[] = model.loanTypes ?? [];
+  const routes = useMemo<TabRoute[]>(
+    () => loanTypes.map((t) => ({ key: t.code, title: t.title })),
+    [loanTypes],
+  );
+  const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
+  const bannerHeight = width / 3;
+  const header = useFoldingHeader(bannerHeight, routes[index]?.key);
+
+  const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
+    rozoruzoEventBus.fire(new ListViewShaiXuanEvent(conditionsOf(nextIsAll, nextInputs, nextFlags)));
+
+  const onSwitch = (value: string) => {
+    setIsAll(value);
+    fire(value, inputs, flags);
+  };
+  const onInput = (field: BoundField, text: string) => setInputs((v) => ({ ...v, [field]: text }));
+  const onChip = (flag: FlagField) => setFlags((v) => ({ ...v, [flag]: toggledFlag(v[flag]) }));
+  const onReset = () => {
+    const cleared = emptyInputs();
+    const none = clearedFlags();
+    setInputs(cleared);
+    setFlags(none);
+    fire(isAll, cleared, none);
+    setDrawerOpen(false);
+  };
+  const onConfirm = () => {
+    fire(isAll, inputs, flags);
+    setDrawerOpen(false);
+  };
+
+  if (model.isBusy) return <ViewStateBusyWidget />;
+  const error = model.viewStateError;
+  if (model.isError && error) {
+    return (
+      <ViewStateErrorWidget
+        error={error}
+        image={stateImage('加载失败.png')}
+        onPress={() => (error.isUnauthorized ? replaceAll('/') : void model.fetchHomeTopLoanTypes())}
+      />
+    );
+  }
+
+  // Lists are built with the hall's values of the moment; later changes reach them by event.
+  const conditions = conditionsOf(isAll, inputs, flags);
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
+    <HomeQDList
+      type={route.key}
+      {...conditions}
+      onListScroll={(s) => header.onListScroll(route.key, s)}
+    />
+  );
+
+  return (
+    <Drawer
+      open={drawerOpen}
+      onOpen={() => setDrawerOpen(true)}
+      onClose={() => setDrawerOpen(false)}
+      drawerPosition="right"
+      swipeEnabled={false}
+      drawerType="front"
+      drawerStyle={{ width: Math.min(width * 0.82, 360), backgroundColor: theme.colors.card }}
+      renderDrawerContent={() => (
+        <FilterDrawer
+          inputs={inputs}
+          flags={flags}
+          onInput={onInput}
+          onChip={onChip}
+          onReset={onReset}
+          onConfirm={onConfirm}
+        />
+      )}
+    >
+      <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order-hall">
+        <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.card }}>
+          <OrderTitleRow
+            cityName={userModel.cityName ?? WHOLE_COUNTRY}
+            isAll={isAll}
+            onCity={() => void push('/qdCitySelectCustomHeaderPage')}
+            onSwitch={onSwitch}
+            onFilter={() => setDrawerOpen(true)}
+          />
+        </SafeAreaView>
+        <Animated.View style={[styles.banner, { height: header.animatedHeight }]}>
+          {routes.length > 0 ? (
+            <BannerCarousel banners={model.banners ?? []} width={width} height={bannerHeight} />
+          ) : null}
+        </Animated.View>
+        {routes.length > 0 ? (
+          <TabView
+            style={styles.tabs}
+            navigationState={{ index, routes }}
+            onIndexChange={setTabIndex}
+            renderScene={renderScene}
+            initialLayout={{ width }}
+            lazy
+            renderTabBar={(props) => (
+              <TabBar
+                {...props}
+                testID="loan-type-tabs"
+                scrollEnabled
+                style={{ backgroundColor: theme.colors.primary }}
+                tabStyle={styles.tab}
+                activeColor={theme.colors.onPrimary}
+                inactiveColor={theme.colors.onPrimary + 'B3'}
+                indicatorStyle={{ backgroundColor: theme.colors.onPrimary }}
+              />
+            )}
+          />
+        ) : (
+          <View style={[styles.emptyBar, { backgroundColor: theme.colors.primary }]} />
+        )}
+      </View>
+    </Drawer>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  banner: { overflow: 'hidden' },
+  tabs: { flex: 1 },
+  tab: { width: 'auto', minWidth: 88, paddingHorizontal: 12 },
+  emptyBar: { height: 44 },
+});
