@@ -42,6 +42,7 @@ test('first launch: countdown, terms offered once, declined terms refuse the log
   // Nobody is stored: the countdown runs out by itself and the login page opens.
   await expect(page.getByTestId('route:/')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(TERMS_TITLE)).toHaveCount(1);
+  await page.screenshot({ path: '/tmp/terms-dialog.png' });
 
   await page.getByText('不同意').click();
   await expect(page.getByText(TERMS_TITLE)).toBeHidden();
@@ -60,6 +61,8 @@ test('cancelling the captcha shows "发送验证码失败" and sends nothing', a
   await openLoginAccepted(page);
   await page.getByTestId('phoneField').fill(CERTIFIED);
   await page.getByTestId('getCode').click();
+  await expect(page.getByText('安全验证')).toBeVisible();
+  await page.screenshot({ path: '/tmp/dev-captcha.png' });
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('发送验证码失败')).toBeVisible();
   await expect(page.getByTestId('getCode')).toHaveText(/获取验证码/);

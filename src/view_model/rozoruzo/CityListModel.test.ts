@@ -5,7 +5,6 @@ import { pinyin } from 'pinyin-pro';
 import { buildCityList } from '../../../scripts/gen-citys';
 import { CityInfo } from '../../model/CityInfo';
 import {
-  bundledCitySource,
   groupCities,
   hotCities,
   indexTags,
@@ -13,6 +12,7 @@ import {
   parseCityData,
   prepareCityList,
 } from './CityListModel';
+import { testCitySource } from './cityTestSource';
 
 const toPinyin = (text: string) => pinyin(text, { toneType: 'none' });
 const names = (cities: CityInfo[]) => cities.map((c) => c.name);
@@ -30,7 +30,15 @@ describe('parseCityData', () => {
     ['null', null],
     ['no "china"', { cities: [] }],
     ['"china" not an array', { china: {} }],
-    ['a numeric code', { china: [{ name: '北京市', code: '110100' }, { name: '上海市', code: 310100 }] }],
+    [
+      'a numeric code',
+      {
+        china: [
+          { name: '北京市', code: '110100' },
+          { name: '上海市', code: 310100 },
+        ],
+      },
+    ],
     ['an empty name', { china: [{ name: '', code: '110100' }] }],
     ['a null element', { china: [null] }],
   ])('a file with %s gives no cities', (_label, json) => {
@@ -91,7 +99,7 @@ test('hot cities: 全国 without code first, then eight cities, all tagged "热�
 
 describe('the bundled city list', () => {
   test('loads prepared and sorted, and lists every hot city under the same name and code', async () => {
-    const { cities, ok } = await loadCityList();
+    const { cities, ok } = await loadCityList(testCitySource);
     expect(ok).toBe(true);
     const tags = cities.map((c) => c.tagIndex);
     expect(tags).toEqual([...tags].sort());
@@ -114,7 +122,7 @@ describe('the bundled city list', () => {
 
   test('an unreadable file leaves the list empty', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
-    const broken = { ...bundledCitySource, readData: () => Promise.reject(new Error('gone')) };
+    const broken = { ...testCitySource, readData: () => Promise.reject(new Error('gone')) };
     expect(await loadCityList(broken)).toEqual({ cities: [], ok: false });
     warn.mockRestore();
   });

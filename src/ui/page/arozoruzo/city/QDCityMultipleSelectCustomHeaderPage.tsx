@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CityArg } from '../../../../config/router/routeTable';
 import { pop } from '../../../../config/router/navigation';
 import type { CityInfo } from '../../../../model/CityInfo';
+import type { CityListSource } from '../../../../view_model/rozoruzo/CityListModel';
 import {
   confirmSelection,
   initialSelection,
@@ -20,10 +21,19 @@ import { useCityList } from './useCityList';
  * Chooses any number of cities and hands them back; stores nothing. `arg` holds the cities
  * selected when the page opens; only their codes are read.
  */
-export function QDCityMultipleSelectCustomHeaderPage({ arg }: { arg?: CityArg[] | null }) {
+export function QDCityMultipleSelectCustomHeaderPage({
+  arg,
+  citySource,
+}: {
+  arg?: CityArg[] | null;
+  /** Where the cities come from; the bundled file unless a test says otherwise. */
+  citySource?: CityListSource;
+}) {
   const theme = useAppTheme();
   const [selection, setSelection] = useState<CityInfo[]>([]);
-  const { sections, ready } = useCityList((cities) => setSelection(initialSelection(cities, arg)));
+  const { sections, ready } = useCityList(citySource, (cities) =>
+    setSelection(initialSelection(cities, arg)),
+  );
 
   // Before the list is usable the given cities are not on screen, so nothing could have been
   // chosen: leave without a result and the caller keeps what it had, instead of being told

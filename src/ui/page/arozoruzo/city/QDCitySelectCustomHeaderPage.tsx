@@ -4,7 +4,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useRegistry } from '../../../../config/providers';
 import { pop } from '../../../../config/router/navigation';
 import type { CityInfo } from '../../../../model/CityInfo';
-import { HOT_HEADER_HEIGHT, hotCities } from '../../../../view_model/rozoruzo/CityListModel';
+import {
+  HOT_HEADER_HEIGHT,
+  hotCities,
+  type CityListSource,
+} from '../../../../view_model/rozoruzo/CityListModel';
 import { pickCity } from '../../../../view_model/rozoruzo/CityPickModel';
 import { UserModel } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../helper/AppTheme';
@@ -17,10 +21,17 @@ import { useCityList } from './useCityList';
  * Picks the agent's working city: it is stored in the session, every order list reloads, and
  * the page closes with the city.
  */
-export function QDCitySelectCustomHeaderPage() {
+export function QDCitySelectCustomHeaderPage({
+  citySource,
+}: {
+  /** The route has no argument. */
+  arg?: undefined;
+  /** Where the cities come from; the bundled file unless a test says otherwise. */
+  citySource?: CityListSource;
+}) {
   const theme = useAppTheme();
   const userModel = useRegistry().get(UserModel);
-  const { sections } = useCityList();
+  const { sections } = useCityList(citySource);
   const hot = useMemo(() => hotCities(), []);
 
   const onPick = (city: CityInfo | null | undefined) => {

@@ -2,8 +2,10 @@ import { useEffect, useState } from 'react';
 
 import type { CityInfo } from '../../../../model/CityInfo';
 import {
+  bundledCitySource,
   groupCities,
   loadCityList,
+  type CityListSource,
   type CitySection,
 } from '../../../../view_model/rozoruzo/CityListModel';
 
@@ -18,11 +20,14 @@ export interface CityListState {
  * Reads the city list once for the page that calls it (each opening reads the file anew) and
  * hands the prepared list to `onLoaded` before the page redraws with it.
  */
-export function useCityList(onLoaded?: (cities: CityInfo[]) => void): CityListState {
+export function useCityList(
+  source: CityListSource = bundledCitySource,
+  onLoaded?: (cities: CityInfo[]) => void,
+): CityListState {
   const [state, setState] = useState<CityListState>({ cities: [], sections: [], ready: false });
   useEffect(() => {
     let live = true;
-    void loadCityList().then(({ cities, ok }) => {
+    void loadCityList(source).then(({ cities, ok }) => {
       if (!live) return;
       onLoaded?.(cities);
       setState({ cities, sections: groupCities(cities), ready: ok });

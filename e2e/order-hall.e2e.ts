@@ -1,0 +1,160 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+import { signIn } from './support/signIn';
+
+const CERTIFIED = '13800000001';
+
+/** Every order-list request the page makes, as its query parameters. */
+function recordListRequests(page: Page): URLSearchParams[] {
+  const seen: URLSearchParams[] = [];
+  page.on('request', (r: Request) => {
+    const url = new URL(r.url());
+    if (url.pathname.endsWith('/v2/list')) seen.push(url.searchParams);
+  });
+  return seen;
+}
+
+const names = (q: URLSearchParams) => [...q.keys()];
+const hall = (page: Page) => page.getByTestId('order-hall');
+const list = (page: Page, type: string) => page.getByTestId(`order-list-${type}`);
+
+async function openHall(page: Page): Promise<URLSearchParams[]> {
+  const requests = recordListRequests(page);
+  await signIn(page, CERTIFIED);
+  await expect(hall(page)).toBeVisible();
+  await expect(list(page, 'credit').locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  return requests;
+}
+
+/** Waits until a list request matching `match` has been seen, and returns it. */
+async function waitForRequest(
+  requests: URLSearchParams[],
+  match: (q: URLSearchParams) => boolean,
+): Promise<URLSearchParams> {
+  await expect.poll(() => requests.some(match)).toBe(true);
+  return requests.filter(match).at(-1)!;
+}
+
+test('the hall shows the loan types in server order, the banners and the first cards', async ({
+  page,
+}) => {
+  const requests = await openHall(page);
+  const tabs = page.getByTestId('loan-type-tabs').getByRole('tab');
+  await expect(tabs).toHaveText(['信用贷', '房抵贷', '车抵贷', '企业贷']);
+  await expect(page.getByRole('tab', { name: '全部订单' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('hall-city')).toContainText('全国');
+  await expect(page.getByTestId('banner-carousel')).toBeVisible();
+  await expect(page.getByTestId('banner-indicator').getByTestId(/banner-mark/)).toHaveCount(3);
+
+  // First appearance: one list, exactly the unfiltered query.
+  const first = await waitForRequest(requests, (q) => q.get('type') === 'credit');
+  expect(names(first)).toEqual(['type', 'sessionId', 'pageNum', 'pageSize', 'cityCode', 'isAll']);
+  expect(first.get('isAll')).toBe('1');
+  expect(first.get('pageNum')).toBe('0');
+  expect(requests.every((q) => q.get('type') === 'credit')).toBe(true);
+
+  const card = list(page, 'credit').locator('[data-testid^="order-card-"]').first();
+  await expect(card).toContainText('客源：');
+  await expect(card).toContainText('金额: ');
+  await expect(card).toContainText('期限: ');
+  await expect(card).toContainText('抢单');
+  await page.screenshot({ path: 'test-results/order-hall.png' });
+});
+
+test('"可抢订单" reloads every opened list with isAll 0', async ({ page }) => {
+  const requests = await openHall(page);
+  await page.getByTestId('loan-type-tabs').getByRole('tab', { name: '房抵贷' }).click();
+  await expect(list(page, 'house').locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  await waitForRequest(requests, (q) => q.get('type') === 'house');
+
+  const before = requests.length;
+  await page.getByRole('tab', { name: '可抢订单' }).click();
+  await expect(page.getByRole('tab', { name: '可抢订单' })).toHaveAttribute('aria-selected', 'true');
+  await expect
+    .poll(() =>
+      requests
+        .slice(before)
+        .filter((q) => q.get('isAll') === '0' && q.get('pageNum') === '0')
+        .map((q) => q.get('type'))
+        .sort(),
+    )
+    .toEqual(['credit', 'house']);
+  // Lists never opened are not built and ask nothing.
+  expect(requests.some((q) => q.get('type') === 'car')).toBe(false);
+  // The tab survives the redraw the switch causes.
+  await expect(
+    page.getByTestId('loan-type-tabs').getByRole('tab', { name: '房抵贷' }),
+  ).toHaveAttribute('aria-selected', 'true');
+});
+
+test("the drawer's values reach the query; closing it applies nothing until the switch", async ({
+  page,
+}) => {
+  const requests = await openHall(page);
+  await page.getByTestId('hall-filter').click();
+  const drawer = page.getByTestId('filter-drawer');
+  await expect(drawer.getByText('筛选', { exact: true })).toBeVisible();
+
+  await page.getByTestId('filter-moneyThan-start').fill('5');
+  const star = page.getByTestId('filter-starStart-start');
+  await star.pressSequentially('6');
+  await expect(star).toHaveValue('');
+  await star.pressSequentially('a0');
+  await expect(star).toHaveValue('');
+  await star.pressSequentially('4');
+  await expect(star).toHaveValue('4');
+  await page.getByTestId('filter-zhimaThan-start').pressSequentially('65012');
+  await expect(page.getByTestId('filter-zhimaThan-start')).toHaveValue('6501');
+  await drawer.getByRole('checkbox', { name: '有公积金' }).click();
+  await page.screenshot({ path: 'test-results/order-hall-drawer.png' });
+
+  // Closing by tapping outside sends nothing.
+  const before = requests.length;
+  await page.mouse.click(20, 300);
+  await expect(drawer).toBeHidden();
+  expect(requests.length).toBe(before);
+
+  await page.getByRole('tab', { name: '可抢订单' }).click();
+  const q = await waitForRequest(requests, (r) => r.get('isAll') === '0');
+  expect(q.get('moneyThan')).toBe('5000000');
+  expect(q.get('starStart')).toBe('4');
+  expect(q.get('zhimaThan')).toBe('6501');
+  expect(q.get('fund')).toBe('1');
+  expect(q.has('moneyLess')).toBe(false);
+
+  // "重置" clears everything and reloads.
+  await page.getByTestId('hall-filter').click();
+  await expect(page.getByTestId('filter-moneyThan-start')).toHaveValue('5');
+  const beforeReset = requests.length;
+  await drawer.getByRole('button', { name: '重置' }).click();
+  const reset = await waitForRequest(requests, (r) => requests.indexOf(r) >= beforeReset);
+  expect(names(reset)).toEqual(['type', 'sessionId', 'pageNum', 'pageSize', 'cityCode', 'isAll']);
+  expect(reset.get('isAll')).toBe('0');
+
+  // "确定" sends what is typed.
+  await page.getByTestId('hall-filter').click();
+  await page.getByTestId('filter-ageThan-start').fill('30');
+  const beforeConfirm = requests.length;
+  await drawer.getByRole('button', { name: '确定' }).click();
+  await expect(drawer).toBeHidden();
+  const confirmed = await waitForRequest(requests, (r) => requests.indexOf(r) >= beforeConfirm);
+  expect(confirmed.get('ageThan')).toBe('30');
+});
+
+test('scrolling the list to its end reaches "No more data"', async ({ page }) => {
+  const requests = await openHall(page);
+  const items = list(page, 'credit');
+  for (let i = 0; i < 30; i++) {
+    if (await page.getByText('No more data').isVisible()) break;
+    await items.locator('[data-testid^="order-card-"]').last().scrollIntoViewIfNeeded();
+    await page.mouse.move(180, 450);
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(150);
+  }
+  await expect(page.getByText('No more data')).toBeVisible();
+  // The header folded away while the list was scrolled down.
+  await expect(page.getByTestId('banner-carousel')).not.toBeInViewport();
+  const pages = requests.filter((q) => q.get('type') === 'credit').map((q) => Number(q.get('pageNum')));
+  expect(pages[0]).toBe(0);
+  await page.screenshot({ path: 'test-results/order-hall-end.png' });
+});

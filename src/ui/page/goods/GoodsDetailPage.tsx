@@ -1,0 +1,197 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useSharedValue } from 'react-native-reanimated';
+import { Carousel, Pagination } from 'react-native-reanimated-carousel';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useUserModel } from '../../../config/providers';
+import { replace } from '../../../config/router/navigation';
+import { KalimoListData } from '../../../model/KalimoListData';
+import { dialer } from '../../../platform/dialer';
+import { DateUtil } from '../../../utils/DateUtil';
+import { useAppTheme } from '../../helper/AppTheme';
+import { ImageHelper } from '../../helper/ImageHelper';
+import { showToast } from '../../helper/toastStore';
+import { PageAppBar } from '../web/PageAppBar';
+import { makeMobileNumber } from './mobileNumber';
+
+export const GOODS_NOTICE =
+  '注：本平台只允许和支持电话沟通物品实际情况，请先登录再进行联系，本平台不存在任何使用和交易的费用';
+
+/** The pictures turn by themselves this often, each slide taking 300 ms. */
+const CAROUSEL_INTERVAL_MS = 6000;
+const CAROUSEL_SLIDE_MS = 300;
+const CALL_BAR_HEIGHT = 50;
+
+/** The number the call bar dials: made up anew for every tap. */
+function _getPhone(): string {
+  return makeMobileNumber();
+}
+
+function readEntry(arg: unknown): KalimoListData {
+  return arg instanceof KalimoListData ? arg : KalimoListData.fromJson(arg);
+}
+
+/** One goods entry: its pictures, texts and time, a call bar and a like button. */
+export function GoodsDetailPage({ arg }: { arg: unknown }) {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const window = useWindowDimensions();
+  const [item] = useState(() => readEntry(arg));
+  const [liked, setLiked] = useState(false);
+  const caption = [styles.caption, { color: theme.colors.textSecondary, fontFamily: theme.fontFamily }];
+
+  const call = () => {
+    if (!userModel.hasUser) return replace('/');
+    void dialer.dial(_getPhone());
+  };
+  const like = () => {
+    if (!userModel.hasUser) return replace('/');
+    const next = !liked;
+    setLiked(next);
+    showToast(next ? '喜欢' : '不喜欢');
+  };
+
+  const pictureHeight = Math.round(window.width * 0.75);
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title="详情" />
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <PictureCarousel pictures={item.pictures} width={window.width} height={pictureHeight} />
+        <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.title, { color: theme.colors.text, fontFamily: theme.fontFamily }]}
+          >
+            {item.title ?? ''}
+          </Text>
+          <Text
+            allowFontScaling={false}
+            style={[styles.description, { color: theme.colors.text, fontFamily: theme.fontFamily }]}
+          >
+            {item.description ?? ''}
+          </Text>
+          <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+          <View style={styles.row}>
+            <Text allowFontScaling={false} style={[caption, styles.grow]} numberOfLines={1}>
+              {item.address ?? ''}
+            </Text>
+            <Text allowFontScaling={false} style={caption}>
+              {item.create_at === null ? '' : DateUtil.getMultiDateStr(item.create_at * 1000)}
+            </Text>
+          </View>
+        </View>
+        <Text allowFontScaling={false} style={[caption, styles.notice]}>
+          {GOODS_NOTICE}
+        </Text>
+      </ScrollView>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="收藏"
+        onPress={like}
+        style={[
+          styles.fab,
+          { backgroundColor: theme.colors.primary, bottom: CALL_BAR_HEIGHT + 20 },
+        ]}
+      >
+        <Ionicons name={liked ? 'heart' : 'heart-outline'} size={26} color={theme.colors.card} />
+      </Pressable>
+      <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.primary }}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={call}
+          style={[styles.callBar, { backgroundColor: theme.colors.primary }]}
+        >
+          <Ionicons name="call" size={20} color={theme.colors.card} />
+          <Text allowFontScaling={false} style={[styles.callText, { color: theme.colors.card }]}>
+            联系我吧
+          </Text>
+        </Pressable>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+function PictureCarousel({
+  pictures,
+  width,
+  height,
+}: {
+  pictures: string[];
+  width: number;
+  height: number;
+}) {
+  const theme = useAppTheme();
+  const progress = useSharedValue(0);
+  if (pictures.length === 0) {
+    return <View testID="goods-carousel" style={{ width, height, backgroundColor: theme.colors.background }} />;
+  }
+  return (
+    <View testID="goods-carousel" style={{ width, height }}>
+      <Carousel
+        data={pictures}
+        style={{ width, height }}
+        loop
+        autoplay={pictures.length > 1}
+        autoplayInterval={CAROUSEL_INTERVAL_MS}
+        animation={{ type: 'timing', duration: CAROUSEL_SLIDE_MS }}
+        onProgressChange={(p) => {
+          progress.value = p;
+        }}
+        renderItem={({ item }) => (
+          <Image
+            source={{ uri: ImageHelper.wrapUrl(item) }}
+            style={{ width, height }}
+            contentFit="fill"
+            cachePolicy="memory-disk"
+          />
+        )}
+      />
+      <Pagination
+        count={pictures.length}
+        progress={progress}
+        containerStyle={styles.dots}
+        dotStyle={{ width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.55)' }}
+        activeDotStyle={{ backgroundColor: theme.colors.primary }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { paddingBottom: 90 },
+  body: { padding: 16, gap: 10 },
+  title: { fontSize: 18, fontWeight: '600' },
+  description: { fontSize: 15, lineHeight: 22 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  grow: { flex: 1 },
+  caption: { fontSize: 12 },
+  notice: { paddingHorizontal: 16, paddingTop: 14, lineHeight: 18 },
+  callBar: {
+    height: CALL_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  callText: { fontSize: 16, fontWeight: '500' },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    alignItems: 'center',
+    justifyContent: 'center',
+    shadowColor: '#000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
+  },
+  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
+});
