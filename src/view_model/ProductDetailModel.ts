@@ -1,0 +1,33 @@
+import type { ProductDetail } from '../model/ProductDetail';
+import { ViewStateModel } from '../provider/ViewStateModel';
+import { Repository } from '../service/Repository';
+
+export type ProductDetailLoader = (code: string, sessionId: string | null) => Promise<ProductDetail>;
+
+/** The loan product of one product page, loaded by its code. */
+export class ProductDetailModel extends ViewStateModel {
+  productDetail: ProductDetail | null = null;
+
+  constructor(
+    readonly code: string,
+    private readonly load: ProductDetailLoader = (code, sessionId) =>
+      // A signed-out agent sends the bare name "sessionId", as the client does for null values.
+      Repository.fetchProductDetail(code, sessionId as string),
+  ) {
+    super();
+  }
+
+  /** Loads the product; on failure records the error and yields null. */
+  async fetchProductDetail(sessionId: string | null): Promise<ProductDetail | null> {
+    this.setBusy();
+    try {
+      const detail = await this.load(this.code, sessionId);
+      this.productDetail = detail;
+      this.setIdle();
+      return detail;
+    } catch (e) {
+      this.setError(e);
+      return null;
+    }
+  }
+}
