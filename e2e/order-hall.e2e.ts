@@ -40,8 +40,13 @@ test('the hall shows the loan types in server order, the banners and the first c
 }) => {
   const requests = await openHall(page);
   const tabs = page.getByTestId('loan-type-tabs').getByRole('tab');
-  await expect(tabs).toHaveText(['信用贷', '房抵贷', '车抵贷', '企业贷']);
-  await expect(page.getByRole('tab', { name: '全部订单' })).toHaveAttribute('aria-selected', 'true');
+  const titles = ['信用贷', '房抵贷', '车抵贷', '企业贷'];
+  await expect(tabs).toHaveCount(titles.length);
+  for (const [i, title] of titles.entries()) await expect(tabs.nth(i)).toContainText(title);
+  await expect(page.getByRole('tab', { name: '全部订单' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect(page.getByTestId('hall-city')).toContainText('全国');
   await expect(page.getByTestId('banner-carousel')).toBeVisible();
   await expect(page.getByTestId('banner-indicator').getByTestId(/banner-mark/)).toHaveCount(3);
@@ -69,7 +74,10 @@ test('"可抢订单" reloads every opened list with isAll 0', async ({ page }) =
 
   const before = requests.length;
   await page.getByRole('tab', { name: '可抢订单' }).click();
-  await expect(page.getByRole('tab', { name: '可抢订单' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tab', { name: '可抢订单' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
   await expect
     .poll(() =>
       requests
@@ -111,7 +119,7 @@ test("the drawer's values reach the query; closing it applies nothing until the 
   // Closing by tapping outside sends nothing.
   const before = requests.length;
   await page.mouse.click(20, 300);
-  await expect(drawer).toBeHidden();
+  await expect(drawer).not.toBeInViewport();
   expect(requests.length).toBe(before);
 
   await page.getByRole('tab', { name: '可抢订单' }).click();
@@ -136,25 +144,67 @@ test("the drawer's values reach the query; closing it applies nothing until the 
   await page.getByTestId('filter-ageThan-start').fill('30');
   const beforeConfirm = requests.length;
   await drawer.getByRole('button', { name: '确定' }).click();
-  await expect(drawer).toBeHidden();
+  await expect(drawer).not.toBeInViewport();
   const confirmed = await waitForRequest(requests, (r) => requests.indexOf(r) >= beforeConfirm);
   expect(confirmed.get('ageThan')).toBe('30');
 });
 
-test('scrolling the list to its end reaches "No more data"', async ({ page }) => {
+test('scrolling the list to its end reaches "No more data"; the header folds away and returns', async ({
+  page,
+}) => {
   const requests = await openHall(page);
-  const items = list(page, 'credit');
-  for (let i = 0; i < 30; i++) {
-    if (await page.getByText('No more data').isVisible()) break;
-    await items.locator('[data-testid^="order-card-"]').last().scrollIntoViewIfNeeded();
-    await page.mouse.move(180, 450);
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(150);
+  const header = page.getByTestId('hall-header');
+  const headerHeight = async () => (await header.boundingBox())?.height ?? -1;
+  expect(await headerHeight()).toBeGreaterThan(100);
+
+  await page.mouse.move(180, 450);
+  const end = page.getByText('No more data');
+  for (let i = 0; i < 40 && !((await end.isVisible()) && (await end.boundingBox())!.y < 640); i++) {
+    await page.mouse.wheel(0, 800);
+    await page.waitForTimeout(100);
   }
-  await expect(page.getByText('No more data')).toBeVisible();
-  // The header folded away while the list was scrolled down.
-  await expect(page.getByTestId('banner-carousel')).not.toBeInViewport();
-  const pages = requests.filter((q) => q.get('type') === 'credit').map((q) => Number(q.get('pageNum')));
-  expect(pages[0]).toBe(0);
+  await expect(end).toBeInViewport();
+  await expect.poll(headerHeight).toBe(0);
+  const pages = requests.filter((q) => q.get('type') === 'credit').map((q) => q.get('pageNum'));
+  expect(pages[0]).toBe('0');
   await page.screenshot({ path: 'test-results/order-hall-end.png' });
+
+  // Back at the top the header returns.
+  for (let i = 0; i < 40 && (await headerHeight()) === 0; i++) {
+    await page.mouse.wheel(0, -1500);
+    await page.waitForTimeout(100);
+  }
+  await expect.poll(headerHeight).toBeGreaterThan(100);
+});
+
+test('choosing "上海市" reloads every opened list with cityCode 310100; "全国" sends none', async ({
+  page,
+}) => {
+  const requests = await openHall(page);
+  await page.getByTestId('loan-type-tabs').getByRole('tab', { name: '房抵贷' }).click();
+  await waitForRequest(requests, (q) => q.get('type') === 'house');
+
+  const pick = async (city: string) => {
+    const before = requests.length;
+    await page.getByTestId('hall-city').click();
+    await expect(page.getByTestId('route:/qdCitySelectCustomHeaderPage')).toBeVisible();
+    await page.getByRole('button', { name: city, exact: true }).first().click();
+    await expect(page.getByTestId('route:/qdCitySelectCustomHeaderPage')).toHaveCount(0);
+    await expect(page.getByTestId('hall-city')).toContainText(city);
+    await expect
+      .poll(() =>
+        requests
+          .slice(before)
+          .map((q) => q.get('type'))
+          .sort(),
+      )
+      .toEqual(['credit', 'house']);
+    return requests.slice(before);
+  };
+
+  for (const q of await pick('上海市')) expect(q.get('cityCode')).toBe('310100');
+  for (const q of await pick('全国')) {
+    expect(q.has('cityCode')).toBe(true);
+    expect(q.get('cityCode')).toBe('');
+  }
 });

@@ -8,6 +8,7 @@ import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './conf
 import { AppNavigator } from './config/router/AppNavigator';
 import { navigationRef } from './config/router/navigation';
 import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
+import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';
 
@@ -45,6 +46,8 @@ function ThemedApp() {
         >
           <AppNavigator />
         </NavigationContainer>
+        {/* Dialogs raised from code (captcha, terms, sheets) draw here, over every page. */}
+        <DialogHost />
       </RefreshConfiguration.Provider>
     </AppThemeContext.Provider>
   );

@@ -2,10 +2,15 @@ import type { ComponentType } from 'react';
 
 import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
 import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
+import { GoodsDetailPage } from '../../ui/page/goods/GoodsDetailPage';
 import { LoginPage } from '../../ui/page/login/LoginPage';
 import { PendingPage } from '../../ui/page/PendingPage';
+import { HomeSendPage } from '../../ui/page/send/HomeSendPage';
 import { SplashPage } from '../../ui/page/splash/SplashPage';
+import { DCProductDetailPage } from '../../ui/page/tab/dc/DCProductDetailPage';
+import { DCProductPage } from '../../ui/page/tab/dc/DCProductPage';
 import { TabNavigator } from '../../ui/page/tab/TabNavigator';
+import { WebViewPage } from '../../ui/page/web/WebViewPage';
 import type { RouteName } from './routeTable';
 
 /** Every page receives its route argument as `arg`, already in the table's shape. */
@@ -22,9 +27,6 @@ function pending(title: string): PageComponent {
  * entry moves into `builtPages` when its screen lands.
  */
 export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
-  '/goodsDetail': pending('商品详情'),
-  '/homeSendPage': pending('发布'),
-  '/dcproductListPage': pending('贷款产品'),
   '/qdDetailPage': pending('订单详情'),
   '/qdNotesPage': pending('标注记录'),
   '/qdPandaRefundPage': pending('退单申请'),
@@ -32,8 +34,6 @@ export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
   '/qdRechargeHistoryPage': pending('账单'),
   '/qdAutoPage': pending('自动抢单'),
   '/qdCertInfoPage': pending('身份认证'),
-  '/dcproductDetailPage': pending('产品详情'),
-  '/webViewPage': pending('网页'),
 };
 
 /** Pages whose screens are built. */
@@ -41,6 +41,11 @@ export const builtPages: Partial<Record<RouteName, PageComponent>> = {
   '/splash': SplashPage,
   '/index': TabNavigator,
   '/': LoginPage,
+  '/goodsDetail': GoodsDetailPage,
+  '/homeSendPage': HomeSendPage,
+  '/dcproductListPage': DCProductPage,
+  '/dcproductDetailPage': DCProductDetailPage,
+  '/webViewPage': WebViewPage,
   '/qdCitySelectCustomHeaderPage': QDCitySelectCustomHeaderPage,
   '/qdCityMultipleSelectPage': QDCityMultipleSelectCustomHeaderPage,
 };

@@ -4,8 +4,10 @@ import type { Dialer } from './types';
 
 export type { Dialer } from './types';
 
+/** Asks the system first: without an app for the address, opening it would only fail. */
 async function open(url: string): Promise<boolean> {
   try {
+    if (!(await Linking.canOpenURL(url))) return false;
     await Linking.openURL(url);
     return true;
   } catch {

@@ -1,10 +1,21 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 import { Platform } from 'react-native';
 
-import type { ImagePicker, PickedImage } from './types';
+import { expoImageCompressor } from './compressor';
+import { imageFileReader as platformFileReader } from './fileReader';
+import type { ImageCompressor, ImageFileReader, ImagePicker, PickedImage } from './types';
 
-export type { ImagePicker, PickedImage, PickImageOptions, PickImageType } from './types';
-export { DevImagePicker } from './devImagePicker';
+export type {
+  CompressOptions,
+  ImageCompressor,
+  ImageFileReader,
+  ImagePicker,
+  PickedImage,
+  PickImageOptions,
+  PickImageType,
+} from './types';
+export { DevImageCompressor, DevImagePicker, devPickedImage } from './devImagePicker';
+export { expoImageCompressor } from './compressor';
 
 /**
  * Camera and gallery through expo-image-picker (on the web it opens the browser's file chooser,
@@ -43,6 +54,8 @@ export const expoImagePicker: ImagePicker = {
 
 /** The picker the app uses; tests swap in a `DevImagePicker` with `setImagePicker`. */
 let current: ImagePicker = expoImagePicker;
+let currentCompressor: ImageCompressor = expoImageCompressor;
+let currentReader: ImageFileReader = platformFileReader;
 
 export function imagePicker(): ImagePicker {
   return current;
@@ -50,4 +63,22 @@ export function imagePicker(): ImagePicker {
 
 export function setImagePicker(next: ImagePicker | null): void {
   current = next ?? expoImagePicker;
+}
+
+/** The compressor the app uses; tests swap in a `DevImageCompressor`. */
+export function imageCompressor(): ImageCompressor {
+  return currentCompressor;
+}
+
+export function setImageCompressor(next: ImageCompressor | null): void {
+  currentCompressor = next ?? expoImageCompressor;
+}
+
+/** Reads a picked or compressed picture's bytes for an upload. */
+export function imageFileReader(): ImageFileReader {
+  return currentReader;
+}
+
+export function setImageFileReader(next: ImageFileReader | null): void {
+  currentReader = next ?? platformFileReader;
 }

@@ -38,6 +38,8 @@ export async function openOrderDetail(data: CardData): Promise<void> {
 }
 
 const GREY = '#9E9E9E';
+/** Six spaces between amount and term; no-break, so the web does not fold them into one. */
+const GAP = '\u00a0'.repeat(6);
 
 /** The applicant's name, the star rating, the reduced-price mark and the application time. */
 export function TitleWidget({ data }: { data: CardData }) {
@@ -45,7 +47,11 @@ export function TitleWidget({ data }: { data: CardData }) {
   const filled = filledStars(data.rank);
   return (
     <View style={styles.titleRow}>
-      <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, { color: theme.colors.text }]}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.name, { color: theme.colors.text }]}
+      >
         {data.name}
       </Text>
       <View style={styles.stars} accessibilityLabel={`${filled}星`}>
@@ -84,7 +90,7 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
       <Text allowFontScaling={false} style={[label, styles.msgText]} numberOfLines={1}>
         {'金额: '}
         <Text style={value}>{data.applyMoney}</Text>
-        {'      '}
+        {GAP}
         {'期限: '}
         <Text style={value}>{data.info?.loan_days ?? ''}</Text>
       </Text>
@@ -98,7 +104,10 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
             },
           ]}
         >
-          <Text allowFontScaling={false} style={[styles.grabText, { color: theme.colors.onPrimary }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.grabText, { color: theme.colors.onPrimary }]}
+          >
             抢单
           </Text>
         </View>
@@ -136,9 +145,12 @@ function ActionRow(props: ListQDCardProps) {
   const buttons = cardButtons(props.customerMode, props.customerTab ?? 0, props.data.status);
   if (buttons.length === 0) return null;
   const action = (b: CardButton) =>
-    ({ mark: props.onMark, record: props.onRecord, finish: props.onFinish, status: props.onRefund })[
-      b.kind
-    ];
+    ({
+      mark: props.onMark,
+      record: props.onRecord,
+      finish: props.onFinish,
+      status: props.onRefund,
+    })[b.kind];
   return (
     <View style={styles.actions}>
       {buttons.map((b) => (
@@ -177,7 +189,11 @@ export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
       ]}
     >
       <TitleWidget data={data} />
-      <Text allowFontScaling={false} numberOfLines={1} style={[styles.caption, { color: theme.colors.textSecondary }]}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.caption, { color: theme.colors.textSecondary }]}
+      >
         {'客源：'}
         {data.channel}
       </Text>
@@ -209,7 +225,13 @@ const styles = StyleSheet.create({
   grab: { paddingHorizontal: 14, paddingVertical: 4, borderRadius: 14 },
   grabText: { fontSize: 13 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  tag: { fontSize: 11, paddingHorizontal: 6, paddingVertical: 2, borderRadius: 3, overflow: 'hidden' },
+  tag: {
+    fontSize: 11,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 3,
+    overflow: 'hidden',
+  },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 4 },
   action: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
 });

@@ -45,7 +45,11 @@ describe('tags of a list card', () => {
       ['杭州市', '上班族', '本地'],
     ],
     ['"杭州" is not "杭州市"', card(none, { bornAreaName: '杭州' }), ['杭州市', '上班族']],
-    ['no profile: only the city and the 本地 rule', card(null, { bornAreaName: '杭州市' }), ['杭州市', '本地']],
+    [
+      'no profile: only the city and the 本地 rule',
+      card(null, { bornAreaName: '杭州市' }),
+      ['杭州市', '本地'],
+    ],
   ])('%s', (_label, data, tags) => {
     expect(buildTags(data)).toEqual(tags);
   });

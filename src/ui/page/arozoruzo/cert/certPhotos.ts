@@ -32,14 +32,24 @@ export const PHOTO_SLOTS: readonly PhotoSlot[] = [
     approvedText: '通过(不可修改)',
     lockedBy: 'photo',
   },
-  { kind: 'company', caption: '(必传)请上传公司照片', approvedText: '通过(可更新)', lockedBy: 'photo' },
+  {
+    kind: 'company',
+    caption: '(必传)请上传公司照片',
+    approvedText: '通过(可更新)',
+    lockedBy: 'photo',
+  },
   {
     kind: 'business',
     caption: '请上传公司营业执照照片',
     approvedText: '通过(可更新)',
     lockedBy: 'certed',
   },
-  { kind: 'contract', caption: '请上传劳动合同照片', approvedText: '通过(可更新)', lockedBy: 'certed' },
+  {
+    kind: 'contract',
+    caption: '请上传劳动合同照片',
+    approvedText: '通过(可更新)',
+    lockedBy: 'certed',
+  },
   {
     kind: 'work',
     caption: '请上传工牌或名片照片(可更新)',

@@ -33,7 +33,11 @@ export type CertSubmission =
 /** The hint to upload employment evidence stays longer: it names three choices. */
 export const EVIDENCE_TOAST_MS = 3000;
 
-const refuse = (toast: string, duration?: number): CertSubmission => ({ ok: false, toast, duration });
+const refuse = (toast: string, duration?: number): CertSubmission => ({
+  ok: false,
+  toast,
+  duration,
+});
 
 /** The submission checks, in the order the agent meets them; the first failure stops. */
 export function checkCertSubmission(form: CertForm): CertSubmission {
@@ -42,7 +46,8 @@ export function checkCertSubmission(form: CertForm): CertSubmission {
   if (record?.checked !== 1) {
     if (form.name === '' || form.idCard === '') return refuse('请输入正确的身份信息');
     // Only the length is checked here; the server checks the digits.
-    if (form.idCard.length !== 15 && form.idCard.length !== 18) return refuse('请输入正确的身份证号');
+    if (form.idCard.length !== 15 && form.idCard.length !== 18)
+      return refuse('请输入正确的身份证号');
     if (!uploaded.has('person')) return refuse('请上传身份证人像面');
     if (!uploaded.has('country')) return refuse('请上传身份证国徽面');
     if (!uploaded.has('hand')) return refuse('请上传手持身份证照片');

@@ -42,8 +42,14 @@ export function FilterDrawer(props: FilterDrawerProps) {
             endHint={row.endHint}
             pattern={row.pattern}
             maxLength={row.maxLength}
-            startInput={{ value: props.inputs[row.start], onChangeText: (t) => props.onInput(row.start, t) }}
-            endInput={{ value: props.inputs[row.end], onChangeText: (t) => props.onInput(row.end, t) }}
+            startInput={{
+              value: props.inputs[row.start],
+              onChangeText: (t) => props.onInput(row.start, t),
+            }}
+            endInput={{
+              value: props.inputs[row.end],
+              onChangeText: (t) => props.onInput(row.end, t),
+            }}
           />
         ))}
         <Text allowFontScaling={false} style={[styles.caption, { color: theme.colors.text }]}>
@@ -68,7 +74,10 @@ export function FilterDrawer(props: FilterDrawerProps) {
                   <Text
                     allowFontScaling={false}
                     numberOfLines={1}
-                    style={[styles.chipText, { color: on ? theme.colors.onPrimary : theme.colors.text }]}
+                    style={[
+                      styles.chipText,
+                      { color: on ? theme.colors.onPrimary : theme.colors.text },
+                    ]}
                   >
                     {chip.label}
                   </Text>
@@ -83,7 +92,10 @@ export function FilterDrawer(props: FilterDrawerProps) {
             onPress={props.onReset}
             style={[styles.button, { borderColor: theme.colors.divider }]}
           >
-            <Text allowFontScaling={false} style={[styles.buttonText, { color: theme.colors.text }]}>
+            <Text
+              allowFontScaling={false}
+              style={[styles.buttonText, { color: theme.colors.text }]}
+            >
               重置
             </Text>
           </Pressable>
@@ -92,7 +104,10 @@ export function FilterDrawer(props: FilterDrawerProps) {
             onPress={props.onConfirm}
             style={[styles.button, { backgroundColor: primary, borderColor: primary }]}
           >
-            <Text allowFontScaling={false} style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+            <Text
+              allowFontScaling={false}
+              style={[styles.buttonText, { color: theme.colors.onPrimary }]}
+            >
               确定
             </Text>
           </Pressable>

@@ -26,10 +26,15 @@ export interface ListScroll {
   overflow: number;
 }
 
-export type HomeQDListProps = { type: string; onListScroll?: (s: ListScroll) => void } & ListConditions;
+export type HomeQDListProps = {
+  type: string;
+  onListScroll?: (s: ListScroll) => void;
+} & ListConditions;
 
 const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
-const renderCard = ({ item }: { item: CardData }) => <ListQDCard customerMode={false} data={item} />;
+const renderCard = ({ item }: { item: CardData }) => (
+  <ListQDCard customerMode={false} data={item} />
+);
 
 /**
  * The orders of one loan type. The hall's values are taken when the list is built; afterwards
@@ -87,6 +92,8 @@ export function HomeQDList(props: HomeQDListProps) {
       keyExtractor={keyOf}
       renderItem={renderCard}
       onScroll={onScroll}
+      // Pull-down works by drag with any pointer; the corner button would cover the first card.
+      showWebRefreshButton={false}
       initialNumToRender={6}
       windowSize={7}
       maxToRenderPerBatch={10}

@@ -22,7 +22,12 @@ export function OrderTitleRow(props: OrderTitleRowProps) {
   const theme = useAppTheme();
   const primary = theme.colors.primary;
   return (
-    <View style={[styles.row, { backgroundColor: theme.colors.card, height: Math.max(48, ScreenUtil.setWidth(96)) }]}>
+    <View
+      style={[
+        styles.row,
+        { backgroundColor: theme.colors.card, height: Math.max(48, ScreenUtil.setWidth(96)) },
+      ]}
+    >
       <Pressable
         testID="hall-city"
         accessibilityRole="button"
@@ -49,6 +54,7 @@ export function OrderTitleRow(props: OrderTitleRowProps) {
               key={s.value}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={() => {
                 if (!selected) props.onSwitch(s.value);
               }}

@@ -62,7 +62,7 @@ function usePushMessages(): void {
  * past the screen that the list cannot hit its top by the fold itself.
  */
 function useFoldingHeader(height: number, currentKey: string | undefined) {
-  const fold = useRef(new Animated.Value(0)).current;
+  const [fold] = useState(() => new Animated.Value(0));
   const offsets = useRef(new Map<string, number>());
   const folded = useRef(false);
   const setFolded = useCallback(
@@ -111,9 +111,9 @@ export function QDOrderPage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   usePushMessages();
 
-  const loanTypes: LoanType[] = model.loanTypes ?? [];
+  const loanTypes: LoanType[] | null = model.loanTypes;
   const routes = useMemo<TabRoute[]>(
-    () => loanTypes.map((t) => ({ key: t.code, title: t.title })),
+    () => (loanTypes ?? []).map((t) => ({ key: t.code, title: t.title })),
     [loanTypes],
   );
   const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
@@ -121,7 +121,9 @@ export function QDOrderPage() {
   const header = useFoldingHeader(bannerHeight, routes[index]?.key);
 
   const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
-    rozoruzoEventBus.fire(new ListViewShaiXuanEvent(conditionsOf(nextIsAll, nextInputs, nextFlags)));
+    rozoruzoEventBus.fire(
+      new ListViewShaiXuanEvent(conditionsOf(nextIsAll, nextInputs, nextFlags)),
+    );
 
   const onSwitch = (value: string) => {
     setIsAll(value);
@@ -149,7 +151,9 @@ export function QDOrderPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replaceAll('/') : void model.fetchHomeTopLoanTypes())}
+        onPress={() =>
+          error.isUnauthorized ? replaceAll('/') : void model.fetchHomeTopLoanTypes()
+        }
       />
     );
   }
@@ -194,7 +198,10 @@ export function QDOrderPage() {
             onFilter={() => setDrawerOpen(true)}
           />
         </SafeAreaView>
-        <Animated.View style={[styles.banner, { height: header.animatedHeight }]}>
+        <Animated.View
+          testID="hall-header"
+          style={[styles.banner, { height: header.animatedHeight }]}
+        >
           {routes.length > 0 ? (
             <BannerCarousel banners={model.banners ?? []} width={width} height={bannerHeight} />
           ) : null}

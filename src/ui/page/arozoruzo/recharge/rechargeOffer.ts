@@ -27,7 +27,11 @@ export function visibleOffers(config: RechargeConfig | null, reviewMode: boolean
 }
 
 /** The texts of one tile: coins above the price. */
-export function tileTexts(offer: RechargeNum): { coins: string; priceLabel: string; price: string } {
+export function tileTexts(offer: RechargeNum): {
+  coins: string;
+  priceLabel: string;
+  price: string;
+} {
   return { coins: `${offer.num ?? 0} 币`, priceLabel: '售价', price: `${offer.pay ?? 0}元` };
 }
 

@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { PickImageType } from '../../../../platform/imagePicker';
+import { openDialog } from '../../../helper/DialogHelper';
+import { useAppTheme } from '../../../helper/AppTheme';
+
+/** The image source sheet: camera or photo library; null when cancelled or dismissed. */
+export function showImageSelectActionSheet(): Promise<PickImageType | null> {
+  return openDialog<PickImageType>(({ close }) => <ImageSelectActionSheet onClose={close} />);
+}
+
+export function ImageSelectActionSheet({
+  onClose,
+}: {
+  onClose: (choice: PickImageType | null) => void;
+}) {
+  const theme = useAppTheme();
+  const row = (type: PickImageType, icon: 'photo-camera' | 'photo-library', label: string) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => onClose(type)}
+      android_ripple={{ color: theme.colors.splash }}
+      style={styles.row}
+    >
+      <MaterialIcons name={icon} size={24} color={theme.colors.accent} />
+      <Text allowFontScaling={false} style={[styles.label, { color: theme.colors.text }]}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+  return (
+    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+      <Pressable
+        style={styles.backdrop}
+        onPress={() => onClose(null)}
+        testID="imageSelectBackdrop"
+      />
+      <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.card }}>
+        <View testID="imageSelectActionSheet">
+          {row('camera', 'photo-camera', '相机')}
+          <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+          {row('gallery', 'photo-library', '相册')}
+          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel}>
+            <Text allowFontScaling={false} style={{ color: theme.colors.error, fontSize: 16 }}>
+              取消
+            </Text>
+          </Pressable>
+        </View>
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
+  row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20, gap: 20 },
+  label: { fontSize: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+  cancel: { height: 52, alignItems: 'center', justifyContent: 'center', marginTop: 6 },
+});

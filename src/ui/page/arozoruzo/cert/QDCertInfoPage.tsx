@@ -1,0 +1,302 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { useUserModel } from '../../../../config/providers';
+import { pop, replace } from '../../../../config/router/navigation';
+import { S } from '../../../../generated/intl/S';
+import type { ImgType } from '../../../../model/RozorUzoCertInfo';
+import { imageCompressor, imageFileReader, imagePicker } from '../../../../platform/imagePicker';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+} from '../../../../provider/ViewStateWidgets';
+import { Repository } from '../../../../service/Repository';
+import { QDCertInfoModel } from '../../../../view_model/rozoruzo/QDCertInfoModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { ScreenUtil } from '../../../helper/ScreenUtil';
+import { dismissAllToast, showToast } from '../../../helper/toastStore';
+import { showLoading } from '../../splash/LoadingToast';
+import { PageAppBar } from '../../web/PageAppBar';
+import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
+import { checkCertSubmission, type ChosenCity } from './certSubmit';
+import { showImageSelectActionSheet } from './ImageSelectActionSheet';
+import { PhotoSlotView } from './PhotoSlotView';
+import { showProvinceCityPicker } from './ProvinceCityPicker';
+
+/** Picture quality asked of the picker and of the compressor, and the compressor's scale. */
+const PICK_QUALITY = 0.5;
+const COMPRESS_SCALE = 0.7;
+
+export const CERT_SUBMITTED_TOAST =
+  '提交审核成功，客服会在三个工作日内完成审核，请耐心等待审核结果';
+
+/** Identity certification: the agent's details, the seven photos and the submission. */
+export function QDCertInfoPage() {
+  const userModel = useUserModel();
+  const sessionId = userModel.user?.sessionId ?? '';
+  const model = useProviderWidget(
+    () => new QDCertInfoModel(),
+    (m) => void m.fetchCertInfo(sessionId),
+  );
+  const theme = useAppTheme();
+  let body;
+  const error = model.viewStateError;
+  if (model.isBusy) body = <ViewStateBusyWidget />;
+  else if (model.isError && error) {
+    body = (
+      <ViewStateErrorWidget
+        error={error}
+        image={stateImage('加载失败.png')}
+        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchCertInfo(sessionId))}
+      />
+    );
+  } else body = <CertForm model={model} sessionId={sessionId} />;
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdCertInfoPage">
+      <PageAppBar title={S.current.renzheng} />
+      {body}
+    </View>
+  );
+}
+
+function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: string }) {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const record = model.certInfo;
+  const [name, setName] = useState('');
+  const [idCard, setIdCard] = useState('');
+  const [companyName, setCompanyName] = useState('');
+  const [companyAddress, setCompanyAddress] = useState('');
+  const [city, setCity] = useState<ChosenCity | null>(null);
+
+  // The form takes the record's values each time the model redraws it (load, each upload);
+  // the agent's own typing between those redraws stays.
+  useEffect(() => {
+    if (!record || !record.name) return;
+    setName(record.name ?? '');
+    setIdCard(record.idCard ?? '');
+    setCompanyName(record.companyName ?? '');
+    setCompanyAddress(record.companyAddress ?? '');
+    if (record.cityName) setCity({ code: record.cityCode, name: record.cityName });
+  }, [record, model.version]);
+
+  const identityEditable = record?.checked !== 1;
+  const companyEditable = record?.certed !== 1;
+
+  const pickCity = async () => {
+    if (record?.certed === 1) return;
+    Keyboard.dismiss();
+    const picked = await showProvinceCityPicker('城市选择');
+    setCity(picked ? { code: picked.code, name: picked.name } : null);
+  };
+
+  const upload = async (kind: ImgType) => {
+    Keyboard.dismiss();
+    const source = await showImageSelectActionSheet();
+    if (!source) return;
+    const picked = await imagePicker().pick(source, { quality: PICK_QUALITY });
+    const picture = picked
+      ? await imageCompressor()
+          .compress(picked, { quality: PICK_QUALITY, scale: COMPRESS_SCALE })
+          .catch(() => null)
+      : null;
+    if (!picture) {
+      showToast('图片获取失败');
+      return;
+    }
+    showLoading();
+    let ok = false;
+    const url = model.certInfo?.uploadUrl?.[kind];
+    try {
+      // A record without an address for this kind cannot take the picture: a failed upload.
+      if (url) ok = await Repository.uploadRes(url, await imageFileReader().read(picture));
+    } catch {
+      ok = false;
+    }
+    dismissAllToast();
+    showToast(ok ? '上传成功' : '上传失败');
+    if (ok) model.setPicture(kind, { uri: picture.uri });
+    else model.showErrorMessage();
+  };
+
+  const submit = async () => {
+    Keyboard.dismiss();
+    const result = checkCertSubmission({
+      record,
+      name,
+      idCard,
+      companyName,
+      companyAddress,
+      city,
+      uploaded: new Set(model.pictures.keys()),
+      userChecked: userModel.user?.checked ?? null,
+    });
+    if (!result.ok) {
+      showToast(result.toast, { duration: result.duration });
+      return;
+    }
+    const posted = await model.postCertInfo(
+      sessionId,
+      result.cityCode,
+      result.cityName,
+      companyName,
+      companyAddress,
+      { idCard: result.idCard, imgs: result.kinds, name: result.name },
+    );
+    if (posted) {
+      pop();
+      showToast(CERT_SUBMITTED_TOAST);
+    } else {
+      model.showErrorMessage();
+    }
+  };
+
+  const textRow = (
+    label: string,
+    hint: string,
+    value: string,
+    onChange: (t: string) => void,
+    maxLength: number,
+    editable: boolean,
+    testID: string,
+  ) => (
+    <>
+      <View style={styles.textRow}>
+        <Text allowFontScaling={false} style={[styles.label, { color: theme.colors.text }]}>
+          {label}
+        </Text>
+        <TextInput
+          testID={testID}
+          value={value}
+          onChangeText={onChange}
+          placeholder={hint}
+          placeholderTextColor={theme.colors.hint}
+          maxLength={maxLength}
+          editable={editable}
+          allowFontScaling={false}
+          selectionColor={theme.colors.selection}
+          style={[
+            styles.field,
+            { color: editable ? theme.colors.text : theme.colors.textSecondary },
+          ]}
+        />
+      </View>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+    </>
+  );
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <Text allowFontScaling={false} style={[styles.section, { color: theme.colors.text }]}>
+        个人信息
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void pickCity()}
+        style={[styles.cityRow, { height: Math.max(44, ScreenUtil.setWidth(88)) }]}
+        testID="cert-city-row"
+      >
+        <Text allowFontScaling={false} style={[styles.label, { color: theme.colors.text }]}>
+          所在城市
+        </Text>
+        <Text
+          allowFontScaling={false}
+          style={[styles.cityName, { color: city?.name ? theme.colors.text : theme.colors.hint }]}
+        >
+          {city?.name || '请选择地区'}
+        </Text>
+        <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
+      </Pressable>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      {textRow('姓名', '请输入您的真实姓名', name, setName, 18, identityEditable, 'cert-name')}
+      {textRow(
+        '身份证',
+        '请输入您的身份证号',
+        idCard,
+        setIdCard,
+        18,
+        identityEditable,
+        'cert-idcard',
+      )}
+      {textRow(
+        '机构名称',
+        '请输入机构名称',
+        companyName,
+        setCompanyName,
+        32,
+        companyEditable,
+        'cert-company-name',
+      )}
+      {textRow(
+        '机构地址',
+        '请输入机构详细地址',
+        companyAddress,
+        setCompanyAddress,
+        32,
+        companyEditable,
+        'cert-company-address',
+      )}
+      <Text allowFontScaling={false} style={[styles.section, { color: theme.colors.text }]}>
+        上传照片
+      </Text>
+      <View style={styles.photos}>
+        {PHOTO_SLOTS.map((slot) => {
+          const local = model.pictures.get(slot.kind);
+          return (
+            <PhotoSlotView
+              key={slot.kind}
+              slot={slot}
+              local={local}
+              onFile={photoOnFile(record, slot.kind)}
+              replaceable={isSlotReplaceable(slot, record, local !== undefined)}
+              onPress={() => void upload(slot.kind)}
+            />
+          );
+        })}
+      </View>
+      <Text allowFontScaling={false} style={[styles.note, { color: theme.colors.textSecondary }]}>
+        请至少上传公司营业执照、劳动合同、工牌或名片中的一项
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void submit()}
+        style={[styles.submit, { backgroundColor: theme.colors.primary }]}
+        testID="cert-submit"
+      >
+        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
+          提交审核
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  section: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    paddingHorizontal: 16,
+    paddingTop: 20,
+    paddingBottom: 8,
+  },
+  cityRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  cityName: { flex: 1, textAlign: 'right', fontSize: 15 },
+  textRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
+  label: { fontSize: 15, width: 80 },
+  field: { flex: 1, textAlign: 'right', fontSize: 15, paddingVertical: 8, borderWidth: 0 },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 32 },
+  photos: { paddingHorizontal: 16, paddingTop: 4 },
+  note: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
+  submit: {
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 24,
+    marginTop: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

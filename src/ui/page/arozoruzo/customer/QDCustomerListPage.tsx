@@ -1,0 +1,99 @@
+import { useCallback, useRef, useState } from 'react';
+
+import { useRegistry } from '../../../../config/providers';
+import { push, replace } from '../../../../config/router/navigation';
+import type { CardData } from '../../../../model/CardData';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
+import { UserModel } from '../../../../view_model/UserModel';
+import { QDCustomerListModel } from '../../../../view_model/rozoruzo/QDCustomerListModel';
+import { showToast } from '../../../helper/toastStore';
+import { ListQDCard } from '../../../widget/ListQDCard';
+import { NoteDraft } from './noteDraft';
+import { showNoteDialog } from './noteDialog';
+
+const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
+
+/** The orders of one customer tab: 0 still in work ("未处理"), 1 handled ("已处理"). */
+export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
+  const registry = useRegistry();
+  const users = registry.get(UserModel);
+  const model = useProviderWidget(
+    () => new QDCustomerListModel(isFinished, users.user),
+    (m) => void m.initData(),
+  );
+  const [draft] = useState(() => new NoteDraft());
+  // Redraws the items after a card's record changed in place (a refund's new status).
+  const [, setTick] = useState(0);
+  const redraw = useCallback(() => setTick((n) => n + 1), []);
+  const sessionRef = useRef(() => users.user?.sessionId ?? '');
+
+  const onMark = useCallback(
+    async (item: CardData) => {
+      draft.discard();
+      const ended = await showNoteDialog((text) => draft.type(text));
+      if (ended !== 'confirm') {
+        draft.discard();
+        return;
+      }
+      const title = draft.take();
+      if (await model.setOrderAdd(item.orderNo, sessionRef.current(), title)) {
+        showToast('添加成功');
+        redraw();
+      } else {
+        model.showErrorMessage();
+      }
+    },
+    [draft, model, redraw],
+  );
+
+  const onFinish = useCallback(
+    async (item: CardData) => {
+      if (await model.setOrderDone(item.orderNo, sessionRef.current())) {
+        showToast('处理成功');
+        model.removeOrder(item.orderNo);
+      } else {
+        model.showErrorMessage();
+      }
+    },
+    [model],
+  );
+
+  const onRefund = useCallback(
+    async (item: CardData) => {
+      const result = await push('/qdPandaRefundPage', { orderNo: item.orderNo });
+      if (typeof result === 'number' && Number.isInteger(result)) {
+        item.status = result;
+        redraw();
+      }
+    },
+    [redraw],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: CardData }) => (
+      <ListQDCard
+        customerMode
+        customerTab={isFinished}
+        data={item}
+        onMark={() => void onMark(item)}
+        onRecord={() => void push('/qdNotesPage', { orderNo: item.orderNo })}
+        onFinish={() => void onFinish(item)}
+        onRefund={() => void onRefund(item)}
+      />
+    ),
+    [isFinished, onMark, onFinish, onRefund],
+  );
+
+  return (
+    <ViewStateRefreshList
+      model={model}
+      testID={`customer-list-${isFinished}`}
+      onUnauthorized={() => replace('/')}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      extraData={renderItem}
+      showWebRefreshButton={false}
+    />
+  );
+}

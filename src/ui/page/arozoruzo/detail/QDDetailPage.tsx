@@ -1,0 +1,191 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useUserModel } from '../../../../config/providers';
+import { pop, push, replace } from '../../../../config/router/navigation';
+import type { CardDataDetail } from '../../../../model/CardDataDetail';
+import { clipboard } from '../../../../platform/clipboard';
+import { dialer } from '../../../../platform/dialer';
+import { ProviderWidget } from '../../../../provider/ProviderWidget';
+import { ViewState } from '../../../../provider/ViewState';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+} from '../../../../provider/ViewStateWidgets';
+import { Repository } from '../../../../service/Repository';
+import type { UserModel } from '../../../../view_model/UserModel';
+import { QDDetailModel } from '../../../../view_model/rozoruzo/QDDetailModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { showToast } from '../../../helper/toastStore';
+import { certCheck } from './certCheck';
+import { confirmGrab } from './confirmGrabDialog';
+import { DetailBottomTakeOrderWidget } from './DetailBottomTakeOrderWidget';
+import { DetailCenterInfoWidget } from './DetailCenterInfoWidget';
+import { privatePhoneNumber, tapAction, wanText } from './detailFormat';
+import { DetailHeaderWidget } from './DetailHeaderWidget';
+import { DetailMoneyInfoWidget } from './DetailMoneyInfoWidget';
+import { PageTitleBar } from './PageTitleBar';
+
+const SHORT_TOAST_MS = 1000;
+const COPY_TOAST_MS = 2000;
+
+async function dialOrSay(number: string): Promise<void> {
+  if (!(await dialer.dial(number))) {
+    showToast('拨打失败，请重试', { duration: SHORT_TOAST_MS });
+  }
+}
+
+async function grab(model: QDDetailModel, sessionId: string, orderNo: string): Promise<void> {
+  if (await model.takeOrder(sessionId, orderNo)) {
+    showToast('抢单成功，请尽快联系客户');
+    await model.fetchDetail(sessionId, orderNo);
+  } else {
+    model.showErrorMessage();
+  }
+}
+
+/**
+ * The action button, in the order the cases are tested. The review flags are read from the
+ * session at the moment of the tap.
+ */
+async function onAction(model: QDDetailModel, data: CardDataDetail, users: UserModel) {
+  const sessionId = users.user?.sessionId ?? '';
+  switch (tapAction(data.status, data.showPhone, data.isPrivatePhone)) {
+    case 'privateCall': {
+      let number: string | null;
+      try {
+        number = privatePhoneNumber(await Repository.getPrivatePhone(data.orderNo, sessionId));
+      } catch {
+        return;
+      }
+      if (number === null) return;
+      await dialOrSay(number);
+      showToast('虚拟号码先请求号码', { duration: SHORT_TOAST_MS });
+      return;
+    }
+    case 'call':
+      await dialOrSay(data.phone);
+      return;
+    case 'taken':
+      showToast('已被别人抢走~', { duration: SHORT_TOAST_MS });
+      return;
+    case 'certCheck': {
+      const outcome = certCheck(users.user?.checked, users.user?.certed);
+      if (outcome.kind === 'toast') {
+        showToast(outcome.text, { duration: outcome.duration });
+        if (outcome.openCertPage) void push('/qdCertInfoPage');
+        return;
+      }
+      if (await confirmGrab()) await grab(model, sessionId, data.orderNo);
+    }
+  }
+}
+
+async function copyOrderNo(orderNo: string): Promise<void> {
+  // Only a copy that happened is reported: a refused clipboard (some browsers) says nothing.
+  if (await clipboard().copy(orderNo)) showToast('复制成功', { duration: COPY_TOAST_MS });
+}
+
+function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailModel }) {
+  const theme = useAppTheme();
+  const users = useUserModel();
+  const wan = wanText(data.info?.applyMoney);
+  return (
+    <View style={styles.fill}>
+      <ScrollView style={styles.fill} testID="detail-scroll">
+        {data.showPhone === true ? (
+          <Pressable
+            testID="detail-order-no"
+            onLongPress={() => void copyOrderNo(data.orderNo)}
+            style={[styles.orderNo, { backgroundColor: theme.colors.card }]}
+          >
+            <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 14 }}>
+              {'订单编号：'}
+              {data.orderNo}
+              <Text style={{ color: theme.colors.textSecondary, fontSize: 12 }}>
+                {'  长按复制'}
+              </Text>
+            </Text>
+          </Pressable>
+        ) : null}
+        <DetailHeaderWidget data={data} />
+        {data.channel !== '' ? (
+          <View style={[styles.channel, { backgroundColor: theme.colors.card }]}>
+            <Text allowFontScaling={false} style={{ color: theme.colors.textSecondary, fontSize: 12 }}>
+              {'客源：'}
+              {data.channel}
+            </Text>
+          </View>
+        ) : null}
+        <View style={[styles.money, { backgroundColor: theme.colors.card }]}>
+          <DetailMoneyInfoWidget value={wan === null ? '--' : `${wan}万`} label="金额" />
+          <DetailMoneyInfoWidget value={data.info?.loan_days ?? ''} label="期限" />
+          <DetailMoneyInfoWidget value={data.info?.loan_for ?? ''} label="目的" />
+        </View>
+        <DetailCenterInfoWidget data={data} />
+      </ScrollView>
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      <DetailBottomTakeOrderWidget
+        data={data}
+        model={model}
+        onAction={() => void onAction(model, data, users)}
+      />
+    </View>
+  );
+}
+
+/**
+ * One order's detail, where the agent buys it. Only the page's own back arrow hands the order's
+ * status back to the card that opened it.
+ */
+export function QDDetailPage({ arg }: { arg: { orderNo: string; isFromHomePage?: boolean } }) {
+  const users = useUserModel();
+  const orderNo = arg?.orderNo ?? '';
+  const theme = useAppTheme();
+  const load = (model: QDDetailModel) =>
+    void model.fetchDetail(users.user?.sessionId ?? '', orderNo);
+  return (
+    <ProviderWidget
+      model={() => new QDDetailModel()}
+      onModelReady={load}
+      builder={(model) => (
+        <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="qd-detail">
+          <PageTitleBar
+            title="订单详情"
+            onBack={() => pop(model.cardDataDetail?.status ?? undefined)}
+          />
+          {renderBody(model, () => load(model))}
+        </View>
+      )}
+    />
+  );
+}
+
+function renderBody(model: QDDetailModel, reload: () => void) {
+  const error = model.viewStateError;
+  if (model.viewState === ViewState.busy) return <ViewStateBusyWidget />;
+  if (model.viewState === ViewState.error && error) {
+    return (
+      <ViewStateErrorWidget
+        error={error}
+        image={stateImage('加载失败.png')}
+        onPress={error.isUnauthorized ? () => replace('/') : reload}
+      />
+    );
+  }
+  const data = model.cardDataDetail;
+  return data ? <DetailBody data={data} model={model} /> : <ViewStateBusyWidget />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  orderNo: { paddingHorizontal: 12, paddingVertical: 10, marginBottom: 1 },
+  channel: { paddingHorizontal: 12, paddingBottom: 10 },
+  money: {
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    paddingVertical: 14,
+    marginTop: 1,
+  },
+  divider: { height: StyleSheet.hairlineWidth },
+});

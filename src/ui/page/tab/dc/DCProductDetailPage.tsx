@@ -1,0 +1,56 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useUserModel } from '../../../../config/providers';
+import type { Product } from '../../../../config/router/routeTable';
+import { ProviderWidget } from '../../../../provider/ProviderWidget';
+import { ViewStateBusyWidget, ViewStateErrorWidget, stateImage } from '../../../../provider/ViewStateWidgets';
+import { ProductDetailModel } from '../../../../view_model/ProductDetailModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { PageAppBar } from '../../web/PageAppBar';
+import { ProductApplyWidget } from './ProductApplyWidget';
+import { ProductDetailBottomWidget } from './ProductDetailBottomWidget';
+import { ProductDetailTopWidget } from './ProductDetailTopWidget';
+
+/** One loan product: its terms, its descriptive entries and the way to apply. */
+export function DCProductDetailPage({ arg }: { arg: Product }) {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const sessionId = () => userModel.user?.sessionId ?? null;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={arg.title} />
+      <ProviderWidget
+        model={() => new ProductDetailModel(arg.code)}
+        onModelReady={(m) => void m.fetchProductDetail(sessionId())}
+        builder={(model) => {
+          if (model.isBusy) return <ViewStateBusyWidget />;
+          const error = model.viewStateError;
+          if (model.isError && error) {
+            return (
+              <ViewStateErrorWidget
+                error={error}
+                image={stateImage('加载失败.png')}
+                onPress={() => {
+                  if (!model.isBusy) void model.fetchProductDetail(sessionId());
+                }}
+              />
+            );
+          }
+          const detail = model.productDetail;
+          if (!detail) return null;
+          return (
+            <ScrollView style={[styles.page, { backgroundColor: theme.colors.card }]}>
+              <ProductDetailTopWidget detail={detail} />
+              <ProductDetailBottomWidget infos={detail.loanProductInfos} />
+              <ProductApplyWidget detail={detail} />
+            </ScrollView>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+});

@@ -1,0 +1,46 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { push } from '../../../../config/router/navigation';
+import type { HomeType } from '../../../../config/router/routeTable';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { PageAppBar } from '../../web/PageAppBar';
+
+/**
+ * The loan products of one loan type. The server offers no product list, so the page lists the
+ * type's own product (the type's code is its product's code) and opens its detail page.
+ */
+export function DCProductPage({ arg }: { arg: HomeType }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
+      <PageAppBar title={arg.title} />
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void push('/dcproductDetailPage', { code: arg.code, title: arg.title })}
+        style={[styles.row, { backgroundColor: theme.colors.card }]}
+      >
+        <Text
+          allowFontScaling={false}
+          style={[styles.title, { color: theme.colors.text, fontFamily: theme.fontFamily }]}
+        >
+          {arg.title}
+        </Text>
+        <Ionicons name="chevron-forward" size={20} color={theme.colors.textSecondary} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: {
+    marginTop: 12,
+    minHeight: 56,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  title: { fontSize: 16 },
+});

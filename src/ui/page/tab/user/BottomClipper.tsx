@@ -1,0 +1,45 @@
+import { useState, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+/** How far the corners of the lower edge stand above its lowest point, the middle. */
+export const CURVE_DEPTH = 40;
+
+/** The band's outline: straight sides, a quadratic curve through the middle of the bottom edge. */
+export function bottomClipperPath(width: number, height: number, depth = CURVE_DEPTH): string {
+  const side = Math.max(0, height - depth);
+  return `M0 0 L0 ${side} Q${width / 2} ${height + depth} ${width} ${side} L${width} 0 Z`;
+}
+
+/** A band of `color` whose lower edge curves downward; `children` are drawn over it. */
+export function BottomClipper({
+  color,
+  style,
+  children,
+}: {
+  color: string;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+  return (
+    <View style={style} onLayout={onLayout}>
+      {size.width > 0 && (
+        <Svg style={StyleSheet.absoluteFill} width={size.width} height={size.height}>
+          <Path d={bottomClipperPath(size.width, size.height)} fill={color} />
+        </Svg>
+      )}
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,58 @@
+import type { RechargeConfig } from '../../model/RechargeConfig';
+import { ViewStateModel } from '../../provider/ViewStateModel';
+import { Repository } from '../../service/Repository';
+
+export type AccountMap = Record<string, unknown>;
+
+function asAccountMap(value: unknown): AccountMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new TypeError(`/myAccount must answer an object, got ${JSON.stringify(value)}`);
+  }
+  return value as AccountMap;
+}
+
+/** The recharge offer and the account figures of the signed-in agent. */
+export class QDRechargeModel extends ViewStateModel {
+  rechargeConfig: RechargeConfig | null = null;
+  account: AccountMap | null = null;
+
+  constructor(readonly sessionId: string | null) {
+    super();
+  }
+
+  /** Both requests at once; either failing is the page's error. */
+  async fetchData(): Promise<void> {
+    this.setBusy();
+    try {
+      const sid = this.sessionId ?? '';
+      const [config, account] = await Promise.all([
+        Repository.fetchRechargeConfig(sid),
+        Repository.fetchMyAccountPath(sid),
+      ]);
+      this.rechargeConfig = config;
+      this.account = asAccountMap(account);
+      this.setIdle();
+    } catch (e) {
+      this.setError(e);
+    }
+  }
+
+  /** The account figures alone (the me page's badge). */
+  async fetchMyAccountPath(): Promise<boolean> {
+    this.setBusy();
+    try {
+      this.account = asAccountMap(await Repository.fetchMyAccountPath(this.sessionId ?? ''));
+      this.setIdle();
+      return true;
+    } catch (e) {
+      this.setError(e);
+      return false;
+    }
+  }
+}
+
+/** An integer figure of the account map, or null when absent or of another kind. */
+export function accountInt(account: AccountMap | null, key: string): number | null {
+  const value = account?.[key];
+  return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
