@@ -3,6 +3,9 @@ import type { ComponentType } from 'react';
 import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
 import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
 import { GoodsDetailPage } from '../../ui/page/goods/GoodsDetailPage';
+import { QDDetailPage } from '../../ui/page/arozoruzo/detail/QDDetailPage';
+import { QDNotesPage } from '../../ui/page/arozoruzo/notes/QDNotesPage';
+import { QDRefundPage } from '../../ui/page/arozoruzo/refund/QDRefundPage';
 import { LoginPage } from '../../ui/page/login/LoginPage';
 import { PendingPage } from '../../ui/page/PendingPage';
 import { HomeSendPage } from '../../ui/page/send/HomeSendPage';
@@ -27,9 +30,6 @@ function pending(title: string): PageComponent {
  * entry moves into `builtPages` when its screen lands.
  */
 export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
-  '/qdDetailPage': pending('订单详情'),
-  '/qdNotesPage': pending('标注记录'),
-  '/qdPandaRefundPage': pending('退单申请'),
   '/qdRechargePage': pending('充值'),
   '/qdRechargeHistoryPage': pending('账单'),
   '/qdAutoPage': pending('自动抢单'),
@@ -48,6 +48,9 @@ export const builtPages: Partial<Record<RouteName, PageComponent>> = {
   '/webViewPage': WebViewPage,
   '/qdCitySelectCustomHeaderPage': QDCitySelectCustomHeaderPage,
   '/qdCityMultipleSelectPage': QDCityMultipleSelectCustomHeaderPage,
+  '/qdDetailPage': QDDetailPage,
+  '/qdNotesPage': QDNotesPage,
+  '/qdPandaRefundPage': QDRefundPage,
 };
 
 export function pageFor(name: RouteName): PageComponent {

@@ -46,7 +46,13 @@ function zlibStored(raw: Uint8Array): Uint8Array {
   for (let i = 0; i < raw.length || i === 0; i += MAX) {
     const part = raw.subarray(i, i + MAX);
     const last = i + MAX >= raw.length ? 1 : 0;
-    out.push(last, part.length & 0xff, part.length >>> 8, ~part.length & 0xff, (~part.length >>> 8) & 0xff);
+    out.push(
+      last,
+      part.length & 0xff,
+      part.length >>> 8,
+      ~part.length & 0xff,
+      (~part.length >>> 8) & 0xff,
+    );
     out.push(...part);
     if (raw.length === 0) break;
   }
@@ -66,7 +72,14 @@ export function solidPng(width: number, height: number, rgb: Rgb = [103, 58, 183
   }
   const header = new Uint8Array([...u32(width), ...u32(height), 8, 2, 0, 0, 0]);
   return new Uint8Array([
-    0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a,
+    0x89,
+    0x50,
+    0x4e,
+    0x47,
+    0x0d,
+    0x0a,
+    0x1a,
+    0x0a,
     ...chunk('IHDR', header),
     ...chunk('IDAT', zlibStored(raw)),
     ...chunk('IEND', new Uint8Array(0)),

@@ -75,8 +75,8 @@ export function MoneyStartEndWidget(props: MoneyStartEndWidgetProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { paddingTop: 12 },
-  title: { fontSize: 14, marginBottom: 8 },
+  box: { paddingTop: 8 },
+  title: { fontSize: 14, marginBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center' },
   input: {
     flex: 1,
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   dash: { marginHorizontal: 8 },
-  divider: { height: StyleSheet.hairlineWidth, marginTop: 12 },
+  divider: { height: StyleSheet.hairlineWidth, marginTop: 8 },
 });

@@ -1,3 +1,4 @@
+import type { User } from '../../model/User';
 import type { RechargeConfig } from '../../model/RechargeConfig';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
@@ -55,4 +56,15 @@ export class QDRechargeModel extends ViewStateModel {
 export function accountInt(account: AccountMap | null, key: string): number | null {
   const value = account?.[key];
   return typeof value === 'number' && Number.isInteger(value) ? value : null;
+}
+
+/**
+ * Copies the account figures into the signed-in user in memory only: not stored and not
+ * announced, so no other screen redraws because of it.
+ */
+export function copyAccountIntoUser(user: User | null, account: AccountMap): void {
+  if (!user) return;
+  user.account = accountInt(account, 'account');
+  user.certed = accountInt(account, 'certed');
+  user.checked = account.checked ?? null;
 }

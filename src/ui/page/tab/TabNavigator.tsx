@@ -12,7 +12,8 @@ import { StorageManager } from '../../../config/StorageManager';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
-import { HomePage, QDCustonmerPage, QDOrderPage, SeekPage, UserPage } from './placeholders';
+import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
+import { HomePage, QDCustonmerPage, SeekPage, UserPage } from './placeholders';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
 
 type TabPage = ComponentType;

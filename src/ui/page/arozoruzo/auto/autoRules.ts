@@ -80,7 +80,7 @@ export function copyRecordToForm(
   return {
     eduLabel: eduLabelOf(c.edu) ?? form.eduLabel,
     bounds,
-    selected: AUTO_FILTERS.flatMap((f, i) => (c[f.key] === true ? [i] : [])),
+    selected: selectedFilters(c),
     cities,
   };
 }
@@ -153,4 +153,9 @@ export function buildAutoParams(
 
 export function savedToast(status: number | null): string {
   return status === 1 ? '自动抢单开启成功' : '自动抢单关闭成功';
+}
+
+/** Grid positions of the filters that are on. */
+export function selectedFilters(c: Conditions): number[] {
+  return AUTO_FILTERS.flatMap((f, i) => (c[f.key] === true ? [i] : []));
 }

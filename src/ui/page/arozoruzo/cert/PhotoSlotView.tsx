@@ -122,5 +122,5 @@ const styles = StyleSheet.create({
     maxWidth: '90%',
   },
   overlayText: { color: '#FFFFFF', fontSize: 12 },
-  centre: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

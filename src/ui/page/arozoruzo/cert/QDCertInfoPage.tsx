@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useUserModel } from '../../../../config/providers';
@@ -74,14 +74,17 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
 
   // The form takes the record's values each time the model redraws it (load, each upload);
   // the agent's own typing between those redraws stays.
-  useEffect(() => {
-    if (!record || !record.name) return;
-    setName(record.name ?? '');
-    setIdCard(record.idCard ?? '');
-    setCompanyName(record.companyName ?? '');
-    setCompanyAddress(record.companyAddress ?? '');
-    if (record.cityName) setCity({ code: record.cityCode, name: record.cityName });
-  }, [record, model.version]);
+  const [seenVersion, setSeenVersion] = useState<number | null>(null);
+  if (seenVersion !== model.version) {
+    setSeenVersion(model.version);
+    if (record?.name) {
+      setName(record.name);
+      setIdCard(record.idCard ?? '');
+      setCompanyName(record.companyName ?? '');
+      setCompanyAddress(record.companyAddress ?? '');
+      if (record.cityName) setCity({ code: record.cityCode, name: record.cityName });
+    }
+  }
 
   const identityEditable = record?.checked !== 1;
   const companyEditable = record?.certed !== 1;

@@ -24,7 +24,7 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
   );
   const [draft] = useState(() => new NoteDraft());
   // Redraws the items after a card's record changed in place (a refund's new status).
-  const [, setTick] = useState(0);
+  const [tick, setTick] = useState(0);
   const redraw = useCallback(() => setTick((n) => n + 1), []);
   const sessionRef = useRef(() => users.user?.sessionId ?? '');
 
@@ -92,8 +92,7 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
       onUnauthorized={() => replace('/')}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      extraData={renderItem}
-      showWebRefreshButton={false}
+      extraData={tick}
     />
   );
 }

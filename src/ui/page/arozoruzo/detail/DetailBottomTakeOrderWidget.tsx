@@ -18,8 +18,7 @@ export interface DetailBottomTakeOrderWidgetProps {
 export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTakeOrderWidgetProps) {
   const theme = useAppTheme();
   const look = grabButtonLook(data.status, data.showPhone);
-  const colors =
-    look === 'taken' ? GREYS : ([theme.colors.primary, theme.colors.accent] as const);
+  const colors = look === 'taken' ? GREYS : ([theme.colors.primary, theme.colors.accent] as const);
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.card }]} testID="detail-bottom">
       <View style={styles.price}>

@@ -111,7 +111,10 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
         <DetailHeaderWidget data={data} />
         {data.channel !== '' ? (
           <View style={[styles.channel, { backgroundColor: theme.colors.card }]}>
-            <Text allowFontScaling={false} style={{ color: theme.colors.textSecondary, fontSize: 12 }}>
+            <Text
+              allowFontScaling={false}
+              style={{ color: theme.colors.textSecondary, fontSize: 12 }}
+            >
               {'客源：'}
               {data.channel}
             </Text>
@@ -149,7 +152,10 @@ export function QDDetailPage({ arg }: { arg: { orderNo: string; isFromHomePage?:
       model={() => new QDDetailModel()}
       onModelReady={load}
       builder={(model) => (
-        <View style={[styles.fill, { backgroundColor: theme.colors.background }]} testID="qd-detail">
+        <View
+          style={[styles.fill, { backgroundColor: theme.colors.background }]}
+          testID="qd-detail"
+        >
           <PageTitleBar
             title="订单详情"
             onBack={() => pop(model.cardDataDetail?.status ?? undefined)}

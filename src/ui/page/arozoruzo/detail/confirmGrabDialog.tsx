@@ -25,9 +25,15 @@ function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
           <Pressable
             accessibilityRole="button"
             onPress={() => close(false)}
-            style={[styles.action, { borderRightColor: line, borderRightWidth: StyleSheet.hairlineWidth }]}
+            style={[
+              styles.action,
+              { borderRightColor: line, borderRightWidth: StyleSheet.hairlineWidth },
+            ]}
           >
-            <Text allowFontScaling={false} style={[styles.actionText, { color: theme.colors.iosPrimary }]}>
+            <Text
+              allowFontScaling={false}
+              style={[styles.actionText, { color: theme.colors.iosPrimary }]}
+            >
               取消
             </Text>
           </Pressable>

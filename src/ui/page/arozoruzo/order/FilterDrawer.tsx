@@ -119,7 +119,7 @@ export function FilterDrawer(props: FilterDrawerProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  heading: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingVertical: 14 },
+  heading: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingVertical: 10 },
   body: { paddingHorizontal: 16 },
   caption: { fontSize: 14, marginTop: 16, marginBottom: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', marginHorizontal: -4 },

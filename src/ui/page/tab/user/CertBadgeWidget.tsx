@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { push, replace } from '../../../../config/router/navigation';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import type { UserModel } from '../../../../view_model/UserModel';
-import { accountInt, QDRechargeModel } from '../../../../view_model/rozoruzo/QDRechargeModel';
+import {
+  copyAccountIntoUser,
+  QDRechargeModel,
+} from '../../../../view_model/rozoruzo/QDRechargeModel';
 import { ActivityIndicator } from '../../../widget/indicators';
 import { certBadge, INITIAL_CERT_BADGE, type CertBadge } from './certBadge';
 
@@ -31,13 +34,8 @@ export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
     };
     return <Badge badge={INITIAL_CERT_BADGE} onPress={onPress} />;
   }
-  const user = userModel.user;
   const account = model.account;
-  if (user) {
-    user.account = accountInt(account, 'account');
-    user.certed = accountInt(account, 'certed');
-    user.checked = account.checked ?? null;
-  }
+  copyAccountIntoUser(userModel.user, account);
   return (
     <Badge
       badge={certBadge(account.checked ?? null, account.certed ?? null)}
