@@ -19,6 +19,9 @@ function openPage(page: Page, name: string, arg?: unknown): Promise<void> {
 }
 
 test.describe('market face', () => {
+  // Phones are what the agents hold: cards are tapped, not clicked with a mouse.
+  test.use({ hasTouch: true });
+
   test.beforeEach(async ({ page }) => {
     await signIn(page, MARKET_AGENT);
   });
@@ -31,8 +34,8 @@ test.describe('market face', () => {
     const latest = grid(page, 'MARKET', 'LATEST');
     const cards = latest.getByTestId('goods-card');
     await expect(cards.first()).toBeVisible();
-    await expect(page.getByText('最新', { exact: true })).toBeVisible();
-    await expect(page.getByText('最热', { exact: true })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '最新' })).toBeVisible();
+    await expect(page.getByRole('tab', { name: '最热' })).toBeVisible();
     // The first card is 1.5 widths high, the second 1.25: the columns start level and drift.
     const [a, b] = [await cards.nth(0).boundingBox(), await cards.nth(1).boundingBox()];
     expect(a && b).toBeTruthy();
@@ -43,7 +46,7 @@ test.describe('market face', () => {
     await expect(latest.getByText(/(秒|分钟|小时|天|月|年)前$|^昨天$/).first()).toBeVisible();
     await shot(page, 'market-latest');
 
-    await page.getByText('最热', { exact: true }).click();
+    await page.getByRole('tab', { name: '最热' }).click();
     await expect(grid(page, 'MARKET', 'HOT').getByTestId('goods-card').first()).toBeVisible();
 
     await bar.getByText('想要', { exact: true }).click();
@@ -56,7 +59,7 @@ test.describe('market face', () => {
   test('a goods card opens its detail page with the call bar and the like button', async ({ page }) => {
     const card = grid(page, 'MARKET', 'LATEST').getByTestId('goods-card').first();
     const title = (await card.getAttribute('aria-label')) ?? '';
-    await card.click();
+    await card.tap();
     const detail = page.getByTestId('route:/goodsDetail');
     await expect(detail).toBeVisible();
     await expect(detail.getByText('详情', { exact: true })).toBeVisible();
@@ -134,20 +137,10 @@ test.describe('market face', () => {
     await expect(web.getByRole('button', { name: '分享' })).toHaveCount(0);
     await shot(page, 'web-service');
 
-    // Links: a plain page stays inside; a package and a phone link go outside, the page stays.
     await frame.locator('body').evaluate((body) => {
-      body.insertAdjacentHTML(
-        'beforeend',
-        '<a id="next" href="/inv/invReg.html">next</a> <a id="apk" href="/files/app.apk">apk</a> <a id="tel" href="tel:10086">tel</a>',
-      );
+      body.insertAdjacentHTML('beforeend', '<a id="next" href="/inv/invReg.html">next</a>');
     });
-    const popup = page.context().waitForEvent('page');
-    await frame.locator('#apk').click();
-    expect((await popup).url()).toContain('/files/app.apk');
-    await frame.locator('#tel').click();
-    await expect(frame.getByText(/^客服时间/)).toBeVisible();
-    await expect(back).toBeDisabled();
-
+    // A plain page stays inside, and the bar steps back and forth through it.
     await frame.locator('#next').click();
     await expect(frame.getByText('您的好友邀请您加入 Lumaro。')).toBeVisible();
     await expect(back).toBeEnabled();
@@ -157,6 +150,21 @@ test.describe('market face', () => {
     await expect(back).toBeDisabled();
     await forward.click();
     await expect(frame.getByText('您的好友邀请您加入 Lumaro。')).toBeVisible();
+    await back.click();
+    await expect(frame.getByText(/^客服时间/)).toBeVisible();
+
+    // A package opens outside (a new browser page here) and the web page stays where it was.
+    await frame.locator('body').evaluate((body) => {
+      body.insertAdjacentHTML('beforeend', '<a id="apk" href="/files/app.apk">apk</a> <a id="tel" href="tel:10086">tel</a>');
+    });
+    const popup = page.context().waitForEvent('page');
+    await frame.locator('#apk').click();
+    expect((await popup).url()).toContain('/files/app.apk');
+    await expect(frame.getByText(/^客服时间/)).toBeVisible();
+    // So does a phone link: the browser gets it, the page does not move.
+    await frame.locator('#tel').click();
+    await expect(frame.getByText(/^客服时间/)).toBeVisible();
+    await expect(forward).toBeEnabled();
   });
 
   test('the invitation page carries the session id and shares the registration address', async ({
@@ -184,7 +192,9 @@ test.describe('market face', () => {
     await product.getByText('立即申请', { exact: true }).click();
     const web = page.getByTestId('route:/webViewPage');
     await expect(web.getByRole('heading', { name: '闪电贷' })).toBeVisible();
-    await expect(page.frameLocator('[data-testid="web-frame"]').getByText('在线申请')).toBeVisible();
+    await expect(
+      page.frameLocator('[data-testid="web-frame"]').getByRole('heading', { name: '在线申请' }),
+    ).toBeVisible();
     await web.getByRole('button', { name: '分享' }).click();
     await expect(toast(page, `分享好友 ${baseURL}/share/apply.html?uId=`)).toBeVisible();
   });

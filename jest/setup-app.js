@@ -2,3 +2,8 @@
 if (globalThis.__nodeFetch) {
   globalThis.nodeFetch = globalThis.__nodeFetch;
 }
+
+// Reanimated and its worklets runtime need their native half; component tests use the mock the
+// library ships.
+jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

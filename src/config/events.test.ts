@@ -1,4 +1,9 @@
-import { EventBus, ListViewCallRefishEvent, ListViewShaiXuanEvent, type ShaiXuanValues } from './events';
+import {
+  EventBus,
+  ListViewCallRefishEvent,
+  ListViewShaiXuanEvent,
+  type ShaiXuanValues,
+} from './events';
 
 const values: ShaiXuanValues = {
   isAll: '0',

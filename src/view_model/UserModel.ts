@@ -60,7 +60,7 @@ export class UserModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  saveCity(name: string, code: string): void {
+  saveCity(name: string, code: string | null): void {
     this._cityName = name;
     const store = StorageManager.localStorage;
     store.setItem(StorageKeys.kCityName, name);

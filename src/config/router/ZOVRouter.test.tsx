@@ -4,6 +4,9 @@ import { routeNames } from './routeTable';
 import { ZOVRouter } from './ZOVRouter';
 import { FadeRouteBuilder } from './transitions';
 
+// The table is under test here, not the pages behind it (they bring native views along).
+jest.mock('./pages', () => ({ pageFor: () => () => null }));
+
 describe('ZOVRouter.generateRoute', () => {
   test.each([
     ['/splash', 'noAnim'],

@@ -2,12 +2,15 @@ import type { ComponentType } from 'react';
 
 import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
 import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
+import { QDAutoPage } from '../../ui/page/arozoruzo/auto/QDAutoPage';
+import { QDCertInfoPage } from '../../ui/page/arozoruzo/cert/QDCertInfoPage';
+import { QDRechargeHistoryPage } from '../../ui/page/arozoruzo/recharge/QDRechargeHistoryPage';
+import { QDRechargePage } from '../../ui/page/arozoruzo/recharge/QDRechargePage';
 import { GoodsDetailPage } from '../../ui/page/goods/GoodsDetailPage';
 import { QDDetailPage } from '../../ui/page/arozoruzo/detail/QDDetailPage';
 import { QDNotesPage } from '../../ui/page/arozoruzo/notes/QDNotesPage';
 import { QDRefundPage } from '../../ui/page/arozoruzo/refund/QDRefundPage';
 import { LoginPage } from '../../ui/page/login/LoginPage';
-import { PendingPage } from '../../ui/page/PendingPage';
 import { HomeSendPage } from '../../ui/page/send/HomeSendPage';
 import { SplashPage } from '../../ui/page/splash/SplashPage';
 import { DCProductDetailPage } from '../../ui/page/tab/dc/DCProductDetailPage';
@@ -19,25 +22,8 @@ import type { RouteName } from './routeTable';
 /** Every page receives its route argument as `arg`, already in the table's shape. */
 export type PageComponent = ComponentType<{ arg: any }>;
 
-function pending(title: string): PageComponent {
-  const Page = () => <PendingPage title={title} />;
-  Page.displayName = `Pending(${title})`;
-  return Page;
-}
-
-/**
- * Pages that are still placeholders, in one place so it is plain what is left to build. Each
- * entry moves into `builtPages` when its screen lands.
- */
-export const pendingPages: Partial<Record<RouteName, PageComponent>> = {
-  '/qdRechargePage': pending('充值'),
-  '/qdRechargeHistoryPage': pending('账单'),
-  '/qdAutoPage': pending('自动抢单'),
-  '/qdCertInfoPage': pending('身份认证'),
-};
-
-/** Pages whose screens are built. */
-export const builtPages: Partial<Record<RouteName, PageComponent>> = {
+/** The page behind every route name; the type makes a missing route a compile error. */
+export const builtPages: Record<RouteName, PageComponent> = {
   '/splash': SplashPage,
   '/index': TabNavigator,
   '/': LoginPage,
@@ -51,8 +37,12 @@ export const builtPages: Partial<Record<RouteName, PageComponent>> = {
   '/qdDetailPage': QDDetailPage,
   '/qdNotesPage': QDNotesPage,
   '/qdPandaRefundPage': QDRefundPage,
+  '/qdCertInfoPage': QDCertInfoPage,
+  '/qdAutoPage': QDAutoPage,
+  '/qdRechargePage': QDRechargePage,
+  '/qdRechargeHistoryPage': QDRechargeHistoryPage,
 };
 
 export function pageFor(name: RouteName): PageComponent {
-  return (builtPages[name] ?? pendingPages[name])!;
+  return builtPages[name];
 }

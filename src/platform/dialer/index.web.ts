@@ -13,6 +13,18 @@ function follow(url: string, target: '_self' | '_blank'): void {
 }
 
 /**
+ * Hands an app address (another scheme) to the browser without navigating the app: a frame of
+ * its own takes the attempt, and goes again shortly after.
+ */
+function handOver(url: string): void {
+  const frame = document.createElement('iframe');
+  frame.style.display = 'none';
+  frame.src = url;
+  document.body.appendChild(frame);
+  setTimeout(() => frame.remove(), 2000);
+}
+
+/**
  * Browsers: a "tel:" link reaches the dialer on a phone's browser; on a desktop nothing may
  * answer, so the number is also shown, and the agent sees what would have been dialled.
  */
@@ -23,8 +35,8 @@ export const dialer: Dialer = {
     return true;
   },
   async launch(url) {
-    const popup = /^https?:/i.test(url);
-    follow(url, popup ? '_blank' : '_self');
+    if (/^https?:/i.test(url)) follow(url, '_blank');
+    else handOver(url);
     return true;
   },
 };

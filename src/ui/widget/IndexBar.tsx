@@ -91,6 +91,7 @@ export function IndexBar({
             <View key={tag} pointerEvents="none" style={[styles.item, { height: itemHeight }]}>
               <Text
                 allowFontScaling={false}
+                selectable={false}
                 style={[
                   styles.text,
                   { color: current ? theme.colors.primary : theme.colors.textSecondary },
@@ -113,7 +114,7 @@ export function IndexHint({ tag }: { tag: string | null }) {
   return (
     <View pointerEvents="none" style={styles.hintLayer}>
       <View style={styles.hint}>
-        <Text allowFontScaling={false} style={styles.hintText}>
+        <Text allowFontScaling={false} selectable={false} style={styles.hintText}>
           {tag}
         </Text>
       </View>
@@ -129,9 +130,16 @@ const styles = StyleSheet.create({
     right: 0,
     justifyContent: 'center',
   },
-  bar: { width: 28, paddingVertical: BAR_PADDING, borderRadius: 14, alignItems: 'center' },
+  // No text selection while a mouse drags along the bar in a browser.
+  bar: {
+    width: 28,
+    paddingVertical: BAR_PADDING,
+    borderRadius: 14,
+    alignItems: 'center',
+    userSelect: 'none',
+  },
   item: { width: 28, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 11 },
+  text: { fontSize: 12 },
   current: { fontWeight: '700' },
   hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: {

@@ -1,22 +1,34 @@
 import type { Query } from '../../config/net/types';
 import type { AutoOrderData } from '../../model/AutoOrderData';
+import type { Conditions } from '../../model/Conditions';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 
 /** The agent's auto-grab rule record; the page edits its conditions in place. */
 export class AutoModel extends ViewStateModel {
   autoOrderData: AutoOrderData | null = null;
+  /** Counts the records received, so the page copies each one into its form once. */
+  loadCount = 0;
 
   async getAutoData(): Promise<boolean> {
     this.setBusy();
     try {
       this.autoOrderData = await Repository.getAutoData();
+      this.loadCount++;
       this.setIdle();
       return true;
     } catch (e) {
       this.setError(e);
       return false;
     }
+  }
+
+  /** Edits the loaded rules in place and redraws; nothing is sent until `setAutoData`. */
+  editConditions(change: (conditions: Conditions) => void): void {
+    const conditions = this.autoOrderData?.conditions;
+    if (!conditions) return;
+    change(conditions);
+    this.notifyListeners();
   }
 
   async setAutoData(params: Query): Promise<boolean> {

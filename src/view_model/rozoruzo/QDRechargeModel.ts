@@ -38,6 +38,16 @@ export class QDRechargeModel extends ViewStateModel {
     }
   }
 
+  /**
+   * The review purchase books its coins on the device only: the user and the account map take
+   * the new balance, nothing is sent, and it shows the next time the page is drawn.
+   */
+  creditLocally(user: User | null, hundredths: number): void {
+    if (!user) return;
+    user.account = (user.account ?? 0) + hundredths;
+    if (this.account) this.account.account = user.account;
+  }
+
   /** The account figures alone (the me page's badge). */
   async fetchMyAccountPath(): Promise<boolean> {
     this.setBusy();

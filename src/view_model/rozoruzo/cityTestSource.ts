@@ -7,7 +7,6 @@ import type { CityListSource } from './CityListModel';
  * for the `import()` that the app uses to load both on demand. For tests only.
  */
 export const testCitySource: CityListSource = {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   readData: async () => require('../../../lib/meta/citys.json'),
   toPinyin: async () => (text) => pinyin(text, { toneType: 'none' }),
 };

@@ -34,14 +34,21 @@ export function ColumnPickerSheet({
       <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.card }}>
         <View style={styles.bar} testID="columnPicker">
           <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.button}>
-            <Text allowFontScaling={false} style={{ color: theme.colors.textSecondary, fontSize: 16 }}>
+            <Text
+              allowFontScaling={false}
+              style={{ color: theme.colors.textSecondary, fontSize: 16 }}
+            >
               取消
             </Text>
           </Pressable>
           <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
             {title}
           </Text>
-          <Pressable accessibilityRole="button" onPress={() => onClose(index)} style={styles.button}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onClose(index)}
+            style={styles.button}
+          >
             <Text allowFontScaling={false} style={{ color: theme.colors.primary, fontSize: 16 }}>
               确定
             </Text>

@@ -25,7 +25,7 @@ export function CityRow({ city, onPress, selected }: CityRowProps) {
       style={({ pressed }) => [
         styles.row,
         { borderBottomColor: theme.colors.divider },
-        selected && { backgroundColor: theme.colors.chip },
+        selected && { backgroundColor: theme.dark ? theme.colors.chip : theme.swatch[50] },
         pressed && { backgroundColor: theme.colors.splash },
       ]}
     >

@@ -84,7 +84,9 @@ export function QDCitySelectCustomHeaderPage({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  // Pinned to the card's edges rather than flex-sized: on the web the stack card may grow with
+  // its content (to let the document scroll), and a list in it would then never scroll itself.
+  page: { ...StyleSheet.absoluteFill },
   hotHeader: { height: HOT_HEADER_HEIGHT },
   hotGrid: {
     flex: 1,

@@ -128,7 +128,6 @@ export function QDRefundPage({ arg }: { arg: { orderNo: string } }) {
             keyboardType="default"
             placeholder="请输入退单原因"
             placeholderTextColor={theme.colors.hint}
-            maxLength={REASON_MAX_LENGTH}
             value={reason ?? ''}
             onChangeText={(text) => setReason((prev) => acceptReason(prev, text))}
             style={[

@@ -91,7 +91,6 @@ export function UserPage() {
             onValueChange={toggleDark}
             trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
             thumbColor="#FFFFFF"
-            {...({ activeThumbColor: '#FFFFFF' } as object)}
           />
         }
       />

@@ -1,0 +1,384 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { useUserModel } from '../../../../config/providers';
+import { pop, push, replace } from '../../../../config/router/navigation';
+import { CityInfo } from '../../../../model/CityInfo';
+import { EDU_LABELS, type Conditions } from '../../../../model/Conditions';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+} from '../../../../provider/ViewStateWidgets';
+import { AutoModel } from '../../../../view_model/rozoruzo/AutoModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { ScreenUtil } from '../../../helper/ScreenUtil';
+import { showToast } from '../../../helper/toastStore';
+import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
+import { PageAppBar } from '../../web/PageAppBar';
+import {
+  applyCitySelection,
+  AUTO_FILTERS,
+  buildAutoParams,
+  copyRecordToForm,
+  emptyBounds,
+  LIMIT_CHOICES,
+  LIMIT_SUFFIX,
+  NATIONWIDE,
+  savedToast,
+  selectedFilters,
+  type AutoFormState,
+  type BoundField,
+} from './autoRules';
+import { showColumnPicker } from './ColumnPickerSheet';
+
+/** The page closes this long after a successful save, so its toast is seen over the form. */
+const POP_DELAY_MS = 250;
+
+const RANGES: {
+  title: string;
+  startHint: string;
+  endHint: string;
+  pattern: string;
+  maxLength: number;
+  start: BoundField;
+  end: BoundField;
+}[] = [
+  {
+    title: '借款金额(万元)：',
+    startHint: '2万元',
+    endHint: '无限制',
+    pattern: '[0-9]',
+    maxLength: 2,
+    start: 'moneyThan',
+    end: 'moneyLess',
+  },
+  {
+    title: '星级评分：',
+    startHint: '1星',
+    endHint: '5星',
+    pattern: '[1-5]',
+    maxLength: 1,
+    start: 'starThan',
+    end: 'starLess',
+  },
+  {
+    title: '年龄：',
+    startHint: '18岁',
+    endHint: '无限制',
+    pattern: '[0-9]',
+    maxLength: 2,
+    start: 'ageThan',
+    end: 'ageLess',
+  },
+  {
+    title: '芝麻分：',
+    startHint: '下限',
+    endHint: '无限制',
+    pattern: '[0-9]',
+    maxLength: 4,
+    start: 'zhimaThan',
+    end: 'zhimaLess',
+  },
+];
+
+/** Auto-grab: the switch and the rules under which the server grabs orders for the agent. */
+export function QDAutoPage() {
+  const theme = useAppTheme();
+  const model = useProviderWidget(
+    () => new AutoModel(),
+    (m) => void m.getAutoData(),
+  );
+  const error = model.viewStateError;
+  const conditions = model.autoOrderData?.conditions;
+  let body;
+  if (model.isBusy) body = <ViewStateBusyWidget />;
+  else if (model.isError && error) {
+    body = (
+      <ViewStateErrorWidget
+        error={error}
+        image={stateImage('加载失败.png')}
+        onPress={() => (error.isUnauthorized ? replace('/') : void model.getAutoData())}
+      />
+    );
+  } else if (conditions) body = <AutoForm model={model} conditions={conditions} />;
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdAutoPage">
+      <PageAppBar title="自动抢单" />
+      {body}
+    </View>
+  );
+}
+
+function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Conditions }) {
+  const theme = useAppTheme();
+  const user = useUserModel().user;
+  const [form, setForm] = useState<AutoFormState>(() => ({
+    eduLabel: null,
+    bounds: emptyBounds(),
+    selected: [],
+    cities: [],
+  }));
+  // The record is copied into the form whenever the model brings it (load, reload); the
+  // agent's typing in between is kept until it is sent.
+  const [seenLoad, setSeenLoad] = useState<number | null>(null);
+  if (seenLoad !== model.loadCount) {
+    setSeenLoad(model.loadCount);
+    setForm((f) => copyRecordToForm(c, f));
+  }
+  const edit = (change: (conditions: Conditions) => void) => model.editConditions(change);
+  const selected = selectedFilters(c);
+
+  const save = async () => {
+    const result = buildAutoParams(user?.sessionId ?? '', c, selectedFilters(c), form.bounds);
+    if (!result.ok) {
+      showToast(result.toast);
+      return;
+    }
+    if (await model.setAutoData(result.params)) {
+      showToast(savedToast(c.status));
+      setTimeout(() => pop(), POP_DELAY_MS);
+    } else {
+      model.showErrorMessage();
+    }
+  };
+
+  const onSwitch = (on: boolean) => {
+    edit((rules) => {
+      rules.status = on ? 1 : 0;
+    });
+    if (!on) void save();
+  };
+
+  const pickCities = async () => {
+    if (!(user?.certed === 1 && user?.checked === 1)) {
+      showToast('请先通过认证');
+      return;
+    }
+    const cities = await withTags(form.cities);
+    const result = (await push('/qdCityMultipleSelectPage', cities)) as CityInfo[] | undefined;
+    const list = Array.isArray(result) ? result : [];
+    setForm((f) => ({ ...f, cities: list }));
+    if (Array.isArray(result)) edit((rules) => applyCitySelection(rules, result));
+  };
+
+  const pickLimit = async () => {
+    const i = await showColumnPicker(
+      '请选择派单数量',
+      LIMIT_CHOICES.map((n) => `${n}${LIMIT_SUFFIX}`),
+    );
+    if (i === null) return;
+    edit((rules) => {
+      rules.limit = LIMIT_CHOICES[i];
+    });
+  };
+
+  const pickEdu = async () => {
+    const i = await showColumnPicker(
+      '请选择学历',
+      EDU_LABELS.map((e) => e.label),
+    );
+    if (i === null) return;
+    edit((rules) => {
+      rules.edu = EDU_LABELS[i].code;
+    });
+    setForm((f) => ({ ...f, eduLabel: EDU_LABELS[i].label }));
+  };
+
+  const setBound = (field: BoundField) => (text: string) =>
+    setForm((f) => ({ ...f, bounds: { ...f.bounds, [field]: text } }));
+
+  return (
+    <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+      <Row title="自动抢单">
+        <Switch
+          testID="auto-switch"
+          value={c.status === 1}
+          onValueChange={onSwitch}
+          trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
+          thumbColor="#FFFFFF"
+        />
+      </Row>
+      <Row title="抢单城市" onPress={() => void pickCities()} testID="auto-city-row" tall>
+        <Value text={c.cityName ? c.cityName : NATIONWIDE} />
+      </Row>
+      <Row title="派单数量" onPress={() => void pickLimit()} testID="auto-limit-row">
+        <Value
+          text={c.limit === null ? '请选择' : String(c.limit)}
+          placeholder={c.limit === null}
+        />
+      </Row>
+      <Row title="学历" onPress={() => void pickEdu()} testID="auto-edu-row">
+        <Value text={form.eduLabel ?? '请选择'} placeholder={form.eduLabel === null} />
+      </Row>
+      <View style={styles.ranges}>
+        {RANGES.map((r) => (
+          <MoneyStartEndWidget
+            key={r.start}
+            title={r.title}
+            startHint={r.startHint}
+            endHint={r.endHint}
+            startInput={{ value: form.bounds[r.start], onChangeText: setBound(r.start) }}
+            endInput={{ value: form.bounds[r.end], onChangeText: setBound(r.end) }}
+            pattern={r.pattern}
+            maxLength={r.maxLength}
+            testID={`auto-${r.start.replace(/Than$/, '')}`}
+          />
+        ))}
+      </View>
+      <Text allowFontScaling={false} style={[styles.filterLabel, { color: theme.colors.text }]}>
+        筛选条件:
+      </Text>
+      <View style={styles.grid}>
+        {AUTO_FILTERS.map((f, i) => {
+          const on = selected.includes(i);
+          return (
+            <Pressable
+              key={f.key}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                edit((rules) => {
+                  rules[f.key] = !(rules[f.key] === true);
+                });
+              }}
+              style={[
+                styles.cell,
+                {
+                  borderColor: on ? theme.colors.primary : theme.colors.divider,
+                  backgroundColor: on ? theme.colors.primary : theme.colors.card,
+                },
+              ]}
+              testID={`auto-filter-${f.key}`}
+            >
+              <Text
+                allowFontScaling={false}
+                style={{ color: on ? theme.colors.onPrimary : theme.colors.text }}
+              >
+                {f.label}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void save()}
+        style={[styles.save, { backgroundColor: theme.colors.primary }]}
+        testID="auto-save"
+      >
+        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
+          确定
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** The multi-select page groups by tag; pinyin is loaded only when the agent goes there. */
+async function withTags(cities: CityInfo[]): Promise<CityInfo[]> {
+  if (cities.length === 0) return cities;
+  try {
+    const { pinyin } = await import('pinyin-pro');
+    return cities.map(
+      (city) =>
+        new CityInfo(
+          city.name,
+          city.code,
+          pinyin(city.name, { toneType: 'none' }).charAt(0).toUpperCase(),
+        ),
+    );
+  } catch {
+    return cities;
+  }
+}
+
+function Row({
+  title,
+  children,
+  onPress,
+  testID,
+  tall,
+}: {
+  title: string;
+  children: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+  tall?: boolean;
+}) {
+  const theme = useAppTheme();
+  const height = tall ? Math.max(44, ScreenUtil.setWidth(88)) : 52;
+  const style = [styles.row, { minHeight: height, backgroundColor: theme.colors.card }];
+  const content = (
+    <>
+      <Text allowFontScaling={false} style={[styles.rowTitle, { color: theme.colors.text }]}>
+        {title}
+      </Text>
+      {children}
+      {onPress && (
+        <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
+      )}
+    </>
+  );
+  return (
+    <>
+      {onPress ? (
+        <Pressable accessibilityRole="button" onPress={onPress} style={style} testID={testID}>
+          {content}
+        </Pressable>
+      ) : (
+        <View style={style} testID={testID}>
+          {content}
+        </View>
+      )}
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+    </>
+  );
+}
+
+function Value({ text, placeholder }: { text: string; placeholder?: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      allowFontScaling={false}
+      numberOfLines={1}
+      style={[
+        styles.value,
+        { color: placeholder ? theme.colors.hint : theme.colors.textSecondary },
+      ]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  rowTitle: { fontSize: 15 },
+  value: { flex: 1, textAlign: 'right', fontSize: 15, marginLeft: 16 },
+  divider: { height: StyleSheet.hairlineWidth },
+  ranges: { paddingHorizontal: 16 },
+  filterLabel: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: 12 },
+  cell: {
+    width: '46%',
+    marginHorizontal: '2%',
+    marginBottom: 10,
+    height: 40,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  save: {
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 24,
+    marginTop: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

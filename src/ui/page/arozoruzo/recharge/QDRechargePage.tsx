@@ -1,0 +1,329 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useUserModel } from '../../../../config/providers';
+import { push, replace } from '../../../../config/router/navigation';
+import { getSettings } from '../../../../config/settings';
+import { S } from '../../../../generated/intl/S';
+import type { RechargeNum } from '../../../../model/RechargeConfig';
+import { iapService, type IapProduct, type IapPurchase } from '../../../../platform/iap';
+import { payService } from '../../../../platform/pay';
+import { useProviderWidget } from '../../../../provider/ProviderWidget';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+} from '../../../../provider/ViewStateWidgets';
+import { Repository } from '../../../../service/Repository';
+import {
+  copyAccountIntoUser,
+  QDRechargeModel,
+} from '../../../../view_model/rozoruzo/QDRechargeModel';
+import { useAppTheme } from '../../../helper/AppTheme';
+import { ImageHelper } from '../../../helper/ImageHelper';
+import { showToast } from '../../../helper/toastStore';
+import { PageAppBar } from '../../web/PageAppBar';
+import { coinText } from './coinText';
+import {
+  alipayMoney,
+  canPay,
+  isReviewMode,
+  payButtonText,
+  payResultToast,
+  REVIEW_CREDIT,
+  STORE_PRODUCT_IDS,
+  tileTexts,
+  visibleOffers,
+  type RechargeType,
+} from './rechargeOffer';
+
+function errorText(e: unknown): string {
+  if (e instanceof Error && e.message) return e.message;
+  const msg = (e as { message?: unknown } | null)?.message;
+  return typeof msg === 'string' && msg ? msg : String(e);
+}
+
+/** The store connection, opened on iOS for as long as the page is shown. */
+function useStore(onProducts: (products: IapProduct[]) => void): void {
+  useEffect(() => {
+    if (Platform.OS !== 'ios') return;
+    const store = iapService();
+    let live = true;
+    const removals: (() => void)[] = [];
+    void store
+      .initConnection()
+      .then(async () => {
+        if (!live) return;
+        // Purchases are finished at once: the coins are not booked through the server.
+        removals.push(store.onPurchaseUpdated((p: IapPurchase) => void store.finishTransaction(p)));
+        removals.push(store.onPurchaseError(() => {}));
+        const products = await store.getProducts(STORE_PRODUCT_IDS);
+        if (live) onProducts(products);
+      })
+      .catch(() => {});
+    return () => {
+      live = false;
+      for (const remove of removals) remove();
+      void store.endConnection().catch(() => {});
+    };
+    // Opened once per page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+}
+
+/** Balance, the amounts on offer and the payment method; "明细" opens the bills. */
+export function QDRechargePage() {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const model = useProviderWidget(
+    () => new QDRechargeModel(userModel.user?.sessionId ?? null),
+    (m) => void m.fetchData(),
+  );
+  // The store's products are kept as the store answers; the tiles come from the server's offer.
+  const [, setProducts] = useState<IapProduct[]>([]);
+  useStore(setProducts);
+  const error = model.viewStateError;
+  let body;
+  if (model.isBusy) body = <ViewStateBusyWidget />;
+  else if (model.isError && error) {
+    body = (
+      <ViewStateErrorWidget
+        error={error}
+        image={stateImage('加载失败.png')}
+        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchData())}
+      />
+    );
+  } else if (model.account) {
+    body = <RechargeForm model={model} setProducts={setProducts} />;
+  }
+  return (
+    <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdRechargePage">
+      <PageAppBar
+        title={S.current.yue}
+        action={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityHint={S.current.zhangdan}
+            onPress={() => void push('/qdRechargeHistoryPage')}
+            hitSlop={8}
+            testID="recharge-history"
+          >
+            <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 15 }}>
+              明细
+            </Text>
+          </Pressable>
+        }
+      />
+      {body}
+    </View>
+  );
+}
+
+function RechargeForm({
+  model,
+  setProducts,
+}: {
+  model: QDRechargeModel;
+  setProducts: (p: IapProduct[]) => void;
+}) {
+  const theme = useAppTheme();
+  const userModel = useUserModel();
+  const user = userModel.user;
+  const account = model.account!;
+  copyAccountIntoUser(user, account);
+  const review = isReviewMode(user?.phone, getSettings().reviewAccount, Platform.OS);
+  const [chosen, setChosen] = useState<RechargeNum | null>(null);
+  const [method, setMethod] = useState<RechargeType | null>(null);
+  const [, setPurchases] = useState<IapPurchase[]>([]);
+
+  const payWithStore = async () => {
+    const store = iapService();
+    const fresh = await store.getProducts(STORE_PRODUCT_IDS);
+    setProducts(fresh);
+    void store.requestPurchase(fresh[0]?.productId ?? STORE_PRODUCT_IDS[0]).catch(() => {});
+    setPurchases(await store.getAvailablePurchases());
+    setProducts([]);
+    // Review mode books the coins on the device only; the server is not told.
+    model.creditLocally(user, REVIEW_CREDIT);
+  };
+
+  const payWithAlipay = async (offer: RechargeNum) => {
+    const pay = payService();
+    if (!(await pay.isAliPayInstalled())) {
+      showToast('未安装支付宝客户端');
+      return;
+    }
+    const orderString = await Repository.getAliPayDetail(alipayMoney(offer), user?.sessionId ?? '');
+    if (typeof orderString !== 'string' || orderString === '') {
+      showToast('失败，请重试！');
+      return;
+    }
+    const result = await pay.aliPay(orderString);
+    showToast(payResultToast(result.resultStatus));
+  };
+
+  const onPay = async () => {
+    if (!chosen || !method) return;
+    try {
+      if (review && method === 'apple') await payWithStore();
+      else if (method === 'zfb') await payWithAlipay(chosen);
+    } catch (e) {
+      showToast(errorText(e));
+    }
+  };
+
+  const enabled = canPay(chosen, method);
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      <View style={[styles.balance, { backgroundColor: theme.colors.primary }]}>
+        <Text
+          allowFontScaling={false}
+          style={[styles.balanceLabel, { color: theme.colors.onPrimary }]}
+        >
+          总金额(币)
+        </Text>
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[styles.balanceValue, { color: theme.colors.onPrimary }]}
+          testID="recharge-balance"
+        >
+          {coinText(typeof account.account === 'number' ? account.account : 0)}
+        </Text>
+      </View>
+      <View style={styles.tiles}>
+        {visibleOffers(model.rechargeConfig, review).map((offer, i) => {
+          const on = chosen !== null && chosen.num === offer.num;
+          const color = on ? theme.colors.primary : theme.colors.disabled;
+          const t = tileTexts(offer);
+          return (
+            <Pressable
+              key={`${offer.num}:${i}`}
+              accessibilityRole="button"
+              accessibilityState={{ selected: on }}
+              onPress={() => setChosen(offer)}
+              style={[styles.tile, { borderColor: color }]}
+              testID={`recharge-offer-${offer.num}`}
+            >
+              <Text allowFontScaling={false} style={[styles.coins, { color }]}>
+                {t.coins}
+              </Text>
+              <Text allowFontScaling={false} style={{ color, fontSize: 13 }}>
+                {t.priceLabel}
+                {t.price}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {review ? (
+        <MethodRow
+          checked={method === 'apple'}
+          onCheck={() => setMethod('apple')}
+          leading={
+            <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 15 }}>
+              购买:
+            </Text>
+          }
+          label="苹果内购买"
+        />
+      ) : (
+        <MethodRow
+          checked={method === 'zfb'}
+          onCheck={() => setMethod('zfb')}
+          leading={<Image source={ImageHelper.wrapAssets('zhifubao.png')} style={styles.logo} />}
+          label="支付宝"
+        />
+      )}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => void onPay()}
+        style={[
+          styles.payButton,
+          { backgroundColor: enabled ? theme.colors.primary : theme.colors.disabled },
+        ]}
+        testID="recharge-pay"
+      >
+        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
+          {payButtonText(chosen)}
+        </Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+/** A payment method with its check box; ticking chooses it, unticking changes nothing. */
+function MethodRow({
+  checked,
+  onCheck,
+  leading,
+  label,
+}: {
+  checked: boolean;
+  onCheck: () => void;
+  leading: React.ReactNode;
+  label: string;
+}) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      onPress={() => {
+        if (!checked) onCheck();
+      }}
+      style={[styles.method, { backgroundColor: theme.colors.card }]}
+      testID={`recharge-method-${label}`}
+    >
+      {leading}
+      <Text allowFontScaling={false} style={[styles.methodLabel, { color: theme.colors.text }]}>
+        {label}
+      </Text>
+      <MaterialCommunityIcons
+        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+        size={24}
+        color={checked ? theme.colors.switchActive : theme.colors.textSecondary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 40 },
+  balance: { paddingHorizontal: 20, paddingVertical: 24 },
+  balanceLabel: { fontSize: 14 },
+  balanceValue: { fontSize: 32, fontWeight: '600', marginTop: 8 },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', padding: 10, gap: 10 },
+  tile: {
+    width: '30%',
+    minWidth: 96,
+    flexGrow: 1,
+    borderWidth: 1,
+    borderRadius: 6,
+    alignItems: 'center',
+    paddingVertical: 12,
+    gap: 4,
+  },
+  coins: { fontSize: 17, fontWeight: '600' },
+  method: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    height: 56,
+    gap: 12,
+  },
+  logo: { width: 28, height: 28 },
+  methodLabel: { flex: 1, fontSize: 15 },
+  payButton: {
+    height: 44,
+    borderRadius: 22,
+    marginHorizontal: 24,
+    marginTop: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
