@@ -96,11 +96,9 @@ test('auto-grab rules save and come back when the page is opened again', async (
   await expect(again.getByTestId('auto-limit-row')).toContainText('20');
   await expect(again.getByTestId('auto-edu-row')).toContainText('本科以上');
   await expect(again.getByRole('switch')).toBeChecked();
-  await expect(again.getByTestId('auto-filter-hasHouse')).toHaveAttribute('aria-selected', 'true');
-  await expect(again.getByTestId('auto-filter-hasCar')).not.toHaveAttribute(
-    'aria-selected',
-    'true',
-  );
+  await expect(again.getByRole('checkbox', { name: '有房产' })).toBeChecked();
+  await expect(again.getByRole('checkbox', { name: '过滤逾期' })).toBeChecked();
+  await expect(again.getByRole('checkbox', { name: '有车产' })).not.toBeChecked();
   await page.screenshot({ path: 'test-results/account-auto-reopened.png' });
 });
 

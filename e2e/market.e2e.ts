@@ -7,15 +7,20 @@ import { signIn } from './support/signIn';
 const MARKET_AGENT = '13800000002';
 const SHOTS = process.env.MARKET_SHOTS;
 
-const grid = (page: Page, kind: string, tag: string) => page.getByTestId(`goods-grid:${kind}:${tag}`);
-const toast = (page: Page, text: string | RegExp) => page.getByTestId('toast').filter({ hasText: text });
+const grid = (page: Page, kind: string, tag: string) =>
+  page.getByTestId(`goods-grid:${kind}:${tag}`);
+const toast = (page: Page, text: string | RegExp) =>
+  page.getByTestId('toast').filter({ hasText: text });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 function openPage(page: Page, name: string, arg?: unknown): Promise<void> {
-  return page.evaluate(([n, a]) => void (globalThis as any).__lumaroRouter.push(n, a), [name, arg] as const);
+  return page.evaluate(([n, a]) => void (globalThis as any).__lumaroRouter.push(n, a), [
+    name,
+    arg,
+  ] as const);
 }
 
 test.describe('market face', () => {
@@ -28,7 +33,8 @@ test.describe('market face', () => {
 
   test('the boards show staggered goods grids in both sub-tabs', async ({ page }) => {
     const bar = page.getByTestId('tabBar');
-    for (const label of ['广场', '想要', '我的']) await expect(bar.getByText(label, { exact: true })).toBeVisible();
+    for (const label of ['广场', '想要', '我的'])
+      await expect(bar.getByText(label, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '发布' })).toBeVisible();
 
     const latest = grid(page, 'MARKET', 'LATEST');
@@ -52,11 +58,17 @@ test.describe('market face', () => {
     await bar.getByText('想要', { exact: true }).click();
     const wanted = grid(page, 'BUY', 'LATEST').getByTestId('goods-card');
     await expect(wanted.first()).toBeVisible();
-    await expect(grid(page, 'BUY', 'LATEST').getByText(/^求|^想借/).first()).toBeVisible();
+    await expect(
+      grid(page, 'BUY', 'LATEST')
+        .getByText(/^求|^想借/)
+        .first(),
+    ).toBeVisible();
     await shot(page, 'seek-latest');
   });
 
-  test('a goods card opens its detail page with the call bar and the like button', async ({ page }) => {
+  test('a goods card opens its detail page with the call bar and the like button', async ({
+    page,
+  }) => {
     const card = grid(page, 'MARKET', 'LATEST').getByTestId('goods-card').first();
     const title = (await card.getAttribute('aria-label')) ?? '';
     await card.tap();
@@ -65,7 +77,9 @@ test.describe('market face', () => {
     await expect(detail.getByText('详情', { exact: true })).toBeVisible();
     await expect(detail.getByText(title, { exact: true })).toBeVisible();
     await expect(detail.getByText(/^注：本平台只允许和支持电话沟通物品实际情况/)).toBeVisible();
-    await expect(detail.getByText(/^(今天|昨天|星期.) \d\d:\d\d$|^\d\d-\d\d \d\d:\d\d$|^\d{4}-/)).toBeVisible();
+    await expect(
+      detail.getByText(/^(今天|昨天|星期.) \d\d:\d\d$|^\d\d-\d\d \d\d:\d\d$|^\d{4}-/),
+    ).toBeVisible();
     await shot(page, 'goods-detail');
 
     const dialled: string[] = [];
@@ -87,7 +101,13 @@ test.describe('market face', () => {
     await page.getByRole('button', { name: '发布' }).click();
     const form = page.getByTestId('route:/homeSendPage');
     await expect(form).toBeVisible();
-    for (const text of ['是否免费', '物品名称/种类', '是否求购', '打开：借用 关闭：出借', '请上传出借/售闲置物品照片*']) {
+    for (const text of [
+      '是否免费',
+      '物品名称/种类',
+      '是否求购',
+      '打开：借用 关闭：出借',
+      '请上传出借/售闲置物品照片*',
+    ]) {
       await expect(form.getByText(text, { exact: true })).toBeVisible();
     }
 
@@ -123,7 +143,10 @@ test.describe('market face', () => {
     await expect(page.getByTestId('route:/index')).toBeVisible();
   });
 
-  test('the web page shows the service page with its bar and steps inside it', async ({ page, baseURL }) => {
+  test('the web page shows the service page with its bar and steps inside it', async ({
+    page,
+    baseURL,
+  }) => {
     await openPage(page, '/webViewPage', { url: `${baseURL}/vondu/kefu.html`, title: '客服中心' });
     const web = page.getByTestId('route:/webViewPage');
     await expect(web.getByRole('heading', { name: '客服中心' })).toBeVisible();
@@ -155,7 +178,10 @@ test.describe('market face', () => {
 
     // A package opens outside (a new browser page here) and the web page stays where it was.
     await frame.locator('body').evaluate((body) => {
-      body.insertAdjacentHTML('beforeend', '<a id="apk" href="/files/app.apk">apk</a> <a id="tel" href="tel:10086">tel</a>');
+      body.insertAdjacentHTML(
+        'beforeend',
+        '<a id="apk" href="/files/app.apk">apk</a> <a id="tel" href="tel:10086">tel</a>',
+      );
     });
     const popup = page.context().waitForEvent('page');
     await frame.locator('#apk').click();
@@ -163,6 +189,7 @@ test.describe('market face', () => {
     await expect(frame.getByText(/^客服时间/)).toBeVisible();
     // So does a phone link: the browser gets it, the page does not move.
     await frame.locator('#tel').click();
+    await expect(toast(page, '打开 tel:10086')).toBeVisible();
     await expect(frame.getByText(/^客服时间/)).toBeVisible();
     await expect(forward).toBeEnabled();
   });
@@ -176,18 +203,24 @@ test.describe('market face', () => {
     const src = await page.locator('[data-testid="web-frame"]').getAttribute('src');
     expect(src).toMatch(new RegExp(`^${baseURL}/inv/inv\\.html\\?sessionId=[^&]+$`));
     await web.getByRole('button', { name: '分享' }).click();
-    await expect(toast(page, new RegExp(`邀请好友 ${baseURL}/inv/invReg\\.html\\?uId=\\d+$`))).toBeVisible();
+    await expect(
+      toast(page, new RegExp(`邀请好友 ${baseURL}/inv/invReg\\.html\\?uId=\\d+$`)),
+    ).toBeVisible();
     await shot(page, 'web-invite');
   });
 
-  test('the loan product page loads the product and applies through the web page', async ({ page, baseURL }) => {
+  test('the loan product page loads the product and applies through the web page', async ({
+    page,
+    baseURL,
+  }) => {
     await openPage(page, '/dcproductDetailPage', { code: 'P001', title: '闪电贷' });
     const product = page.getByTestId('route:/dcproductDetailPage');
     await expect(product.getByText('¥200000', { exact: true })).toBeVisible();
     await expect(product.getByTestId('product-rate')).toHaveText('日利率：0.05%');
     await expect(product.getByTestId('product-range')).toHaveText('范围(元)：1000-200000');
     await expect(product.getByTestId('product-term')).toHaveText('期限范围：30-360天');
-    for (const t of ['申请条件', '所需材料', '办理流程']) await expect(product.getByText(t)).toBeVisible();
+    for (const t of ['申请条件', '所需材料', '办理流程'])
+      await expect(product.getByText(t)).toBeVisible();
     await shot(page, 'product');
     await product.getByText('立即申请', { exact: true }).click();
     const web = page.getByTestId('route:/webViewPage');

@@ -56,6 +56,10 @@ async function openDetail(page: Page, orderNo: string): Promise<void> {
   await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
 }
 
+// Phones tap; a mouse press inside the pull-to-refresh lists does not reach the rows on the web
+// yet (the list captures the pointer), so the journeys tap as a phone would.
+test.use({ hasTouch: true });
+
 const detail = (page: Page) => page.getByTestId('route:/qdDetailPage');
 const customerList = (page: Page, isFinished: 0 | 1) =>
   page.getByTestId(`customer-list-${isFinished}`);
@@ -65,6 +69,21 @@ const card = (page: Page, isFinished: 0 | 1, orderNo: string) =>
 async function openCustomers(page: Page): Promise<void> {
   await page.getByLabel('客户', { exact: true }).click();
   await expect(page.getByTestId('customer-page')).toBeVisible();
+}
+
+/** Pulls a list down with the mouse far enough to refresh it, as an agent would. */
+async function pullDown(page: Page, list: ReturnType<Page['getByTestId']>): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  // One move per frame: the list follows the pointer frame by frame, as with a real hand.
+  for (let step = 1; step <= 10; step++) {
+    await page.mouse.move(x, y + step * 30);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+  }
+  await page.mouse.up();
 }
 
 /** A card of the "未处理" list in work (status 1), other than `except`. */
@@ -100,12 +119,12 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect(page.getByText('确认抢单')).toBeVisible();
   await page.screenshot({ path: 'test-results/order-work-confirm.png' });
-  await page.getByText('取消', { exact: true }).click();
+  await page.getByTestId('confirmGrabDialog').getByText('取消', { exact: true }).click();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   expect(grabs).toHaveLength(0);
 
   await action.click();
-  await page.getByText('抢单', { exact: true }).click();
+  await page.getByTestId('confirmGrabDialog').getByText('抢单', { exact: true }).click();
   await expect(page.getByText('抢单成功，请尽快联系客户')).toBeVisible();
   await expect(action).toContainText('立即联系');
   await expect(detail(page).getByText('订单编号：')).toBeVisible();
@@ -126,16 +145,18 @@ test('a note added under "标注" is read under "记录"', async ({ page }) => {
   const orderNo = await cardInWork(page);
   const note = `已联系客户 ${Date.now() % 10000}`;
 
-  await card(page, 0, orderNo).getByText('标注', { exact: true }).click();
+  await card(page, 0, orderNo).getByText('标注', { exact: true }).tap();
   await expect(page.getByText('添加标注')).toBeVisible();
   await page.getByTestId('noteInput').fill(note);
   await page.screenshot({ path: 'test-results/order-work-note-dialog.png' });
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
 
-  await card(page, 0, orderNo).getByText('记录', { exact: true }).click();
+  await card(page, 0, orderNo).getByText('记录', { exact: true }).tap();
   await expect(page.getByTestId('route:/qdNotesPage')).toBeVisible();
-  await expect(page.getByText('标注记录')).toBeVisible();
+  await expect(
+    page.getByTestId('route:/qdNotesPage').getByRole('heading', { name: '标注记录' }),
+  ).toBeVisible();
   await expect(page.getByTestId('note-row').filter({ hasText: note })).toBeVisible();
   await page.screenshot({ path: 'test-results/order-work-notes.png' });
 });
@@ -149,7 +170,7 @@ test('a refund with a picture leaves the card "退单中"', async ({ page }, tes
     if (r.request().method() === 'PUT') uploads.push(r.status());
   });
 
-  await card(page, 0, orderNo).getByText('申请退单').click();
+  await card(page, 0, orderNo).getByText('申请退单').tap();
   const refund = page.getByTestId('route:/qdPandaRefundPage');
   await expect(refund.getByText('退单申请')).toBeVisible();
   await expect(refund.getByText(`单号：${orderNo}`)).toBeVisible();
@@ -189,14 +210,16 @@ test('"结单" takes the order out of "未处理"; "已处理" shows it after a 
   const orderNo = await cardInWork(page);
   const others = await customerList(page, 0).locator('[data-testid^="order-card-"]').count();
 
-  await card(page, 0, orderNo).getByText('结单', { exact: true }).click();
+  await card(page, 0, orderNo).getByText('结单', { exact: true }).tap();
   await expect(page.getByText('处理成功')).toBeVisible();
   await expect(card(page, 0, orderNo)).toHaveCount(0);
   await expect(customerList(page, 0).locator('[data-testid^="order-card-"]')).toHaveCount(others - 1);
 
   await page.getByRole('tab', { name: '已处理' }).click();
   await expect(card(page, 1, orderNo)).toHaveCount(0);
-  await customerList(page, 1).getByTestId('web-refresh-button').click();
+  const reloaded = page.waitForResponse((r) => r.url().includes('isFinished=1'));
+  await pullDown(page, customerList(page, 1));
+  await reloaded;
   await expect(card(page, 1, orderNo)).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('记录', { exact: true })).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('结单', { exact: true })).toHaveCount(0);
@@ -223,7 +246,7 @@ test('a grab with too few coins shows the server\'s message and "重试"', async
 
   await openDetail(page, last);
   await detail(page).getByTestId('detail-action').click();
-  await page.getByText('抢单', { exact: true }).click();
+  await page.getByTestId('confirmGrabDialog').getByText('抢单', { exact: true }).click();
   await expect(detail(page).getByTestId('view-state-message')).toHaveText('余额不足，请先充值');
   await expect(detail(page).getByText('重试')).toBeVisible();
   await expect(page.getByText('余额不足，请先充值').last()).toBeVisible();

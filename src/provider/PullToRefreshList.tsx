@@ -263,6 +263,7 @@ function useWebPull({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [status, enabled]);
 
+  const pointer = useRef<{ target: any; id: number; captured: boolean } | null>(null);
   const begin = (y: number) => {
     const p = phaseRef.current;
     if (!enabled || scrollY.current > 0 || (p !== 'idle' && p !== 'pulling')) return;
@@ -321,10 +322,21 @@ function useWebPull({
         onPointerDown: (e: any) => {
           if (e.nativeEvent.pointerType === 'touch') return;
           begin(e.nativeEvent.pageY);
-          if (drag.current) e.currentTarget?.setPointerCapture?.(e.nativeEvent.pointerId);
+          pointer.current = drag.current
+            ? { target: e.currentTarget, id: e.nativeEvent.pointerId, captured: false }
+            : null;
         },
         onPointerMove: (e: any) => {
-          if (e.nativeEvent.pointerType !== 'touch') move(e.nativeEvent.pageY);
+          if (e.nativeEvent.pointerType === 'touch') return;
+          move(e.nativeEvent.pageY);
+          // Capture only once the press has become a pull: capturing at press time would steal
+          // the click from the row under the mouse.
+          const p = pointer.current;
+          const d = drag.current;
+          if (p && !p.captured && d && d.distance >= POINTER_CAPTURE_DISTANCE) {
+            p.target?.setPointerCapture?.(p.id);
+            p.captured = true;
+          }
         },
         onPointerUp: (e: any) => {
           if (e.nativeEvent.pointerType !== 'touch') end();
@@ -341,6 +353,9 @@ function useWebPull({
 
   return { pull, phase, onScrollY, handlers, refreshNow };
 }
+
+/** Damped pull distance after which a mouse press counts as a pull, not a click. */
+const POINTER_CAPTURE_DISTANCE = 4;
 
 function clearSelection(): void {
   (globalThis as { getSelection?: () => { removeAllRanges(): void } | null })

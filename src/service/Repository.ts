@@ -329,7 +329,7 @@ export const Repository = {
     return resp.data.map(KalimoListData.fromJson);
   },
 
-  async fetchProductDetail(code: string, sessionId: string): Promise<ProductDetail> {
+  async fetchProductDetail(code: string, sessionId: string | null): Promise<ProductDetail> {
     const resp = await http.get(MarketPath.productDetail, { code, sessionId });
     return ProductDetail.fromJson(resp.data);
   },

@@ -2,7 +2,10 @@ import type { ProductDetail } from '../model/ProductDetail';
 import { ViewStateModel } from '../provider/ViewStateModel';
 import { Repository } from '../service/Repository';
 
-export type ProductDetailLoader = (code: string, sessionId: string | null) => Promise<ProductDetail>;
+export type ProductDetailLoader = (
+  code: string,
+  sessionId: string | null,
+) => Promise<ProductDetail>;
 
 /** The loan product of one product page, loaded by its code. */
 export class ProductDetailModel extends ViewStateModel {
@@ -12,7 +15,7 @@ export class ProductDetailModel extends ViewStateModel {
     readonly code: string,
     private readonly load: ProductDetailLoader = (code, sessionId) =>
       // A signed-out agent sends the bare name "sessionId", as the client does for null values.
-      Repository.fetchProductDetail(code, sessionId as string),
+      Repository.fetchProductDetail(code, sessionId),
   ) {
     super();
   }

@@ -4,7 +4,7 @@ import type { Dialer } from './types';
 export type { Dialer } from './types';
 
 /** Follows an address the way a tapped link would, without leaving the app's page. */
-function follow(url: string, target: '_self' | '_blank'): void {
+function follow(url: string, target: '_blank'): void {
   const a = document.createElement('a');
   a.href = url;
   a.target = target;
@@ -25,18 +25,22 @@ function handOver(url: string): void {
 }
 
 /**
- * Browsers: a "tel:" link reaches the dialer on a phone's browser; on a desktop nothing may
- * answer, so the number is also shown, and the agent sees what would have been dialled.
+ * Browsers have no dialer of their own to reach from a page, and some would leave the app for
+ * an error page on a "tel:" address; the number is shown instead, as a development stand-in.
+ * Other app addresses are handed over without moving the app, and shown as well.
  */
 export const dialer: Dialer = {
   async dial(number) {
     showToast(`拨打 ${number}`);
-    follow(`tel:${number}`, '_self');
     return true;
   },
   async launch(url) {
-    if (/^https?:/i.test(url)) follow(url, '_blank');
-    else handOver(url);
+    if (/^https?:/i.test(url)) {
+      follow(url, '_blank');
+    } else {
+      showToast(`打开 ${url}`);
+      handOver(url);
+    }
     return true;
   },
 };

@@ -18,14 +18,20 @@ function Sheet({ items, close }: { items: readonly string[] } & DialogControls<n
       >
         <SafeAreaView edges={['bottom']} style={styles.safe}>
           {/* Taps on the panel stay on the panel. */}
-          <Pressable style={[styles.panel, { backgroundColor: theme.colors.card }]} onPress={() => {}}>
+          <Pressable
+            style={[styles.panel, { backgroundColor: theme.colors.card }]}
+            onPress={() => {}}
+          >
             <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
             {items.map((item, i) => (
               <Fragment key={`${i}:${item}`}>
                 <Pressable
                   accessibilityRole="button"
                   onPress={() => close(i)}
-                  style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.splash }]}
+                  style={({ pressed }) => [
+                    styles.row,
+                    pressed && { backgroundColor: theme.colors.splash },
+                  ]}
                 >
                   <Text allowFontScaling={false} style={[styles.text, text]}>
                     {item}
@@ -40,7 +46,12 @@ function Sheet({ items, close }: { items: readonly string[] } & DialogControls<n
           <Pressable
             accessibilityRole="button"
             onPress={() => close(null)}
-            style={[styles.panel, styles.row, styles.cancel, { backgroundColor: theme.colors.card }]}
+            style={[
+              styles.panel,
+              styles.row,
+              styles.cancel,
+              { backgroundColor: theme.colors.card },
+            ]}
           >
             <Text allowFontScaling={false} style={[styles.text, { color: theme.colors.error }]}>
               取消

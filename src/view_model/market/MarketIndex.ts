@@ -3,7 +3,11 @@ import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListMo
 import { Repository } from '../../service/Repository';
 
 /** One page of goods loader; tests hand in their own. */
-export type GoodsPageLoader = (tabCode: string, tag: string, page: number) => Promise<KalimoListData[]>;
+export type GoodsPageLoader = (
+  tabCode: string,
+  tag: string,
+  page: number,
+) => Promise<KalimoListData[]>;
 
 /** The goods of one board ("MARKET" or "BUY") in one sub-tab ("LATEST" or "HOT"), page by page. */
 export class MarketIndex extends ViewStateRefreshListModel<KalimoListData> {

@@ -41,7 +41,10 @@ export function GoodsDetailPage({ arg }: { arg: unknown }) {
   const window = useWindowDimensions();
   const [item] = useState(() => readEntry(arg));
   const [liked, setLiked] = useState(false);
-  const caption = [styles.caption, { color: theme.colors.textSecondary, fontFamily: theme.fontFamily }];
+  const caption = [
+    styles.caption,
+    { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
+  ];
 
   const call = () => {
     if (!userModel.hasUser) return replace('/');
@@ -126,7 +129,12 @@ function PictureCarousel({
   const theme = useAppTheme();
   const progress = useSharedValue(0);
   if (pictures.length === 0) {
-    return <View testID="goods-carousel" style={{ width, height, backgroundColor: theme.colors.background }} />;
+    return (
+      <View
+        testID="goods-carousel"
+        style={{ width, height, backgroundColor: theme.colors.background }}
+      />
+    );
   }
   return (
     <View testID="goods-carousel" style={{ width, height }}>
@@ -153,7 +161,12 @@ function PictureCarousel({
         count={pictures.length}
         progress={progress}
         containerStyle={styles.dots}
-        dotStyle={{ width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.55)' }}
+        dotStyle={{
+          width: 7,
+          height: 7,
+          borderRadius: 4,
+          backgroundColor: 'rgba(255,255,255,0.55)',
+        }}
         activeDotStyle={{ backgroundColor: theme.colors.primary }}
       />
     </View>

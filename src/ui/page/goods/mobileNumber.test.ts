@@ -19,17 +19,27 @@ describe('makeMobileNumber', () => {
     ['highest draws', 0.999999, 0.999999, '17799999999'],
     ['middle prefix', 12.5 / 25, 0.55, '15155555555'],
   ])('maps %s onto prefix and digits', (_label, prefix, digit, expected) => {
-    expect(makeMobileNumber(() => prefix, () => digit)).toBe(expected);
+    expect(
+      makeMobileNumber(
+        () => prefix,
+        () => digit,
+      ),
+    ).toBe(expected);
   });
 
   it('draws each of the eight digits separately', () => {
-    expect(makeMobileNumber(() => 0.1, sequence(0.05, 0.15, 0.25, 0.35, 0.45, 0.55, 0.65, 0.95))).toBe(
-      '13201234569',
-    );
+    expect(
+      makeMobileNumber(() => 0.1, sequence(0.05, 0.15, 0.25, 0.35, 0.45, 0.55, 0.65, 0.95)),
+    ).toBe('13201234569');
   });
 
   it('a draw of exactly 1 still stays inside the lists', () => {
-    expect(makeMobileNumber(() => 1, () => 1)).toBe('17799999999');
+    expect(
+      makeMobileNumber(
+        () => 1,
+        () => 1,
+      ),
+    ).toBe('17799999999');
   });
 
   it('makes 11-digit numbers on a listed prefix with the real random source', () => {

@@ -75,7 +75,11 @@ export function HomeSendPage() {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageAppBar title="发布" />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.page}>
-        <Pressable accessible={false} onPress={Keyboard.dismiss} style={{ backgroundColor: theme.colors.card }}>
+        <Pressable
+          accessible={false}
+          onPress={Keyboard.dismiss}
+          style={{ backgroundColor: theme.colors.card }}
+        >
           <QarnImagePicker />
           <Divider />
           <Row label="是否免费">
@@ -127,7 +131,10 @@ export function HomeSendPage() {
           onPress={publish}
           style={[styles.button, { backgroundColor: theme.colors.primary }]}
         >
-          <Text allowFontScaling={false} style={[styles.buttonText, { color: theme.colors.onPrimary }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.buttonText, { color: theme.colors.onPrimary }]}
+          >
             立即发布
           </Text>
         </Pressable>
@@ -143,7 +150,15 @@ function Divider() {
 }
 
 /** A labelled row of the form, the control at its right. */
-function Row({ label, subtitle, children }: { label: string; subtitle?: string; children: ReactNode }) {
+function Row({
+  label,
+  subtitle,
+  children,
+}: {
+  label: string;
+  subtitle?: string;
+  children: ReactNode;
+}) {
   const theme = useAppTheme();
   return (
     <View style={styles.row}>
@@ -155,7 +170,10 @@ function Row({ label, subtitle, children }: { label: string; subtitle?: string; 
           {label}
         </Text>
         {subtitle ? (
-          <Text allowFontScaling={false} style={[styles.subtitle, { color: theme.colors.textSecondary }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.subtitle, { color: theme.colors.textSecondary }]}
+          >
             {subtitle}
           </Text>
         ) : null}
@@ -168,7 +186,13 @@ function Row({ label, subtitle, children }: { label: string; subtitle?: string; 
 const styles = StyleSheet.create({
   page: { flex: 1 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
-  row: { minHeight: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 12 },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 12,
+  },
   label: { gap: 2 },
   labelText: { fontSize: 15 },
   subtitle: { fontSize: 12 },

@@ -7,7 +7,12 @@ export function PublishingToast() {
   useEffect(() => {
     // Outside the interaction manager: an endless loop must not hold back rendering on web.
     const loop = Animated.loop(
-      Animated.timing(pulse, { toValue: 1, duration: 1000, useNativeDriver: false, isInteraction: false }),
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration: 1000,
+        useNativeDriver: false,
+        isInteraction: false,
+      }),
     );
     loop.start();
     return () => loop.stop();
@@ -19,7 +24,9 @@ export function PublishingToast() {
           styles.disc,
           {
             opacity: pulse.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-            transform: [{ scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }) }],
+            transform: [
+              { scale: pulse.interpolate({ inputRange: [0, 1], outputRange: [0.2, 1] }) },
+            ],
           },
         ]}
       />

@@ -44,8 +44,9 @@ export function QarnImagePicker({ onChange }: { onChange?: (pictures: PickedImag
 
   const onAdd = () => {
     Keyboard.dismiss();
-    void BottomActionSheet.show(['相机', '相册'], (index) =>
-      void pick(index === 0 ? 'camera' : 'gallery'),
+    void BottomActionSheet.show(
+      ['相机', '相册'],
+      (index) => void pick(index === 0 ? 'camera' : 'gallery'),
     );
   };
 

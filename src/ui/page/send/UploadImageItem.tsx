@@ -27,10 +27,22 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
         accessibilityLabel="上传"
         testID="upload-add-tile"
         onPress={onAdd}
-        style={[styles.tile, styles.add, box, { borderColor: theme.colors.divider, backgroundColor: theme.colors.background }]}
+        style={[
+          styles.tile,
+          styles.add,
+          box,
+          { borderColor: theme.colors.divider, backgroundColor: theme.colors.background },
+        ]}
       >
-        <MaterialIcons name="add-photo-alternate" size={size * 0.36} color={theme.colors.textSecondary} />
-        <Text allowFontScaling={false} style={[styles.addText, { color: theme.colors.textSecondary }]}>
+        <MaterialIcons
+          name="add-photo-alternate"
+          size={size * 0.36}
+          color={theme.colors.textSecondary}
+        />
+        <Text
+          allowFontScaling={false}
+          style={[styles.addText, { color: theme.colors.textSecondary }]}
+        >
           上传
         </Text>
       </Pressable>
@@ -46,7 +58,11 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
         hitSlop={8}
         style={styles.delete}
       >
-        <Image source={ImageHelper.wrapAssets('delete.png')} style={styles.deleteIcon} contentFit="contain" />
+        <Image
+          source={ImageHelper.wrapAssets('delete.png')}
+          style={styles.deleteIcon}
+          contentFit="contain"
+        />
       </Pressable>
     </View>
   );
@@ -54,7 +70,13 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
 
 const styles = StyleSheet.create({
   tile: { borderRadius: 6, overflow: 'hidden' },
-  add: { borderWidth: 1, borderStyle: 'dashed', alignItems: 'center', justifyContent: 'center', gap: 4 },
+  add: {
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
   addText: { fontSize: 13 },
   delete: { position: 'absolute', top: 2, right: 2 },
   deleteIcon: { width: 22, height: 22 },

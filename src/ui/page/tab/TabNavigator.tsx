@@ -13,7 +13,8 @@ import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
 import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
-import { HomePage, QDCustonmerPage, SeekPage, UserPage } from './placeholders';
+import { HomePage, SeekPage } from './market';
+import { QDCustonmerPage, UserPage } from './placeholders';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
 
 type TabPage = ComponentType;

@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { devLog } from '../../../provider/devLog';
 import {
@@ -25,7 +25,9 @@ export function WebFrame({ uri, onCreated, onPageFinished, onNavigation }: WebFr
   const [src, setSrc] = useState(uri);
   const [generation, setGeneration] = useState(0);
   const handlers = useRef({ onPageFinished, onNavigation });
-  handlers.current = { onPageFinished, onNavigation };
+  useLayoutEffect(() => {
+    handlers.current = { onPageFinished, onNavigation };
+  });
 
   /** The frame's window when the browser lets us read it, else null. */
   const reachable = (): Window | null => {
@@ -82,16 +84,18 @@ export function WebFrame({ uri, onCreated, onPageFinished, onNavigation }: WebFr
     handlers.current.onPageFinished();
   };
 
-  return createElement('iframe', {
-    key: generation,
-    ref: frame,
-    src,
-    title: 'web-page',
-    'data-testid': 'web-frame',
-    onLoad,
-    sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads',
-    style: { border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' },
-  });
+  return (
+    <iframe
+      key={generation}
+      ref={frame}
+      src={src}
+      title="web-page"
+      data-testid="web-frame"
+      onLoad={onLoad}
+      sandbox="allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads"
+      style={{ border: 0, width: '100%', height: '100%', flex: 1, backgroundColor: '#FFFFFF' }}
+    />
+  );
 }
 
 /** Runs the navigation filter on every link the agent follows inside a reachable page. */

@@ -1,6 +1,6 @@
 import { Ionicons } from '@expo/vector-icons';
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { findNodeHandle, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useUserModel } from '../../../config/providers';
@@ -57,13 +57,12 @@ export function WebViewPage({ arg }: { arg: WebViewPageArg }) {
   const [flags] = useState(() => ({ back: new ObservableFlag(), forward: new ObservableFlag() }));
   const controller = useRef<WebFrameController | null>(null);
   const pageRef = useRef<View>(null);
-  const [prefsRead, setPrefsRead] = useState(false);
-
-  useEffect(() => {
-    // One read of the preference store before the web view appears; the value is not used.
+  // One read of the preference store before the web view appears (the value is not used). The
+  // store is loaded at start-up, so the read is done by the first render.
+  const [prefsRead] = useState(() => {
     StorageManager.sharedPreferences.getString(StorageKeys.sessionIdM);
-    setPrefsRead(true);
-  }, []);
+    return true;
+  });
 
   const refreshFlags = useCallback(async () => {
     const c = controller.current;
@@ -84,7 +83,9 @@ export function WebViewPage({ arg }: { arg: WebViewPageArg }) {
 
   const share = () => {
     if (!text) return;
-    void shareService.shareText(text, findNodeHandle(pageRef.current));
+    // Tablets point the sheet at the page; browsers have no node handles to give.
+    const anchor = Platform.OS === 'web' ? null : findNodeHandle(pageRef.current);
+    void shareService.shareText(text, anchor);
   };
 
   return (

@@ -62,16 +62,56 @@ describe('decideNavigation', () => {
 
 describe('loadedAddress', () => {
   it.each([
-    ['invitation page of our host', `${BASE}/inv/inv.html`, 'S1', `${BASE}/inv/inv.html?sessionId=S1`],
-    ['keeps an existing query', `${BASE}/inv/inv.html?a=1`, 'S1', `${BASE}/inv/inv.html?a=1&sessionId=S1`],
-    ['puts the id before a fragment', `${BASE}/inv/inv.html#x`, 'S1', `${BASE}/inv/inv.html?sessionId=S1#x`],
+    [
+      'invitation page of our host',
+      `${BASE}/inv/inv.html`,
+      'S1',
+      `${BASE}/inv/inv.html?sessionId=S1`,
+    ],
+    [
+      'keeps an existing query',
+      `${BASE}/inv/inv.html?a=1`,
+      'S1',
+      `${BASE}/inv/inv.html?a=1&sessionId=S1`,
+    ],
+    [
+      'puts the id before a fragment',
+      `${BASE}/inv/inv.html#x`,
+      'S1',
+      `${BASE}/inv/inv.html?sessionId=S1#x`,
+    ],
     ['encodes the id', `${BASE}/inv/inv.html`, 'a&b=c', `${BASE}/inv/inv.html?sessionId=a%26b%3Dc`],
     ['not an invitation page', `${BASE}/vondu/kefu.html`, 'S1', `${BASE}/vondu/kefu.html`],
-    ['another host with "/inv/"', 'https://evil.test/inv/inv.html', 'S1', 'https://evil.test/inv/inv.html'],
-    ['a look-alike host', 'https://h5.lumaro.test.evil.test/inv/inv.html', 'S1', 'https://h5.lumaro.test.evil.test/inv/inv.html'],
-    ['our host in the login part', 'https://h5.lumaro.test@evil.test/inv/inv.html', 'S1', 'https://h5.lumaro.test@evil.test/inv/inv.html'],
-    ['"/inv/" only in the query', `https://evil.test/?next=${BASE}/inv/`, 'S1', `https://evil.test/?next=${BASE}/inv/`],
-    ['plain http of our host name', 'http://h5.lumaro.test/inv/inv.html', 'S1', 'http://h5.lumaro.test/inv/inv.html'],
+    [
+      'another host with "/inv/"',
+      'https://evil.test/inv/inv.html',
+      'S1',
+      'https://evil.test/inv/inv.html',
+    ],
+    [
+      'a look-alike host',
+      'https://h5.lumaro.test.evil.test/inv/inv.html',
+      'S1',
+      'https://h5.lumaro.test.evil.test/inv/inv.html',
+    ],
+    [
+      'our host in the login part',
+      'https://h5.lumaro.test@evil.test/inv/inv.html',
+      'S1',
+      'https://h5.lumaro.test@evil.test/inv/inv.html',
+    ],
+    [
+      '"/inv/" only in the query',
+      `https://evil.test/?next=${BASE}/inv/`,
+      'S1',
+      `https://evil.test/?next=${BASE}/inv/`,
+    ],
+    [
+      'plain http of our host name',
+      'http://h5.lumaro.test/inv/inv.html',
+      'S1',
+      'http://h5.lumaro.test/inv/inv.html',
+    ],
     ['nobody signed in', `${BASE}/inv/inv.html`, null, `${BASE}/inv/inv.html`],
   ])('%s', (_label, url, sessionId, expected) => {
     expect(loadedAddress(url, sessionId, BASE)).toBe(expected);
@@ -81,10 +121,25 @@ describe('loadedAddress', () => {
 describe('shareText', () => {
   it.each([
     ['the invitation page', `${BASE}/inv/inv.html`, 42, `邀请好友 ${BASE}/inv/invReg.html?uId=42`],
-    ['a share page', `${BASE}/share/activity1.html`, 42, `分享好友 ${BASE}/share/activity1.html?uId=42`],
-    ['a share page with a query', `${BASE}/share/a.html?x=1`, 7, `分享好友 ${BASE}/share/a.html?x=1&uId=7`],
+    [
+      'a share page',
+      `${BASE}/share/activity1.html`,
+      42,
+      `分享好友 ${BASE}/share/activity1.html?uId=42`,
+    ],
+    [
+      'a share page with a query',
+      `${BASE}/share/a.html?x=1`,
+      7,
+      `分享好友 ${BASE}/share/a.html?x=1&uId=7`,
+    ],
     ['a signed-out agent', `${BASE}/share/a.html`, null, `分享好友 ${BASE}/share/a.html?uId=`],
-    ['inv.html wins over /share/', `${BASE}/share/inv.html`, 1, `邀请好友 ${BASE}/inv/invReg.html?uId=1`],
+    [
+      'inv.html wins over /share/',
+      `${BASE}/share/inv.html`,
+      1,
+      `邀请好友 ${BASE}/inv/invReg.html?uId=1`,
+    ],
     ['customer service: no share button', `${BASE}/vondu/kefu.html`, 1, null],
   ])('%s', (_label, url, uid, expected) => {
     expect(shareText(url, uid, BASE)).toBe(expected);

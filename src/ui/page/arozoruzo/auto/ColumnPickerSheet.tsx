@@ -62,7 +62,7 @@ export function ColumnPickerSheet({
           renderItem={({ item, index: i }) => (
             <Pressable
               accessibilityRole="button"
-              accessibilityState={{ selected: i === index }}
+              aria-selected={i === index}
               onPress={() => setIndex(i)}
               style={[styles.item, i === index && { backgroundColor: theme.colors.splash }]}
             >

@@ -34,6 +34,9 @@ import {
 } from './autoRules';
 import { showColumnPicker } from './ColumnPickerSheet';
 
+/** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
 /** The page closes this long after a successful save, so its toast is seen over the form. */
 const POP_DELAY_MS = 250;
 
@@ -199,6 +202,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           onValueChange={onSwitch}
           trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
           thumbColor="#FFFFFF"
+          {...WEB_THUMB}
         />
       </Row>
       <Row title="抢单城市" onPress={() => void pickCities()} testID="auto-city-row" tall>
@@ -237,8 +241,8 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           return (
             <Pressable
               key={f.key}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              accessibilityRole="checkbox"
+              aria-checked={on}
               onPress={() => {
                 edit((rules) => {
                   rules[f.key] = !(rules[f.key] === true);
@@ -316,7 +320,7 @@ function Row({
       <Text allowFontScaling={false} style={[styles.rowTitle, { color: theme.colors.text }]}>
         {title}
       </Text>
-      {children}
+      <View style={styles.rowEnd}>{children}</View>
       {onPress && (
         <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
       )}
@@ -358,7 +362,8 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 40 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
   rowTitle: { fontSize: 15 },
-  value: { flex: 1, textAlign: 'right', fontSize: 15, marginLeft: 16 },
+  rowEnd: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
+  value: { textAlign: 'right', fontSize: 15 },
   divider: { height: StyleSheet.hairlineWidth },
   ranges: { paddingHorizontal: 16 },
   filterLabel: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },

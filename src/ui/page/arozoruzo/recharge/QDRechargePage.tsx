@@ -202,7 +202,7 @@ function RechargeForm({
             <Pressable
               key={`${offer.num}:${i}`}
               accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              aria-selected={on}
               onPress={() => setChosen(offer)}
               style={[styles.tile, { borderColor: color }]}
               testID={`recharge-offer-${offer.num}`}
@@ -272,7 +272,7 @@ function MethodRow({
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => {
         if (!checked) onCheck();
       }}

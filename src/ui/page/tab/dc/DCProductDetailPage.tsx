@@ -3,7 +3,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useUserModel } from '../../../../config/providers';
 import type { Product } from '../../../../config/router/routeTable';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
-import { ViewStateBusyWidget, ViewStateErrorWidget, stateImage } from '../../../../provider/ViewStateWidgets';
+import {
+  ViewStateBusyWidget,
+  ViewStateErrorWidget,
+  stateImage,
+} from '../../../../provider/ViewStateWidgets';
 import { ProductDetailModel } from '../../../../view_model/ProductDetailModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { PageAppBar } from '../../web/PageAppBar';

@@ -21,7 +21,11 @@ export function ProductDetailBottomWidget({ infos }: { infos: LoanProductInfos[]
             <View style={styles.head}>
               <View style={styles.icon}>
                 {info.iconUrl ? (
-                  <WrapperImage url={ImageHelper.wrapUrl(info.iconUrl)} width={ICON} height={ICON} />
+                  <WrapperImage
+                    url={ImageHelper.wrapUrl(info.iconUrl)}
+                    width={ICON}
+                    height={ICON}
+                  />
                 ) : null}
               </View>
               <Text
@@ -33,7 +37,10 @@ export function ProductDetailBottomWidget({ infos }: { infos: LoanProductInfos[]
             </View>
             <Text
               allowFontScaling={false}
-              style={[styles.info, { color: theme.colors.textSecondary, fontFamily: theme.fontFamily }]}
+              style={[
+                styles.info,
+                { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
+              ]}
             >
               {info.info ?? ''}
             </Text>

@@ -12,7 +12,10 @@ const text = (value: unknown) => (value === null || value === undefined ? '' : S
 /** The product's logo, its largest amount, and its range, rate, term and repayment. */
 export function ProductDetailTopWidget({ detail }: { detail: ProductDetail }) {
   const theme = useAppTheme();
-  const label = [styles.caption, { color: theme.colors.textSecondary, fontFamily: theme.fontFamily }];
+  const label = [
+    styles.caption,
+    { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
+  ];
   const value = [styles.caption, { color: theme.colors.primary, fontFamily: theme.fontFamily }];
   const item = (name: string, v: string, testID: string) => (
     <Text allowFontScaling={false} style={label} testID={testID}>
@@ -40,7 +43,11 @@ export function ProductDetailTopWidget({ detail }: { detail: ProductDetail }) {
         {item('日利率：', `${text(detail.rate)}%`, 'product-rate')}
       </View>
       <View style={styles.row}>
-        {item('期限范围：', `${text(detail.loanDaysMin)}-${text(detail.loanDaysMax)}天`, 'product-term')}
+        {item(
+          '期限范围：',
+          `${text(detail.loanDaysMin)}-${text(detail.loanDaysMax)}天`,
+          'product-term',
+        )}
         {item('归还方式：', text(detail.repayType), 'product-repay')}
       </View>
     </View>

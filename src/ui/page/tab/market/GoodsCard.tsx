@@ -18,7 +18,10 @@ export interface GoodsCardProps {
 export const GoodsCard = memo(function GoodsCard({ item, width, height }: GoodsCardProps) {
   const theme = useAppTheme();
   const picture = item.pictures[0];
-  const caption = [styles.caption, { color: theme.colors.textSecondary, fontFamily: theme.fontFamily }];
+  const caption = [
+    styles.caption,
+    { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
+  ];
   return (
     <Pressable
       accessibilityRole="button"

@@ -63,7 +63,11 @@ export function GoodsListPage({ tag, kind }: { tag: string; kind: GoodsKind }) {
               extraData={cardWidth}
               renderItem={({ item, index }: { item: KalimoListData; index: number }) => (
                 <View style={styles.cell}>
-                  <GoodsCard item={item} width={cardWidth} height={goodsCardHeight(index, cardWidth)} />
+                  <GoodsCard
+                    item={item}
+                    width={cardWidth}
+                    height={goodsCardHeight(index, cardWidth)}
+                  />
                 </View>
               )}
             />

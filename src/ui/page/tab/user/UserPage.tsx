@@ -27,6 +27,9 @@ import { SettingThemeWidget } from '../../../widget/SettingThemeWidget';
 import { switchDarkMode } from './darkMode';
 import { UserHeaderWidget } from './UserHeaderWidget';
 
+/** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */
+const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
+
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** Web pages of the menu, on the configured host. */
@@ -91,6 +94,7 @@ export function UserPage() {
             onValueChange={toggleDark}
             trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
             thumbColor="#FFFFFF"
+            {...WEB_THUMB}
           />
         }
       />
