@@ -217,9 +217,14 @@ test('"结单" takes the order out of "未处理"; "已处理" shows it after a 
 
   await page.getByRole('tab', { name: '已处理' }).click();
   await expect(card(page, 1, orderNo)).toHaveCount(0);
-  const reloaded = page.waitForResponse((r) => r.url().includes('isFinished=1'));
-  await pullDown(page, customerList(page, 1));
-  await reloaded;
+  // The tab view may still be sliding in: pull again until the list asks the server.
+  await expect(async () => {
+    const reloaded = page.waitForResponse((r) => r.url().includes('isFinished=1'), {
+      timeout: 3_000,
+    });
+    await pullDown(page, customerList(page, 1));
+    await reloaded;
+  }).toPass();
   await expect(card(page, 1, orderNo)).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('记录', { exact: true })).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('结单', { exact: true })).toHaveCount(0);

@@ -7,6 +7,14 @@ import { devPush } from '../../../platform/push';
 import { appWith, storeDirs } from '../login/loginTestKit';
 import { TabNavigator } from './TabNavigator';
 
+// The shell is under test, not its pages: each tab is a named stand-in.
+function mockTab(title: string) {
+  const { Text } = require('react-native');
+  return () => <Text>{title}</Text>;
+}
+jest.mock('../arozoruzo/order/QDOrderPage', () => ({ QDOrderPage: mockTab('抢单大厅') }));
+jest.mock('./market', () => ({ HomePage: mockTab('广场页'), SeekPage: mockTab('想要页') }));
+
 const stores = storeDirs();
 afterEach(async () => {
   devPush.reset();

@@ -1,0 +1,182 @@
+import { startReferenceServer, type RunningServer } from '../../../e2e/fixtures/referenceServer';
+import { Http } from '../../config/net/Http';
+import { overrideHttp } from '../../config/net/sharedHttp';
+import type { ImgType } from '../../model/RozorUzoCertInfo';
+import { User } from '../../model/User';
+import { devCaptchaTicket } from '../../platform/captcha/devTicket';
+import { solidPng } from '../../platform/imagePicker/devPng';
+import { playPaymentNotification } from '../../platform/pay/devNotify';
+import { Repository } from '../../service/Repository';
+import {
+  buildAutoParams,
+  copyRecordToForm,
+  emptyBounds,
+  selectedFilters,
+} from '../../ui/page/arozoruzo/auto/autoRules';
+import { checkCertSubmission } from '../../ui/page/arozoruzo/cert/certSubmit';
+import { alipayMoney } from '../../ui/page/arozoruzo/recharge/rechargeOffer';
+import { AutoModel } from './AutoModel';
+import { QDCertInfoModel } from './QDCertInfoModel';
+import { accountInt, QDRechargeModel } from './QDRechargeModel';
+import { QDRechargeListViewModel } from './QDRechargeListViewModel';
+
+// Demo agents of the reference server.
+const CERTIFIED = '13800000001';
+const NEW_AGENT = '13800000003';
+
+let server: RunningServer;
+let signedIn: User | null = null;
+const nodeFetch = (url: string, init: object) => fetch(url, init as RequestInit) as never;
+
+beforeAll(async () => {
+  jest.setTimeout(60_000);
+  server = await startReferenceServer();
+  overrideHttp(
+    new Http({
+      fetch: nodeFetch,
+      baseUrl: server.apiBaseUrl,
+      readStoredUser: () => signedIn,
+      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
+      log: null,
+    }),
+  );
+});
+
+afterAll(async () => {
+  overrideHttp(null);
+  await server.stop();
+});
+
+async function signIn(phone: string): Promise<User> {
+  const { ticket, randstr } = devCaptchaTicket();
+  await Repository.verifyCode(phone, ticket, randstr);
+  signedIn = await Repository.login(phone, '1234');
+  return signedIn;
+}
+
+test('auto-grab rules saved from the form come back into the form', async () => {
+  const user = await signIn(CERTIFIED);
+  const model = new AutoModel();
+  expect(await model.getAutoData()).toBe(true);
+  const c = model.autoOrderData!.conditions!;
+  model.editConditions((rules) => {
+    rules.status = 1;
+    rules.hasCar = true;
+    rules.limit = 30;
+    rules.edu = 'HIGH_SCHOOL';
+    rules.cityCode = '';
+    rules.cityName = '全国';
+  });
+  const bounds = {
+    ...emptyBounds(),
+    moneyThan: '3',
+    moneyLess: '3',
+    starThan: '1',
+    zhimaLess: '700',
+  };
+  const save = buildAutoParams(user.sessionId, c, selectedFilters(c), bounds);
+  expect(save.ok).toBe(true);
+  expect(await model.setAutoData(save.ok ? save.params : {})).toBe(true);
+
+  const reopened = new AutoModel();
+  expect(await reopened.getAutoData()).toBe(true);
+  const back = reopened.autoOrderData!.conditions!;
+  const form = copyRecordToForm(back, {
+    eduLabel: null,
+    bounds: emptyBounds(),
+    selected: [],
+    cities: [],
+  });
+  expect(form.bounds).toEqual({
+    ...emptyBounds(),
+    moneyThan: '3',
+    moneyLess: '3',
+    starThan: '1',
+    zhimaLess: '700',
+  });
+  expect(form.selected).toEqual([1]);
+  expect(form.eduLabel).toBe('高中');
+  expect([back.status, back.limit, back.cityName || '全国']).toEqual([1, 30, '全国']);
+  model.dispose();
+  reopened.dispose();
+});
+
+test('a demo payment credits the offer once, and the bill lists it', async () => {
+  const user = await signIn(NEW_AGENT);
+  const model = new QDRechargeModel(user.sessionId);
+  await model.fetchData();
+  expect(model.isIdle).toBe(true);
+  const before = accountInt(model.account, 'account') ?? 0;
+  const offer = model.rechargeConfig!.rechargeNum!.find((n) => n.pay === 100)!;
+
+  const orderString = await Repository.getAliPayDetail(alipayMoney(offer), user.sessionId);
+  expect(typeof orderString).toBe('string');
+  const paid = await playPaymentNotification(orderString as string, server.apiBaseUrl, nodeFetch);
+  expect(paid.resultStatus).toBe('9000');
+  // The provider may repeat its notification; the coins arrive once.
+  await playPaymentNotification(orderString as string, server.apiBaseUrl, nodeFetch);
+  expect(await model.fetchMyAccountPath()).toBe(true);
+  expect(accountInt(model.account, 'account')).toBe(before + offer.num! * 100);
+
+  const refused = await playPaymentNotification('forged', server.apiBaseUrl, nodeFetch);
+  expect(refused.resultStatus).toBe('4000');
+  const offline = await playPaymentNotification('x', 'http://127.0.0.1:9/jud', nodeFetch);
+  expect(offline.resultStatus).toBe('6002');
+
+  const recharges = new QDRechargeListViewModel(0, user.sessionId);
+  await recharges.initData();
+  expect(recharges.list.map((r) => [r.money, r.channel])).toEqual([[offer.num! * 100, '支付宝']]);
+  const spending = new QDRechargeListViewModel(1, user.sessionId);
+  await spending.initData();
+  expect(spending.isEmpty).toBe(true);
+  for (const m of [model, recharges, spending]) m.dispose();
+});
+
+test('certification photos uploaded and submitted put the agent under review', async () => {
+  const user = await signIn(NEW_AGENT);
+  const model = new QDCertInfoModel();
+  expect(await model.fetchCertInfo(user.sessionId)).toBe(true);
+  const kinds: ImgType[] = ['person', 'country', 'hand', 'company', 'work'];
+  for (const kind of kinds) {
+    const url = model.certInfo!.uploadUrl![kind]!;
+    expect(await Repository.uploadRes(url, solidPng(32, 18))).toBe(true);
+    model.setPicture(kind, { uri: `local:${kind}` });
+  }
+  const check = checkCertSubmission({
+    record: model.certInfo,
+    name: '李四',
+    idCard: '110101199003071234',
+    companyName: '某某金融',
+    companyAddress: '北京市朝阳区一号',
+    city: { code: '110100', name: '北京市' },
+    uploaded: new Set(model.pictures.keys()),
+    userChecked: user.checked,
+  });
+  expect(check).toMatchObject({
+    ok: true,
+    kinds: ['person', 'country', 'hand', 'company', 'work'],
+  });
+  if (!check.ok) return;
+  expect(model.getTaskScreen(check.kinds)).toBe('person,country,hand,company,work');
+  const posted = await model.postCertInfo(
+    user.sessionId,
+    check.cityCode,
+    check.cityName,
+    '某某金融',
+    '北京市朝阳区一号',
+    { idCard: check.idCard, imgs: check.kinds, name: check.name },
+  );
+  expect(posted).toBe(true);
+
+  expect(await model.fetchCertInfo(user.sessionId)).toBe(true);
+  expect([model.certInfo!.checked, model.certInfo!.certed]).toEqual([-1, -1]);
+  expect(model.certInfo!.name).toBe('李四');
+  model.dispose();
+});
+
+test('an empty list is a valid answer, and the task list joins with commas', () => {
+  const model = new QDCertInfoModel();
+  expect(model.getTaskScreen([])).toBe('');
+  expect(model.getTaskScreen(['company'])).toBe('company');
+  model.dispose();
+});
