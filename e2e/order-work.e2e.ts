@@ -112,13 +112,13 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   await expect(detail(page).getByText('订单编号：')).toHaveCount(0);
   await expect(detail(page).getByTestId('money-金额')).toContainText('万');
   await expect(detail(page).getByText('身份', { exact: true })).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-detail.png' });
+  await page.screenshot({ path: test.info().outputPath('detail.png') });
 
   // "取消" closes the confirmation without a request.
   await action.click();
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect(page.getByText('确认抢单')).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-confirm.png' });
+  await page.screenshot({ path: test.info().outputPath('confirm.png') });
   await page.getByTestId('confirmGrabDialog').getByText('取消', { exact: true }).click();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   expect(grabs).toHaveLength(0);
@@ -129,14 +129,14 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   await expect(action).toContainText('立即联系');
   await expect(detail(page).getByText('订单编号：')).toBeVisible();
   expect(grabs).toHaveLength(1);
-  await page.screenshot({ path: 'test-results/order-work-grabbed.png' });
+  await page.screenshot({ path: test.info().outputPath('grabbed.png') });
 
   await detail(page).getByTestId('titleBarBack').click();
   await expect(detail(page)).toHaveCount(0);
   await openCustomers(page);
   await expect(card(page, 0, orderNo)).toBeVisible();
   await expect(card(page, 0, orderNo).getByText('申请退单')).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-customers.png' });
+  await page.screenshot({ path: test.info().outputPath('customers.png') });
 });
 
 test('a note added under "标注" is read under "记录"', async ({ page }) => {
@@ -148,7 +148,7 @@ test('a note added under "标注" is read under "记录"', async ({ page }) => {
   await card(page, 0, orderNo).getByText('标注', { exact: true }).tap();
   await expect(page.getByText('添加标注')).toBeVisible();
   await page.getByTestId('noteInput').fill(note);
-  await page.screenshot({ path: 'test-results/order-work-note-dialog.png' });
+  await page.screenshot({ path: test.info().outputPath('note-dialog.png') });
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
 
@@ -158,7 +158,7 @@ test('a note added under "标注" is read under "记录"', async ({ page }) => {
     page.getByTestId('route:/qdNotesPage').getByRole('heading', { name: '标注记录' }),
   ).toBeVisible();
   await expect(page.getByTestId('note-row').filter({ hasText: note })).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-notes.png' });
+  await page.screenshot({ path: test.info().outputPath('notes.png') });
 });
 
 test('a refund with a picture leaves the card "退单中"', async ({ page }, testInfo) => {
@@ -192,13 +192,13 @@ test('a refund with a picture leaves the card "退单中"', async ({ page }, tes
   await (await chooser).setFiles(file);
   await expect(refund.getByTestId('refund-evidence-image')).toBeVisible();
   await expect.poll(() => uploads).toContain(200);
-  await page.screenshot({ path: 'test-results/order-work-refund.png' });
+  await page.screenshot({ path: test.info().outputPath('refund.png') });
 
   await refund.getByText('提交申请').click();
   await expect(page.getByText('提交申请成功')).toBeVisible();
   await expect(refund).toHaveCount(0);
   await expect(card(page, 0, orderNo).getByText('退单中')).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-refunding.png' });
+  await page.screenshot({ path: test.info().outputPath('refunding.png') });
 });
 
 test('"结单" takes the order out of "未处理"; "已处理" shows it after a refresh', async ({ page }) => {
@@ -228,7 +228,7 @@ test('"结单" takes the order out of "未处理"; "已处理" shows it after a 
   await expect(card(page, 1, orderNo)).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('记录', { exact: true })).toBeVisible();
   await expect(card(page, 1, orderNo).getByText('结单', { exact: true })).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/order-work-handled.png' });
+  await page.screenshot({ path: test.info().outputPath('handled.png') });
 });
 
 test('a grab with too few coins shows the server\'s message and "重试"', async ({ page }) => {
@@ -255,7 +255,7 @@ test('a grab with too few coins shows the server\'s message and "重试"', async
   await expect(detail(page).getByTestId('view-state-message')).toHaveText('余额不足，请先充值');
   await expect(detail(page).getByText('重试')).toBeVisible();
   await expect(page.getByText('余额不足，请先充值').last()).toBeVisible();
-  await page.screenshot({ path: 'test-results/order-work-no-coins.png' });
+  await page.screenshot({ path: test.info().outputPath('no-coins.png') });
 
   // Retry reloads the order, still free.
   await detail(page).getByText('重试').click();

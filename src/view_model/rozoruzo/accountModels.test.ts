@@ -174,7 +174,7 @@ test('certification photos uploaded and submitted put the agent under review', a
   model.dispose();
 });
 
-test('an empty list is a valid answer, and the task list joins with commas', () => {
+test('the reported photo kinds are joined with commas', () => {
   const model = new QDCertInfoModel();
   expect(model.getTaskScreen([])).toBe('');
   expect(model.getTaskScreen(['company'])).toBe('company');

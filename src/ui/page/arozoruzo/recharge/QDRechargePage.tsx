@@ -9,6 +9,7 @@ import { S } from '../../../../generated/intl/S';
 import type { RechargeNum } from '../../../../model/RechargeConfig';
 import { iapService, type IapProduct, type IapPurchase } from '../../../../platform/iap';
 import { payService } from '../../../../platform/pay';
+import { classifyError } from '../../../../provider/classifyError';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
@@ -38,7 +39,10 @@ import {
   type RechargeType,
 } from './rechargeOffer';
 
+/** The text a failed payment shows: the server's or the client's own message where there is one. */
 function errorText(e: unknown): string {
+  const classified = classifyError(e).message;
+  if (classified) return classified;
   if (e instanceof Error && e.message) return e.message;
   const msg = (e as { message?: unknown } | null)?.message;
   return typeof msg === 'string' && msg ? msg : String(e);
