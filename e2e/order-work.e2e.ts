@@ -37,7 +37,12 @@ async function freeOrders(page: Page, sessionId: string, type = 'credit'): Promi
   const res = await page.request.get(`/jud/v2/list?${query}`);
   const now = new Date();
   const mmdd = String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
-  const key = Buffer.from(createHash('md5').update(mmdd + LIST_SALT).digest('hex'), 'utf8');
+  const key = Buffer.from(
+    createHash('md5')
+      .update(mmdd + LIST_SALT)
+      .digest('hex'),
+    'utf8',
+  );
   const decipher = createDecipheriv('aes-256-ecb', key, null);
   const plain = Buffer.concat([
     decipher.update(Buffer.from(await res.text(), 'base64')),
@@ -50,7 +55,9 @@ async function freeOrders(page: Page, sessionId: string, type = 'credit'): Promi
 async function openDetail(page: Page, orderNo: string): Promise<void> {
   // The push settles only when the page leaves, so it is not awaited here.
   await page.evaluate((no) => {
-    const hooks = window as unknown as { __lumaroRouter: { push: (n: string, a: unknown) => void } };
+    const hooks = window as unknown as {
+      __lumaroRouter: { push: (n: string, a: unknown) => void };
+    };
     void hooks.__lumaroRouter.push('/qdDetailPage', { orderNo: no, isFromHomePage: false });
   }, orderNo);
   await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
@@ -201,7 +208,9 @@ test('a refund with a picture leaves the card "退单中"', async ({ page }, tes
   await page.screenshot({ path: test.info().outputPath('refunding.png') });
 });
 
-test('"结单" takes the order out of "未处理"; "已处理" shows it after a refresh', async ({ page }) => {
+test('"结单" takes the order out of "未处理"; "已处理" shows it after a refresh', async ({
+  page,
+}) => {
   await signIn(page, CERTIFIED);
   await openCustomers(page);
   await page.getByRole('tab', { name: '已处理' }).click();
@@ -213,7 +222,9 @@ test('"结单" takes the order out of "未处理"; "已处理" shows it after a 
   await card(page, 0, orderNo).getByText('结单', { exact: true }).tap();
   await expect(page.getByText('处理成功')).toBeVisible();
   await expect(card(page, 0, orderNo)).toHaveCount(0);
-  await expect(customerList(page, 0).locator('[data-testid^="order-card-"]')).toHaveCount(others - 1);
+  await expect(customerList(page, 0).locator('[data-testid^="order-card-"]')).toHaveCount(
+    others - 1,
+  );
 
   await page.getByRole('tab', { name: '已处理' }).click();
   await expect(card(page, 1, orderNo)).toHaveCount(0);

@@ -44,6 +44,9 @@ describe('ZOVRouter.generateRoute', () => {
     expect(open.animation === 'timing' && open.config.duration).toBe(500);
     const progress = { interpolate: jest.fn(() => 'opacity') };
     FadeRouteBuilder.cardStyleInterpolator!({ current: { progress } } as never);
-    expect(progress.interpolate).toHaveBeenCalledWith({ inputRange: [0, 1], outputRange: [0.1, 1] });
+    expect(progress.interpolate).toHaveBeenCalledWith({
+      inputRange: [0, 1],
+      outputRange: [0.1, 1],
+    });
   });
 });

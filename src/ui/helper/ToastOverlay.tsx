@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
 import { getToasts, subscribeToasts, type ToastEntry } from './toastStore';
@@ -7,7 +7,7 @@ import { getToasts, subscribeToasts, type ToastEntry } from './toastStore';
 const FADE_MS = 250;
 
 function ToastBox({ entry }: { entry: ToastEntry }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: 1,

@@ -106,7 +106,14 @@ describe('QDDetailModel', () => {
 
 describe('QDNotesModel', () => {
   test.each([
-    ['a list keeps server order', [{ title: 'b', time: 2 }, { title: 'a', time: 1 }], ViewState.idle],
+    [
+      'a list keeps server order',
+      [
+        { title: 'b', time: 2 },
+        { title: 'a', time: 1 },
+      ],
+      ViewState.idle,
+    ],
     ['no notes is empty', [], ViewState.empty],
     ['data that is not a list is an error', { title: 'x' }, ViewState.error],
     ['no data is an error', null, ViewState.error],

@@ -9,8 +9,11 @@ import { TabNavigator } from './TabNavigator';
 
 // The shell is under test, not its pages: each tab is a named stand-in.
 function mockTab(title: string) {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
   const { Text } = require('react-native');
-  return () => <Text>{title}</Text>;
+  const Tab = () => <Text>{title}</Text>;
+  Tab.displayName = `Tab(${title})`;
+  return Tab;
 }
 jest.mock('../arozoruzo/order/QDOrderPage', () => ({ QDOrderPage: mockTab('抢单大厅') }));
 jest.mock('./market', () => ({ HomePage: mockTab('广场页'), SeekPage: mockTab('想要页') }));

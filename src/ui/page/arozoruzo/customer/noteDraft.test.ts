@@ -16,7 +16,11 @@ function run(steps: Step[]): (string | null)[] {
 
 describe('note dialog draft', () => {
   test.each<[string, Step[], (string | null)[]]>([
-    ['typed and confirmed sends the last text', [['type', '已'], ['type', '已联系'], ['confirm']], ['已联系']],
+    [
+      'typed and confirmed sends the last text',
+      [['type', '已'], ['type', '已联系'], ['confirm']],
+      ['已联系'],
+    ],
     ['confirmed without typing sends no title', [['confirm']], [null]],
     ['cleared input sends the empty text', [['type', 'x'], ['type', ''], ['confirm']], ['']],
     ['"取消" sends nothing', [['type', '已联系'], ['cancel']], []],

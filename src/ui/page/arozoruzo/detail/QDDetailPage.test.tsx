@@ -116,7 +116,12 @@ const baseDetail = {
   payoffOrder: false,
   isPrivatePhone: 0,
   applyTime: Date.now(),
-  info: JSON.stringify({ applyMoney: '15500000', loan_days: '24个月', loan_for: '经营', house: '' }),
+  info: JSON.stringify({
+    applyMoney: '15500000',
+    loan_days: '24个月',
+    loan_for: '经营',
+    house: '',
+  }),
 };
 
 function serve(detail: object) {
@@ -126,7 +131,9 @@ function serve(detail: object) {
 }
 
 async function open(user: Partial<ConstructorParameters<typeof User>[0]> = {}) {
-  registry.get(UserModel).saveUser(new User({ sessionId: 'sid-1', checked: 1, certed: 1, ...user }));
+  registry
+    .get(UserModel)
+    .saveUser(new User({ sessionId: 'sid-1', checked: 1, certed: 1, ...user }));
   render(app(registry));
   await screen.findByText('home');
   let result!: Promise<unknown>;
@@ -134,11 +141,11 @@ async function open(user: Partial<ConstructorParameters<typeof User>[0]> = {}) {
     result = push('/qdDetailPage', { orderNo: 'LM1', isFromHomePage: false });
   });
   await screen.findByText('订单详情');
-  return result;
+  // Wrapped: an async function would otherwise wait for the page to close.
+  return { result };
 }
 
-const toasts = () =>
-  getToasts().map((t) => [t.content, t.duration] as [unknown, number]);
+const toasts = () => getToasts().map((t) => [t.content, t.duration] as [unknown, number]);
 
 describe('order detail', () => {
   test('a free order: money in 万, price with the struck price, no order number line', async () => {
@@ -203,7 +210,13 @@ describe('order detail', () => {
   });
 
   test.each([
-    ['under review opens the certification page', -1, 0, '实名认证通过后才可以抢单', '/qdCertInfoPage'],
+    [
+      'under review opens the certification page',
+      -1,
+      0,
+      '实名认证通过后才可以抢单',
+      '/qdCertInfoPage',
+    ],
     ['under review but failed stays', -1, 2, '请先实名认证', '/qdDetailPage'],
     ['never certified stays', 0, 0, '请先实名认证', '/qdDetailPage'],
     ['checked sent as text stays', '1', 1, '请先实名认证', '/qdDetailPage'],
@@ -218,7 +231,7 @@ describe('order detail', () => {
 
   test('"取消" in the confirmation sends nothing; the back arrow hands back the status', async () => {
     serve({});
-    const result = await open();
+    const { result } = await open();
     fireEvent.press(await screen.findByText('立即抢单'));
     fireEvent.press(await screen.findByText('取消'));
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
@@ -229,7 +242,7 @@ describe('order detail', () => {
 
   test('leaving before the detail has loaded hands back nothing', async () => {
     server.route('POST /jud/orderDetail', () => undefined); // never answers
-    const result = await open();
+    const { result } = await open();
     fireEvent.press(screen.getByTestId('titleBarBack'));
     expect(await result).toBeUndefined();
   });

@@ -1,10 +1,4 @@
-import {
-  grabButtonLook,
-  privatePhoneNumber,
-  tapAction,
-  wanText,
-  wholeCoins,
-} from './detailFormat';
+import { grabButtonLook, privatePhoneNumber, tapAction, wanText, wholeCoins } from './detailFormat';
 
 describe('wanText (fen to whole 万, halves away from zero)', () => {
   test.each([

@@ -86,8 +86,8 @@ describe('detailRows', () => {
   test('a blank of spaces is a value, not an empty cell', () => {
     const rows = detailRows(new CardDataDetail({ info: new DetailInfo({ car: ' ' }) }));
     expect(rows.map((r) => (r.kind === 'cell' ? r.label : ''))).toContain('名下车产');
-    expect(rows.filter((r) => r.kind === 'header').map((r) => r.kind === 'header' && r.title)).toEqual(
-      HEADERS,
-    );
+    expect(
+      rows.filter((r) => r.kind === 'header').map((r) => r.kind === 'header' && r.title),
+    ).toEqual(HEADERS);
   });
 });

@@ -1,32 +1,14 @@
-import 'react-native-gesture-handler/jestSetup';
-import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen, act } from '@testing-library/react-native';
 
-import {
-  startReferenceServer,
-  type RunningServer,
-} from '../../../../../e2e/fixtures/referenceServer';
-import { Http } from '../../../../config/net/Http';
-import { overrideHttp } from '../../../../config/net/sharedHttp';
-import { ModelRegistry, ModelRegistryProvider } from '../../../../config/providers';
 import { navigationRef } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
-import { loadStoredUserJson } from '../../../../config/storage/userRecord';
 import { StorageKeys } from '../../../../config/storageKeys';
 import { StorageManager } from '../../../../config/StorageManager';
-import { User } from '../../../../model/User';
-import { devCaptchaTicket } from '../../../../platform/captcha/devTicket';
 import { devPush } from '../../../../platform/push';
-import { Repository } from '../../../../service/Repository';
 import { ThemeModel } from '../../../../view_model/ThemeModel';
 import { UserModel } from '../../../../view_model/UserModel';
-import { AppThemeContext } from '../../../helper/AppTheme';
-import { ToastOverlay } from '../../../helper/ToastOverlay';
 import { dismissAllToast } from '../../../helper/toastStore';
-import { storeDirs } from '../../login/loginTestKit';
+import { setUpAccountKit } from './accountTestKit';
 import { UserPage } from './UserPage';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
@@ -35,83 +17,15 @@ jest.mock('react-native/Libraries/Utilities/useColorScheme', () => ({
   default: () => mockDeviceScheme,
 }));
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-let server: RunningServer;
-const stores = storeDirs();
+const kit = setUpAccountKit();
+const storedSession = kit.storedSession;
+const openUserPage = (stored: object | null) =>
+  kit.open('/index', UserPage, stored, { dark: mockDeviceScheme === 'dark' });
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  overrideHttp(
-    new Http({
-      fetch: (url, init) => nodeFetch(url, init as RequestInit) as never,
-      baseUrl: server.apiBaseUrl,
-      readStoredUser: () => {
-        const json = loadStoredUserJson();
-        return json === null ? null : User.fromJson(json);
-      },
-      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
-      log: null,
-    }),
-  );
-}, 60_000);
-
-afterAll(async () => {
-  overrideHttp(null);
-  await server.stop();
-});
-
-afterEach(async () => {
+afterEach(() => {
   dismissAllToast();
   devPush.reset();
-  await stores.cleanup();
 });
-
-async function storedSession(phone: string) {
-  await stores.open();
-  const { ticket, randstr } = devCaptchaTicket();
-  await Repository.verifyCode(phone, ticket, randstr);
-  const user = await Repository.login(phone, '1234');
-  return { sessionId: user.sessionId, phone, checked: 0, certed: 0, show: false };
-}
-
-const Stack = createStackNavigator();
-const LEADS = ['/', '/qdCertInfoPage', '/qdRechargePage', '/qdAutoPage', '/webViewPage'];
-
-async function openUserPage(stored: object | null) {
-  await stores.open(stored ? { [StorageKeys.kUser]: stored } : undefined);
-  const registry = new ModelRegistry();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 375, height: 667 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <ToastOverlay>
-        <ModelRegistryProvider registry={registry}>
-          {/* The root draws with the device's brightness, as the app's root does. */}
-          <AppThemeContext.Provider
-            value={registry.get(ThemeModel).themeData(mockDeviceScheme === 'dark')}
-          >
-            <NavigationContainer ref={navigationRef}>
-              <Stack.Navigator initialRouteName="/index" screenOptions={{ headerShown: false }}>
-                <Stack.Screen name="/index" component={UserPage} />
-                {LEADS.map((n) => (
-                  <Stack.Screen key={n} name={n}>
-                    {({ route }) => (
-                      <Text>{`landed:${n}:${JSON.stringify((route.params as { arg?: unknown })?.arg ?? null)}`}</Text>
-                    )}
-                  </Stack.Screen>
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </AppThemeContext.Provider>
-        </ModelRegistryProvider>
-      </ToastOverlay>
-    </SafeAreaProvider>,
-  );
-  return registry;
-}
 
 test('a certified agent sees "已认证"; the figures go into the user in memory only', async () => {
   const stored = await storedSession('13800000001');

@@ -1,0 +1,94 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { overrideSettings } from '../../../../config/settings';
+import { DevPayService, setPayService } from '../../../../platform/pay';
+import { dismissAllToast } from '../../../helper/toastStore';
+import { nodeFetch, setUpAccountKit } from '../../tab/user/accountTestKit';
+import { QDRechargePage } from './QDRechargePage';
+
+const NEW_AGENT = '13800000003';
+const kit = setUpAccountKit();
+const openPage = async () =>
+  kit.open('/qdRechargePage', QDRechargePage, await kit.storedSession(NEW_AGENT), {
+    leads: ['/', '/qdRechargeHistoryPage'],
+  });
+
+let answers: boolean[] = [];
+beforeEach(() => {
+  answers = [];
+  setPayService(
+    new DevPayService({
+      confirm: async () => answers.shift() ?? false,
+      fetch: (url, init) => nodeFetch(url, init as RequestInit) as never,
+      apiBaseUrl: () => kit.server().apiBaseUrl,
+    }),
+  );
+});
+afterEach(() => {
+  dismissAllToast();
+  setPayService(null);
+  overrideSettings(null);
+});
+
+test('runs on iOS here, so the review rules below are the iOS ones', () => {
+  expect(Platform.OS).toBe('ios');
+});
+
+test('everyone else pays with Alipay; the button needs an amount and a method', async () => {
+  overrideSettings({ reviewAccount: '13900000000' });
+  await openPage();
+  expect(await screen.findByTestId('recharge-balance')).toHaveTextContent('0.0');
+  expect(screen.queryByText('苹果内购买')).toBeNull();
+  expect(screen.getByText('100 币')).toBeTruthy();
+  const pay = screen.getByTestId('recharge-pay');
+  expect(pay).toBeDisabled();
+  fireEvent.press(screen.getByTestId('recharge-offer-50'));
+  expect(pay).toHaveTextContent('确认付款 ¥50');
+  expect(pay).toBeDisabled();
+  fireEvent.press(screen.getByText('支付宝'));
+  expect(pay).toBeEnabled();
+
+  answers.push(false);
+  fireEvent.press(pay);
+  expect(await screen.findByText('用户中途取消')).toBeTruthy();
+  answers.push(true);
+  fireEvent.press(pay);
+  expect(await screen.findByText('订单支付成功')).toBeTruthy();
+});
+
+test('a missing Alipay app is said before anything is asked of the server', async () => {
+  const asked: string[] = [];
+  setPayService({
+    isAliPayInstalled: async () => false,
+    aliPay: async (o) => {
+      asked.push(o);
+      return { resultStatus: '9000' };
+    },
+  });
+  await openPage();
+  fireEvent.press(await screen.findByTestId('recharge-offer-100'));
+  fireEvent.press(screen.getByText('支付宝'));
+  fireEvent.press(screen.getByTestId('recharge-pay'));
+  expect(await screen.findByText('未安装支付宝客户端')).toBeTruthy();
+  expect(asked).toEqual([]);
+});
+
+test('the review account on iOS buys in the store: only 388 and no Alipay', async () => {
+  overrideSettings({ reviewAccount: NEW_AGENT });
+  await openPage();
+  const balance = () => Number(screen.getByTestId('recharge-balance').props.children);
+  await screen.findByTestId('recharge-balance');
+  const before = balance();
+  expect(screen.queryByText('支付宝')).toBeNull();
+  expect(screen.getByText('苹果内购买')).toBeTruthy();
+  expect(screen.getAllByText(/ 币$/).map((t) => t.props.children)).toEqual(['388 币']);
+
+  fireEvent.press(screen.getByTestId('recharge-offer-388'));
+  fireEvent.press(screen.getByText('苹果内购买'));
+  fireEvent.press(screen.getByTestId('recharge-pay'));
+  expect(await screen.findByText('App Store(开发替身) 已购买 388')).toBeTruthy();
+  // The coins are booked on the device only and show with the next drawing.
+  fireEvent.press(screen.getByTestId('recharge-offer-388'));
+  await waitFor(() => expect(balance()).toBe(before + 388));
+});

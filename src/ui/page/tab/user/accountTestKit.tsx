@@ -1,0 +1,124 @@
+import 'react-native-gesture-handler/jestSetup';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import {
+  startReferenceServer,
+  type RunningServer,
+} from '../../../../../e2e/fixtures/referenceServer';
+import { Http } from '../../../../config/net/Http';
+import { overrideHttp } from '../../../../config/net/sharedHttp';
+import { ModelRegistry, ModelRegistryProvider } from '../../../../config/providers';
+import { navigationRef } from '../../../../config/router/navigation';
+import { loadStoredUserJson } from '../../../../config/storage/userRecord';
+import { StorageKeys } from '../../../../config/storageKeys';
+import { User } from '../../../../model/User';
+import { devCaptchaTicket } from '../../../../platform/captcha/devTicket';
+import { Repository } from '../../../../service/Repository';
+import { ThemeModel } from '../../../../view_model/ThemeModel';
+import { AppThemeContext } from '../../../helper/AppTheme';
+import { DialogHost } from '../../../helper/DialogHelper';
+import { ToastOverlay } from '../../../helper/ToastOverlay';
+import { storeDirs } from '../../login/loginTestKit';
+
+/**
+ * What the account screens' component tests share: the reference server on loopback behind the
+ * shared client, real stores in a temporary directory, and a small app around one page whose
+ * other routes are plain "landed:<route>:<arg>" stand-ins.
+ */
+export const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+
+export interface AccountKit {
+  server: () => RunningServer;
+  stores: ReturnType<typeof storeDirs>;
+  /** A fresh session of a demo agent, in the stored form. */
+  storedSession: (phone: string) => Promise<Record<string, unknown>>;
+  /** Opens `Page` as route `name` with `stored` as the signed-in user; `dark` as the device. */
+  open: (
+    name: string,
+    Page: ComponentType<{ arg?: any }>,
+    stored: object | null,
+    options?: { dark?: boolean; leads?: string[] },
+  ) => Promise<ModelRegistry>;
+}
+
+/** Call at the top of a test file: starts the server before all tests and stops it after. */
+export function setUpAccountKit(): AccountKit {
+  const running: { server?: RunningServer } = {};
+  const stores = storeDirs();
+  beforeAll(async () => {
+    const server = await startReferenceServer();
+    running.server = server;
+    overrideHttp(
+      new Http({
+        fetch: (url, init) => nodeFetch(url, init as RequestInit) as never,
+        baseUrl: server.apiBaseUrl,
+        readStoredUser: () => {
+          const json = loadStoredUserJson();
+          return json === null ? null : User.fromJson(json);
+        },
+        device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
+        log: null,
+      }),
+    );
+  }, 60_000);
+  afterAll(async () => {
+    overrideHttp(null);
+    await running.server?.stop();
+  });
+  afterEach(() => stores.cleanup());
+
+  const Stack = createStackNavigator();
+  return {
+    server: () => running.server!,
+    stores,
+    async storedSession(phone) {
+      await stores.open();
+      const { ticket, randstr } = devCaptchaTicket();
+      await Repository.verifyCode(phone, ticket, randstr);
+      const user = await Repository.login(phone, '1234');
+      return { sessionId: user.sessionId, phone, checked: 0, certed: 0, show: false };
+    },
+    async open(name, Page, stored, options = {}) {
+      await stores.open(stored ? { [StorageKeys.kUser]: stored } : undefined);
+      const registry = new ModelRegistry();
+      const leads = (
+        options.leads ?? ['/', '/qdCertInfoPage', '/qdRechargePage', '/qdAutoPage', '/webViewPage']
+      ).filter((n) => n !== name);
+      render(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 375, height: 667 },
+            insets: { top: 0, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <ToastOverlay>
+            <ModelRegistryProvider registry={registry}>
+              {/* The root draws with the device's brightness, as the app's root does. */}
+              <AppThemeContext.Provider value={registry.get(ThemeModel).themeData(!!options.dark)}>
+                <NavigationContainer ref={navigationRef}>
+                  <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+                    <Stack.Screen name={name}>{() => <Page />}</Stack.Screen>
+                    {leads.map((n) => (
+                      <Stack.Screen key={n} name={n}>
+                        {({ route }) => (
+                          <Text>{`landed:${n}:${JSON.stringify((route.params as { arg?: unknown })?.arg ?? null)}`}</Text>
+                        )}
+                      </Stack.Screen>
+                    ))}
+                  </Stack.Navigator>
+                </NavigationContainer>
+                <DialogHost />
+              </AppThemeContext.Provider>
+            </ModelRegistryProvider>
+          </ToastOverlay>
+        </SafeAreaProvider>,
+      );
+      return registry;
+    },
+  };
+}
