@@ -113,7 +113,11 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
     if (new URL(r.url()).pathname.endsWith('/takeOrder')) grabs.push(r.url());
   });
 
-  await openDetail(page, orderNo);
+  // Opened from its card in the hall's "可抢订单" list, which asks the server as above.
+  await page.getByRole('tab', { name: '可抢订单' }).click();
+  const hallCard = page.getByTestId('order-list-credit').getByTestId(`order-card-${orderNo}`);
+  await hallCard.tap();
+  await expect(detail(page)).toBeVisible();
   const action = detail(page).getByTestId('detail-action');
   await expect(action).toHaveText('立即抢单');
   await expect(detail(page).getByText('订单编号：')).toHaveCount(0);

@@ -266,10 +266,10 @@ export const Repository = {
 
   async postCertInfo(
     sessionId: string,
-    idCard: string,
-    name: string,
-    cityCode: string,
-    cityName: string,
+    idCard: string | null,
+    name: string | null,
+    cityCode: string | null,
+    cityName: string | null,
     companyName: string,
     companyAddress: string,
     imgs: string,

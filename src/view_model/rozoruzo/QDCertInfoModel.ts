@@ -7,17 +7,6 @@ export interface LocalPicture {
   uri: string;
 }
 
-type PostCertInfo = (
-  sessionId: string,
-  idCard: string | null,
-  name: string | null,
-  cityCode: string | null,
-  cityName: string | null,
-  companyName: string,
-  companyAddress: string,
-  imgs: string,
-) => Promise<true>;
-
 /** The certification record, and the pictures uploaded during this visit, one slot per kind. */
 export class QDCertInfoModel extends ViewStateModel {
   certInfo: RozorUzoCertInfo | null = null;
@@ -47,7 +36,7 @@ export class QDCertInfoModel extends ViewStateModel {
     this.setBusy();
     try {
       // A null value goes out as the bare parameter name, which is what "not sent" means here.
-      await (Repository.postCertInfo as unknown as PostCertInfo)(
+      await Repository.postCertInfo(
         sessionId,
         idCard,
         name,

@@ -2,7 +2,6 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 
 import { ModelRegistry } from '../../../config/providers';
 import { StorageKeys } from '../../../config/storageKeys';
-import { StorageManager } from '../../../config/StorageManager';
 import { devPush } from '../../../platform/push';
 import { appWith, storeDirs } from '../login/loginTestKit';
 import { TabNavigator } from './TabNavigator';
@@ -17,6 +16,7 @@ function mockTab(title: string) {
 }
 jest.mock('../arozoruzo/order/QDOrderPage', () => ({ QDOrderPage: mockTab('抢单大厅') }));
 jest.mock('./market', () => ({ HomePage: mockTab('广场页'), SeekPage: mockTab('想要页') }));
+jest.mock('./user/UserPage', () => ({ UserPage: mockTab('我的页') }));
 
 const stores = storeDirs();
 afterEach(async () => {
@@ -76,15 +76,4 @@ test.each([
   open(true);
   fireEvent.press(screen.getByLabelText('发布'));
   expect(await screen.findByText(new RegExp(`^${landing}`))).toBeTruthy();
-});
-
-test('logout from the me tab removes the alias and the stored user and opens the login page', async () => {
-  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
-  open(false);
-  fireEvent.press(screen.getByLabelText('我的'));
-  fireEvent.press(screen.getByText('退出登录'));
-  expect(await screen.findByText('landed:/:null')).toBeTruthy();
-  expect(devPush.calls.at(-1)).toEqual({ op: 'delete', alias: PHONE, aliasType: 'rozoruzo' });
-  expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toBeNull();
-  expect(StorageManager.sharedPreferences.getString(StorageKeys.kLoginName)).toBe(PHONE);
 });

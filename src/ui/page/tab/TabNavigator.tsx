@@ -14,7 +14,8 @@ import { useAppTheme } from '../../helper/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
 import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
 import { HomePage, SeekPage } from './market';
-import { QDCustonmerPage, UserPage } from './placeholders';
+import { QDCustonmerPage } from './placeholders';
+import { UserPage } from './user/UserPage';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
 
 type TabPage = ComponentType;

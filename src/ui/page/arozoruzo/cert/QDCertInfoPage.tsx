@@ -290,7 +290,15 @@ const styles = StyleSheet.create({
   cityName: { flex: 1, textAlign: 'right', fontSize: 15 },
   textRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 16 },
   label: { fontSize: 15, width: 80 },
-  field: { flex: 1, textAlign: 'right', fontSize: 15, paddingVertical: 8, borderWidth: 0 },
+  // Borderless rows: no focus ring on the web either.
+  field: {
+    flex: 1,
+    textAlign: 'right',
+    fontSize: 15,
+    paddingVertical: 8,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 32 },
   photos: { paddingHorizontal: 16, paddingTop: 4 },
   note: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },

@@ -30,8 +30,9 @@ describe('detailRows', () => {
       tencent_loan_amount: '5万',
       credit_card_amount: '3万',
     });
-    const rows = detailRows(new CardDataDetail({ age: '35', cityName: '北京市', info }));
-    expect(labels(new CardDataDetail({ age: '35', cityName: '北京市', info }))).toEqual([
+    const detail = new CardDataDetail({ age: '35', cityName: '北京市', info });
+    const rows = detailRows(detail);
+    expect(labels(detail)).toEqual([
       '#身份',
       '年龄',
       '工作地点',
@@ -62,14 +63,9 @@ describe('detailRows', () => {
   });
 
   test('empty cells are hidden; headers and the age cell never are', () => {
-    const rows = detailRows(new CardDataDetail({ info: new DetailInfo({ house: '有' }) }));
-    expect(labels(new CardDataDetail({ info: new DetailInfo({ house: '有' }) }))).toEqual([
-      '#身份',
-      '年龄',
-      '#资产信息',
-      '名下房产',
-      '#信用',
-    ]);
+    const detail = new CardDataDetail({ info: new DetailInfo({ house: '有' }) });
+    const rows = detailRows(detail);
+    expect(labels(detail)).toEqual(['#身份', '年龄', '#资产信息', '名下房产', '#信用']);
     expect(rows[1]).toEqual({ kind: 'cell', label: '年龄', value: '岁' });
   });
 

@@ -28,6 +28,7 @@ import {
   setImageCompressor,
   setImagePicker,
 } from '../../../../platform/imagePicker';
+import { Repository } from '../../../../service/Repository';
 import { dismissAllToast, getToasts } from '../../../helper/toastStore';
 import { QDRefundPage } from './QDRefundPage';
 
@@ -53,7 +54,13 @@ function app() {
             <Stack.Screen name="/qdPandaRefundPage">
               {({ route }) => (
                 <Host params={route.params}>
-                  <QDRefundPage arg={route.params?.arg as { orderNo: string }} />
+                  <QDRefundPage
+                    arg={route.params?.arg as { orderNo: string }}
+                    // The platform's fetch is a stub under jest: the raw PUT uses Node's.
+                    uploadEvidence={(url, bytes) =>
+                      Repository.uploadRes(url, bytes, { fetch: nodeFetch as never })
+                    }
+                  />
                 </Host>
               )}
             </Stack.Screen>
@@ -69,8 +76,6 @@ let server: LoopbackServer;
 let picker: DevImagePicker;
 let compressor: DevImageCompressor;
 let uploads: number[];
-// The raw upload goes through the platform's global fetch, which jest-expo stubs out.
-const stubFetch = globalThis.fetch;
 
 beforeAll(async () => {
   server = await startLoopbackServer();
@@ -78,7 +83,6 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   overrideHttp(loopbackHttp(server, { fetch: nodeFetch as never }));
-  globalThis.fetch = nodeFetch;
   picker = new DevImagePicker();
   compressor = new DevImageCompressor();
   setImagePicker(picker);
@@ -95,7 +99,6 @@ beforeEach(() => {
 });
 afterEach(() => {
   overrideHttp(null);
-  globalThis.fetch = stubFetch;
   setImagePicker(null);
   setImageCompressor(null);
   dismissAllToast();

@@ -16,7 +16,7 @@ import { TuidanModel } from '../../../../view_model/rozoruzo/TuidanModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { showToast } from '../../../helper/toastStore';
 import { PageTitleBar } from '../detail/PageTitleBar';
-import { chooseEvidence } from './chooseEvidence';
+import { chooseEvidence, type EvidenceUpload } from './chooseEvidence';
 import { acceptReason, REASON_MAX_LENGTH, refundSubmitProblem } from './refundChecks';
 
 /** What a successful request hands back to the customer card: the order is under review. */
@@ -24,7 +24,14 @@ export const REFUND_REVIEW_STATUS = 4;
 const EVIDENCE_SIZE = 160;
 
 /** A refund request for one bought order: a reason and a picture as evidence. */
-export function QDRefundPage({ arg }: { arg: { orderNo: string } }) {
+export function QDRefundPage({
+  arg,
+  uploadEvidence,
+}: {
+  arg: { orderNo: string };
+  /** Tests send the picture with a fetch of their own. */
+  uploadEvidence?: EvidenceUpload;
+}) {
   const theme = useAppTheme();
   const orderNo = arg?.orderNo ?? '';
   const model = useProviderWidget(
@@ -36,7 +43,7 @@ export function QDRefundPage({ arg }: { arg: { orderNo: string } }) {
   const input = useRef<TextInput>(null);
 
   const choose = async () => {
-    const picked = await chooseEvidence(model.url);
+    const picked = await chooseEvidence(model.url, uploadEvidence);
     if (picked) setEvidence(picked);
   };
 

@@ -1,0 +1,53 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { Repository } from '../../../../service/Repository';
+import { dismissAllToast } from '../../../helper/toastStore';
+import { setUpAccountKit } from '../../tab/user/accountTestKit';
+import { QDAutoPage } from './QDAutoPage';
+
+const kit = setUpAccountKit();
+afterEach(() => dismissAllToast());
+
+async function openFor(stored: Record<string, unknown>) {
+  await kit.open('/qdAutoPage', QDAutoPage, stored, {
+    leads: ['/', '/qdCityMultipleSelectPage'],
+  });
+  return screen.findByTestId('auto-save');
+}
+
+test('turning the switch on saves nothing; turning it off saves at once', async () => {
+  await openFor(await kit.storedSession('13800000001'));
+  const before = await Repository.getAutoData();
+  fireEvent(screen.getByTestId('auto-switch'), 'valueChange', true);
+  expect(screen.getByTestId('auto-switch')).toHaveProp('value', true);
+  expect((await Repository.getAutoData()).conditions?.status).toBe(
+    before.conditions?.status ?? null,
+  );
+
+  fireEvent(screen.getByTestId('auto-switch'), 'valueChange', false);
+  expect(await screen.findByText('自动抢单关闭成功')).toBeTruthy();
+  expect((await Repository.getAutoData()).conditions?.status).toBe(0);
+});
+
+test('the city row needs a passed certification', async () => {
+  const stored = await kit.storedSession('13800000003');
+  await openFor(stored);
+  fireEvent.press(screen.getByTestId('auto-city-row'));
+  expect(await screen.findByText('请先通过认证')).toBeTruthy();
+  expect(screen.queryByText(/^landed:/)).toBeNull();
+});
+
+test('a certified agent opens the multi-select page with the current cities', async () => {
+  await openFor({ ...(await kit.storedSession('13800000001')), checked: 1, certed: 1 });
+  expect(screen.getByTestId('auto-city-row')).toHaveTextContent(/全国/);
+  fireEvent.press(screen.getByTestId('auto-city-row'));
+  expect(await screen.findByText(/^landed:\/qdCityMultipleSelectPage:/)).toBeTruthy();
+});
+
+test('a reversed range is refused before anything is sent', async () => {
+  await openFor(await kit.storedSession('13800000001'));
+  fireEvent.changeText(screen.getByTestId('auto-star-start'), '4');
+  fireEvent.changeText(screen.getByTestId('auto-star-end'), '2');
+  fireEvent.press(screen.getByTestId('auto-save'));
+  expect(await screen.findByText('您星级评分上下限设置反了，请重新设置')).toBeTruthy();
+});

@@ -1,0 +1,95 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  DevImageCompressor,
+  DevImagePicker,
+  devPickedImage,
+  setImageCompressor,
+  setImagePicker,
+} from '../../../../platform/imagePicker';
+import { dismissAllToast } from '../../../helper/toastStore';
+import { setUpAccountKit } from '../../tab/user/accountTestKit';
+import { QDCertInfoPage } from './QDCertInfoPage';
+
+// Uploads go out through the platform's own fetch, which jest stubs: hand them to Node's.
+jest.mock('expo/fetch', () => ({
+  fetch: (url: string, init: object) =>
+    (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(url, init as RequestInit),
+}));
+
+const kit = setUpAccountKit();
+let picker: DevImagePicker;
+let compressor: DevImageCompressor;
+
+beforeEach(() => {
+  picker = new DevImagePicker();
+  compressor = new DevImageCompressor();
+  setImagePicker(picker);
+  setImageCompressor(compressor);
+});
+afterEach(() => {
+  dismissAllToast();
+  setImagePicker(null);
+  setImageCompressor(null);
+});
+
+async function openFor(phone: string) {
+  await kit.open('/qdCertInfoPage', QDCertInfoPage, await kit.storedSession(phone));
+  return screen.findByTestId('cert-submit');
+}
+
+async function chooseLibraryFor(kind: string) {
+  fireEvent.press(screen.getByTestId(`photo-slot-${kind}`));
+  fireEvent.press(await screen.findByText('相册'));
+}
+
+test('a picture is asked at quality 50, shrunk to 70 % and uploaded; no picture is said', async () => {
+  await openFor('13800000003');
+  await chooseLibraryFor('person');
+  expect(await screen.findByText('图片获取失败')).toBeTruthy();
+  dismissAllToast();
+
+  picker.queue(devPickedImage(200, 100));
+  await chooseLibraryFor('person');
+  expect(await screen.findByText('上传成功')).toBeTruthy();
+  expect(picker.calls).toEqual(['gallery', 'gallery']);
+  expect(picker.options.at(-1)).toEqual({ quality: 0.5 });
+  expect(compressor.calls.map((c) => c.options)).toEqual([{ quality: 0.5, scale: 0.7 }]);
+  // The slot shows this visit's picture, not the upload prompt.
+  await waitFor(() =>
+    expect(screen.getByTestId('photo-slot-person')).not.toHaveTextContent(
+      '(必传)请上传身份证正面照片',
+    ),
+  );
+});
+
+test('the camera row asks the camera; cancelling the sheet asks nothing', async () => {
+  await openFor('13800000003');
+  fireEvent.press(screen.getByTestId('photo-slot-hand'));
+  fireEvent.press(await screen.findByText('取消'));
+  await waitFor(() => expect(screen.queryByText('相机')).toBeNull());
+  expect(picker.calls).toEqual([]);
+  picker.queue(devPickedImage());
+  fireEvent.press(screen.getByTestId('photo-slot-hand'));
+  fireEvent.press(await screen.findByText('相机'));
+  expect(await screen.findByText('上传成功')).toBeTruthy();
+  expect(picker.calls).toEqual(['camera']);
+});
+
+test('a passed identity is read-only, its approved photos locked, the record filled in', async () => {
+  await openFor('13800000001');
+  expect(screen.getByTestId('cert-name')).toHaveProp('editable', false);
+  expect(screen.getByTestId('cert-idcard')).toHaveProp('editable', false);
+  expect(screen.getByTestId('cert-company-name')).toHaveProp('editable', false);
+  expect(screen.getByTestId('cert-name')).toHaveProp('value', '李明');
+  expect(screen.getByTestId('cert-city-row')).toHaveTextContent(/北京市/);
+  expect(screen.getByTestId('photo-status-person')).toHaveTextContent(/审核状态:通过\(不可修改\)/);
+  expect(screen.getByTestId('photo-status-work')).toHaveTextContent(/审核状态:通过/);
+  expect(screen.getByTestId('photo-slot-person')).toBeDisabled();
+  // Certified: the employment evidence is locked too, an empty slot is not.
+  expect(screen.getByTestId('photo-slot-work')).toBeDisabled();
+  expect(screen.getByTestId('photo-slot-business')).toBeEnabled();
+  // The city row does nothing once certified.
+  fireEvent.press(screen.getByTestId('cert-city-row'));
+  expect(screen.queryByText('城市选择')).toBeNull();
+});
