@@ -16,6 +16,7 @@ import { captchaFor } from './domain/captcha';
 import type { Context, Logger } from './domain/context';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
+import { devOperatorRoutes } from './routes/devOperator';
 import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
@@ -88,6 +89,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   accountRoutes(app, ctx);
   orderRoutes(app, ctx);
   accountExtraRoutes(app, ctx);
+  devOperatorRoutes(app, ctx);
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
   pageRoutes(app, ctx);

@@ -30,6 +30,8 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** The development payment notification endpoint is served. */
   devPay: boolean;
+  /** The operator commands over HTTP for callers on this machine (journeys); off by default. */
+  devOperator: boolean;
   /** Demo mode: certifications pass by themselves and new orders keep arriving. */
   demo: boolean;
   demoOrderIntervalMs: number;
@@ -92,6 +94,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     uploadTtlMs: int(env.UPLOAD_TTL_MS, 30 * 60_000, 'UPLOAD_TTL_MS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     devPay: env.DEV_PAY === undefined ? true : flag(env.DEV_PAY),
+    devOperator: flag(env.DEV_OPERATOR),
     demo: flag(env.DEMO),
     demoOrderIntervalMs: int(env.DEMO_ORDER_INTERVAL_MS, 8_000, 'DEMO_ORDER_INTERVAL_MS'),
     corsOrigins: (env.CORS_ORIGINS ?? '')

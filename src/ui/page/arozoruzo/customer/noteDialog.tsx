@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   },
   box: { width: '100%', maxWidth: 340, borderRadius: 4, padding: 24, gap: 16 },
   title: { fontSize: 18, fontWeight: '600' },
-  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1 },
+  // The underline is the focus mark; no extra ring on the web.
+  input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, outlineWidth: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, paddingTop: 4 },
   action: { fontSize: 15, fontWeight: '600' },
 });

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   orderNo: { fontSize: 15, paddingHorizontal: 16, paddingTop: 16 },
   reasonBox: { marginHorizontal: 16, marginTop: 12 },
-  reason: { fontSize: 15, paddingVertical: 8, borderBottomWidth: 1 },
+  reason: { fontSize: 15, paddingVertical: 8, borderBottomWidth: 1, outlineWidth: 0 },
   counter: { alignSelf: 'flex-end', fontSize: 12, marginTop: 4 },
   evidenceArea: { alignItems: 'center', paddingTop: 24 },
   evidence: {

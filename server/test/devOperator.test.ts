@@ -1,0 +1,24 @@
+import { closeAll, harness } from './harness';
+
+afterEach(closeAll);
+
+describe('operator commands over HTTP', () => {
+  test('are not served unless switched on', async () => {
+    const h = await harness();
+    const res = await fetch(`${h.base}/jud/dev/operator?command=agents`, { method: 'POST' });
+    expect(res.status).toBe(404);
+  });
+
+  test('switched on, they act on the running database for a caller on this machine', async () => {
+    const h = await harness({ devOperator: true });
+    const sid = h.makeAgent('13900000009', 0, false);
+    const passed = await h.call('POST', '/jud/dev/operator', {
+      command: 'cert pass 13900000009',
+    });
+    expect(passed).toMatchObject({ code: 200, data: expect.stringContaining('checked 1') });
+    const account = await h.call('POST', '/jud/myAccount', { sessionId: sid });
+    expect(account.data).toMatchObject({ checked: 1, certed: 1 });
+    const bad = await h.call('POST', '/jud/dev/operator', { command: 'cert maybe 13900000009' });
+    expect(bad.code).toBe(400);
+  });
+});
