@@ -8,6 +8,8 @@ import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
 const NEW_AGENT = '13800000003';
+/** Registers itself on first sign-in; its certification is passed here, so no other journey uses it. */
+const FRESH_AGENT = '13912340001';
 
 const toast = (page: Page, text: string | RegExp) =>
   page.getByTestId('toast').filter({ hasText: text });
@@ -168,10 +170,10 @@ test.describe('on a touch screen', () => {
   });
 });
 
-test('certification with photos is submitted and then shows "审核中"', async ({
+test('certification with photos shows "审核中", and "已认证" once the operator passes it', async ({
   page,
 }, testInfo) => {
-  await signIn(page, NEW_AGENT);
+  await signIn(page, FRESH_AGENT);
   await open(page, '/qdCertInfoPage');
   const cert = page.getByTestId('qdCertInfoPage');
   await expect(cert.getByTestId('cert-submit')).toBeVisible();
@@ -234,6 +236,16 @@ test('certification with photos is submitted and then shows "审核中"', async 
   await expect(again.getByTestId('cert-name')).toHaveValue('张三');
   await expect(again.getByTestId('cert-city-row')).toContainText('杭州市');
   await page.screenshot({ path: 'test-results/account-cert-review.png', fullPage: true });
+
+  // The operator passes it; the me page reads the account once per page life, so restart.
+  const passed = await page.request.post(
+    `/jud/dev/operator?command=${encodeURIComponent(`cert pass ${FRESH_AGENT}`)}`,
+  );
+  expect((await passed.json()).code).toBe(200);
+  await page.reload();
+  await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
+  await page.getByLabel('我的', { exact: true }).first().click();
+  await expect(page.getByTestId('cert-badge')).toContainText('已认证');
 });
 
 test('logout returns to the login page, and a reload stays there', async ({ page }) => {

@@ -54,7 +54,10 @@ export type PullToRefreshListProps<T> = Omit<
   enablePullUp?: boolean;
   /** Colour of the pull-down drop; the theme's primary by default. */
   headerColor?: string;
-  /** On the web, a small refresh button for pointers without a drag (on by default). */
+  /**
+   * On the web, a small refresh button for pointers that cannot drag (off by default: it sat over
+   * the first row, and a touch that hid it let the click fall through to the row).
+   */
   showWebRefreshButton?: boolean;
   /**
    * How pull-down is recognised: the platform refresh control, or our own drag with a drop
@@ -78,7 +81,7 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactEle
     enablePullDown = true,
     enablePullUp = true,
     headerColor,
-    showWebRefreshButton = true,
+    showWebRefreshButton = false,
     ListComponent = FlatList,
     pullGesture = isWeb ? 'drag' : 'platform',
     onScroll,

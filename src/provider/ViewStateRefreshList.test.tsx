@@ -239,7 +239,7 @@ describe('drag pull-down (the web path)', () => {
 
   it('the refresh button and requestRefresh start the same refresh', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag' });
+    show(model, { pullGesture: 'drag', showWebRefreshButton: true });
     await model.answer(20);
     fireEvent.press(screen.getByTestId('web-refresh-button'));
     expect(await model.answer(20)).toBe(0);

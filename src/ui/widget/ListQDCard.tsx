@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { memo } from 'react';
+import { memo, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../config/router/navigation';
@@ -30,11 +30,16 @@ export interface ListQDCardProps {
 
 /**
  * Opens the order's detail. A whole number handed back is the order's new status; it is kept in
- * the card's record and shows the next time the list draws.
+ * the card's record. Yields whether the status changed, so the card can redraw: an agent who has
+ * just bought the order must not come back to a card still offering "抢单".
  */
-export async function openOrderDetail(data: CardData): Promise<void> {
+export async function openOrderDetail(data: CardData): Promise<boolean> {
   const result = await push('/qdDetailPage', { orderNo: data.orderNo, isFromHomePage: false });
-  if (typeof result === 'number' && Number.isInteger(result)) data.status = result;
+  if (typeof result !== 'number' || !Number.isInteger(result) || result === data.status) {
+    return false;
+  }
+  data.status = result;
+  return true;
 }
 
 const GREY = '#9E9E9E';
@@ -178,11 +183,12 @@ function ActionRow(props: ListQDCardProps) {
 export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
   const theme = useAppTheme();
   const { data, customerMode } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <Pressable
       testID={`order-card-${data.orderNo}`}
       accessibilityRole="button"
-      onPress={() => void openOrderDetail(data)}
+      onPress={() => void openOrderDetail(data).then((changed) => changed && redraw())}
       style={({ pressed }) => [
         styles.card,
         { backgroundColor: theme.colors.card, opacity: pressed ? 0.85 : 1 },

@@ -16,6 +16,9 @@ function mockTab(title: string) {
 }
 jest.mock('../arozoruzo/order/QDOrderPage', () => ({ QDOrderPage: mockTab('抢单大厅') }));
 jest.mock('./market', () => ({ HomePage: mockTab('广场页'), SeekPage: mockTab('想要页') }));
+jest.mock('../arozoruzo/customer/QDCustonmerPage', () => ({
+  QDCustonmerPage: mockTab('我的客户'),
+}));
 jest.mock('./user/UserPage', () => ({ UserPage: mockTab('我的页') }));
 
 const stores = storeDirs();

@@ -12,9 +12,9 @@ import { StorageManager } from '../../../config/StorageManager';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
+import { QDCustonmerPage } from '../arozoruzo/customer/QDCustonmerPage';
 import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
 import { HomePage, SeekPage } from './market';
-import { QDCustonmerPage } from './placeholders';
 import { UserPage } from './user/UserPage';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
 

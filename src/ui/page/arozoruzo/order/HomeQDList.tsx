@@ -93,7 +93,6 @@ export function HomeQDList(props: HomeQDListProps) {
       renderItem={renderCard}
       onScroll={onScroll}
       // Pull-down works by drag with any pointer; the corner button would cover the first card.
-      showWebRefreshButton={false}
       initialNumToRender={6}
       windowSize={7}
       maxToRenderPerBatch={10}
