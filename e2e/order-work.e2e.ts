@@ -116,6 +116,7 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   // Opened from its card in the hall's "可抢订单" list, which asks the server as above.
   await page.getByRole('tab', { name: '可抢订单' }).click();
   const hallCard = page.getByTestId('order-list-credit').getByTestId(`order-card-${orderNo}`);
+  await expect(hallCard.getByTestId('grab-block-open')).toBeVisible();
   await hallCard.tap();
   await expect(detail(page)).toBeVisible();
   const action = detail(page).getByTestId('detail-action');
@@ -142,8 +143,10 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   expect(grabs).toHaveLength(1);
   await page.screenshot({ path: test.info().outputPath('grabbed.png') });
 
+  // Back through the page's own arrow: the card takes the status handed back.
   await detail(page).getByTestId('titleBarBack').click();
   await expect(detail(page)).toHaveCount(0);
+  await expect(hallCard.getByTestId('grab-block-taken')).toBeVisible();
   await openCustomers(page);
   await expect(card(page, 0, orderNo)).toBeVisible();
   await expect(card(page, 0, orderNo).getByText('申请退单')).toBeVisible();

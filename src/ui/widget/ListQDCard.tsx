@@ -101,6 +101,7 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
       </Text>
       {customerMode ? null : (
         <View
+          testID={data.status === STATUS_GRABBABLE ? 'grab-block-open' : 'grab-block-taken'}
           style={[
             styles.grab,
             {
