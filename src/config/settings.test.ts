@@ -31,6 +31,17 @@ describe('build settings', () => {
     expect(() => resolveSettings({ apiBaseUrl }, null)).toThrow(message);
   });
 
+  test('the outside-site lists are comma-separated domains with the store defaulting to Apple', () => {
+    expect(resolveSettings({}, null)).toMatchObject({
+      appDistributionHosts: [],
+      appStoreHosts: ['apple.com'],
+    });
+    expect(
+      resolveSettings({ appDistributionHosts: ' Dist.example.com, ,beta.example.com' }, null)
+        .appDistributionHosts,
+    ).toEqual(['dist.example.com', 'beta.example.com']);
+  });
+
   test('a captcha id must be 10 digits', () => {
     expect(() => resolveSettings({ captchaAppId: '12ab' }, null)).toThrow(/10 digits/);
   });

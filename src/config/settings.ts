@@ -20,6 +20,10 @@ export interface Settings {
   reviewAccount: string;
   /** Salt of the daily list key. */
   listSalt: string;
+  /** Domains of the app-distribution site; the web page hands their pages to the system. */
+  appDistributionHosts: string[];
+  /** Domains of the app store; likewise handed to the system. */
+  appStoreHosts: string[];
 }
 
 export interface RawSettings {
@@ -29,6 +33,8 @@ export interface RawSettings {
   captchaAppId?: string;
   reviewAccount?: string;
   listSalt?: string;
+  appDistributionHosts?: string;
+  appStoreHosts?: string;
 }
 
 export class SettingsError extends Error {
@@ -55,6 +61,15 @@ export function isDevelopmentHost(host: string): boolean {
   if (!m) return false;
   const [a, b] = [Number(m[1]), Number(m[2])];
   return a === 127 || a === 10 || (a === 192 && b === 168) || (a === 172 && b >= 16 && b <= 31);
+}
+
+/** A comma-separated list of domains; empty means the default. */
+function domainList(value: string | undefined, fallback: string[]): string[] {
+  const list = (value ?? '')
+    .split(',')
+    .map((d) => d.trim().toLowerCase())
+    .filter((d) => d !== '');
+  return list.length ? list : fallback;
 }
 
 function checkUrl(name: string, value: string, mustEndWith?: string): string {
@@ -105,6 +120,8 @@ export function resolveSettings(raw: RawSettings, origin: string | null = webOri
     captchaAppId,
     reviewAccount: pick(raw.reviewAccount) ?? '',
     listSalt,
+    appDistributionHosts: domainList(raw.appDistributionHosts, []),
+    appStoreHosts: domainList(raw.appStoreHosts, ['apple.com']),
   };
 }
 
@@ -120,6 +137,8 @@ export function getSettings(): Settings {
       captchaAppId: process.env.EXPO_PUBLIC_CAPTCHA_APP_ID,
       reviewAccount: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT,
       listSalt: process.env.EXPO_PUBLIC_LIST_SALT,
+      appDistributionHosts: process.env.EXPO_PUBLIC_APP_DISTRIBUTION_HOSTS,
+      appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,
     });
   }
   return resolved;
