@@ -112,6 +112,17 @@ describe('preference store', () => {
     await again.remove('kLoginName');
     expect((await open(dir)).sharedPreferences.getString('kLoginName')).toBeNull();
   });
+
+  test('writes nobody awaited have landed once the stores are flushed', async () => {
+    const dir = tmp.make();
+    const sm = await open(dir);
+    void sm.sharedPreferences.setString('kLoginName', '13800000001');
+    void sm.sharedPreferences.setBool('kThemeUserDarkMode', true);
+    await sm.flush();
+    const again = (await open(dir)).sharedPreferences;
+    expect(again.getString('kLoginName')).toBe('13800000001');
+    expect(again.getBool('kThemeUserDarkMode')).toBe(true);
+  });
 });
 
 describe('secrets', () => {

@@ -90,7 +90,7 @@ export const StorageManager = {
   /** Waits for every background write (tests, shutdown). */
   async flush(): Promise<void> {
     const s = opened();
-    await Promise.all([s.localStorage.flush(), s.secrets?.flush()]);
+    await Promise.all([s.localStorage.flush(), s.sharedPreferences.flush(), s.secrets?.flush()]);
   },
 };
 

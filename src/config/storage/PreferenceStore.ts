@@ -7,6 +7,9 @@ type Pref = boolean | number | string;
  * text in the backend so that each one reads back with its own type.
  */
 export class PreferenceStore {
+  /** Writes not yet confirmed by the backend; `flush` waits for them. */
+  private readonly pending = new Set<Promise<void>>();
+
   private constructor(
     private readonly backend: PreferenceBackend,
     private readonly values: Map<string, Pref>,
@@ -52,12 +55,24 @@ export class PreferenceStore {
 
   remove(key: string): Promise<void> {
     this.values.delete(key);
-    return this.backend.remove(key);
+    return this.track(this.backend.remove(key));
+  }
+
+  /** Waits for every write made so far (tests, shutdown); failures were already reported. */
+  async flush(): Promise<void> {
+    await Promise.allSettled([...this.pending]);
   }
 
   private put(key: string, value: Pref): Promise<void> {
     this.values.set(key, value);
-    return this.backend.set(key, JSON.stringify(value));
+    return this.track(this.backend.set(key, JSON.stringify(value)));
+  }
+
+  private track(write: Promise<void>): Promise<void> {
+    this.pending.add(write);
+    const done = () => this.pending.delete(write);
+    write.then(done, done);
+    return write;
   }
 }
 

@@ -14,7 +14,7 @@ import { DateUtil } from '../../../utils/DateUtil';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
 import { showToast } from '../../helper/toastStore';
-import { PageAppBar } from '../web/PageAppBar';
+import { PageTitleBar } from '../../widget/PageTitleBar';
 import { makeMobileNumber } from './mobileNumber';
 
 export const GOODS_NOTICE =
@@ -60,7 +60,7 @@ export function GoodsDetailPage({ arg }: { arg: unknown }) {
   const pictureHeight = Math.round(window.width * 0.75);
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title="详情" />
+      <PageTitleBar title="详情" />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <PictureCarousel pictures={item.pictures} width={window.width} height={pictureHeight} />
         <View style={[styles.body, { backgroundColor: theme.colors.card }]}>

@@ -39,9 +39,6 @@ export function storeDirs() {
     },
     async cleanup() {
       if (StorageManager.isReady) await StorageManager.flush();
-      // Preference writes are not covered by flush(); let the last one land before the
-      // directory goes.
-      await new Promise((r) => setTimeout(r, 50));
       tmp.cleanup();
     },
   };

@@ -16,7 +16,7 @@ import { pop } from '../../../config/router/navigation';
 import { useAppTheme } from '../../helper/AppTheme';
 import { DialogHost } from '../../helper/DialogHelper';
 import { dismissAllToast, showToast } from '../../helper/toastStore';
-import { PageAppBar } from '../web/PageAppBar';
+import { PageTitleBar } from '../../widget/PageTitleBar';
 import { PublishingToast } from './PublishingToast';
 import { QarnImagePicker } from './QarnImagePicker';
 
@@ -73,7 +73,7 @@ export function HomeSendPage() {
   const input = [styles.input, text, Platform.OS === 'web' && styles.webInput];
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title="发布" />
+      <PageTitleBar title="发布" />
       <ScrollView keyboardShouldPersistTaps="handled" style={styles.page}>
         <Pressable
           accessible={false}

@@ -12,7 +12,7 @@ import { shareService } from '../../../platform/share';
 import { devLog } from '../../../provider/devLog';
 import { useAppTheme } from '../../helper/AppTheme';
 import { outsideHosts } from './outsideHosts';
-import { PageAppBar } from './PageAppBar';
+import { PageTitleBar } from '../../widget/PageTitleBar';
 import { decideNavigation, loadedAddress, shareText } from './webAddress';
 import { WebFrame } from './WebFrame';
 import type { WebFrameController } from './webFrameTypes';
@@ -90,7 +90,7 @@ export function WebViewPage({ arg }: { arg: WebViewPageArg }) {
 
   return (
     <View ref={pageRef} style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={title} />
+      <PageTitleBar title={title} />
       <View style={styles.body} testID="web-page-body">
         {prefsRead ? (
           <WebFrame

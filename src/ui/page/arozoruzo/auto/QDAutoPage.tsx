@@ -17,7 +17,7 @@ import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { showToast } from '../../../helper/toastStore';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import {
   applyCitySelection,
   AUTO_FILTERS,
@@ -109,7 +109,7 @@ export function QDAutoPage() {
   } else if (conditions) body = <AutoForm model={model} conditions={conditions} />;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdAutoPage">
-      <PageAppBar title="自动抢单" />
+      <PageTitleBar title="自动抢单" />
       {body}
     </View>
   );

@@ -19,7 +19,7 @@ import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { dismissAllToast, showToast } from '../../../helper/toastStore';
 import { showLoading } from '../../splash/LoadingToast';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
 import { checkCertSubmission, type ChosenCity } from './certSubmit';
 import { showImageSelectActionSheet } from './ImageSelectActionSheet';
@@ -56,7 +56,7 @@ export function QDCertInfoPage() {
   } else body = <CertForm model={model} sessionId={sessionId} />;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdCertInfoPage">
-      <PageAppBar title={S.current.renzheng} />
+      <PageTitleBar title={S.current.renzheng} />
       {body}
     </View>
   );

@@ -14,7 +14,7 @@ import {
 import { useAppTheme } from '../../../helper/AppTheme';
 import { CityRow } from './CityRow';
 import { CitySectionList } from './CitySectionList';
-import { CityTitleBar } from './CityTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { useCityList } from './useCityList';
 
 /**
@@ -42,7 +42,7 @@ export function QDCityMultipleSelectCustomHeaderPage({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <CityTitleBar
+      <PageTitleBar
         title="城市选择"
         onBack={confirm}
         action={{ label: '确定', onPress: confirm }}

@@ -13,7 +13,7 @@ import { pickCity } from '../../../../view_model/rozoruzo/CityPickModel';
 import { UserModel } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { CitySectionList, GroupHeader } from './CitySectionList';
-import { CityTitleBar } from './CityTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { CityRow } from './CityRow';
 import { useCityList } from './useCityList';
 
@@ -72,7 +72,7 @@ export function QDCitySelectCustomHeaderPage({
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <CityTitleBar title="城市选择" onBack={() => pop()} />
+      <PageTitleBar title="城市选择" onBack={() => pop()} />
       <CitySectionList
         sections={sections}
         header={header}

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppTheme } from '../../../helper/AppTheme';
-import { PageTitleBar } from '../detail/PageTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { QDCustomerListPage } from './QDCustomerListPage';
 
 /** The tab titles, in order; the first is the list still in work. */
@@ -38,7 +38,7 @@ export function QDCustonmerPage() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="customer-page"
     >
-      <PageTitleBar title="客户" />
+      <PageTitleBar title="客户" onBack={null} />
       <TabView
         style={styles.page}
         navigationState={{ index, routes: ROUTES }}

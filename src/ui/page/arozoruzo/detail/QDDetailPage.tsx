@@ -24,7 +24,7 @@ import { DetailCenterInfoWidget } from './DetailCenterInfoWidget';
 import { privatePhoneNumber, tapAction, wanText } from './detailFormat';
 import { DetailHeaderWidget } from './DetailHeaderWidget';
 import { DetailMoneyInfoWidget } from './DetailMoneyInfoWidget';
-import { PageTitleBar } from './PageTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 const SHORT_TOAST_MS = 1000;
 const COPY_TOAST_MS = 2000;

@@ -13,7 +13,7 @@ import {
 import { DateUtil } from '../../../../utils/DateUtil';
 import { QDNotesModel, type OrderNote } from '../../../../view_model/rozoruzo/QDNotesModel';
 import { useAppTheme } from '../../../helper/AppTheme';
-import { PageTitleBar } from '../detail/PageTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { noteRow } from './noteRow';
 
 function NoteRow({ note }: { note: OrderNote }) {

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
 import { useAppTheme } from '../../../helper/AppTheme';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { BILL_TAB_TITLES } from './billRow';
 import { QDRechargeHistoryListPage } from './QDRechargeHistoryListPage';
 
@@ -27,7 +27,7 @@ export function QDRechargeHistoryPage() {
       style={[styles.page, { backgroundColor: theme.colors.background }]}
       testID="qdRechargeHistoryPage"
     >
-      <PageAppBar title="账单明细" />
+      <PageTitleBar title="账单明细" />
       <TabView
         style={styles.page}
         navigationState={{ index, routes: ROUTES }}

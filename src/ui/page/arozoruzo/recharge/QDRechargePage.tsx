@@ -24,7 +24,7 @@ import {
 import { useAppTheme } from '../../../helper/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { showToast } from '../../../helper/toastStore';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { coinText } from './coinText';
 import {
   alipayMoney,
@@ -103,7 +103,7 @@ export function QDRechargePage() {
   }
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdRechargePage">
-      <PageAppBar
+      <PageTitleBar
         title={S.current.yue}
         action={
           <Pressable

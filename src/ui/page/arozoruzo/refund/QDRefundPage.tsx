@@ -15,7 +15,7 @@ import {
 import { TuidanModel } from '../../../../view_model/rozoruzo/TuidanModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { showToast } from '../../../helper/toastStore';
-import { PageTitleBar } from '../detail/PageTitleBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { chooseEvidence, type EvidenceUpload } from './chooseEvidence';
 import { acceptReason, REASON_MAX_LENGTH, refundSubmitProblem } from './refundChecks';
 

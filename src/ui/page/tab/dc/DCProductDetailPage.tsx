@@ -10,7 +10,7 @@ import {
 } from '../../../../provider/ViewStateWidgets';
 import { ProductDetailModel } from '../../../../view_model/ProductDetailModel';
 import { useAppTheme } from '../../../helper/AppTheme';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { ProductApplyWidget } from './ProductApplyWidget';
 import { ProductDetailBottomWidget } from './ProductDetailBottomWidget';
 import { ProductDetailTopWidget } from './ProductDetailTopWidget';
@@ -22,7 +22,7 @@ export function DCProductDetailPage({ arg }: { arg: Product }) {
   const sessionId = () => userModel.user?.sessionId ?? null;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={arg.title} />
+      <PageTitleBar title={arg.title} />
       <ProviderWidget
         model={() => new ProductDetailModel(arg.code)}
         onModelReady={(m) => void m.fetchProductDetail(sessionId())}

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../../../../config/router/navigation';
 import type { HomeType } from '../../../../config/router/routeTable';
 import { useAppTheme } from '../../../helper/AppTheme';
-import { PageAppBar } from '../../web/PageAppBar';
+import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 /**
  * The loan products of one loan type. The server offers no product list, so the page lists the
@@ -14,7 +14,7 @@ export function DCProductPage({ arg }: { arg: HomeType }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
-      <PageAppBar title={arg.title} />
+      <PageTitleBar title={arg.title} />
       <Pressable
         accessibilityRole="button"
         onPress={() => void push('/dcproductDetailPage', { code: arg.code, title: arg.title })}

@@ -1,19 +1,32 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { isValidElement, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../../../helper/AppTheme';
+import { pop } from '../../config/router/navigation';
+import { useAppTheme } from '../helper/AppTheme';
+
+export const PAGE_TITLE_BAR_HEIGHT = 56;
+
+interface TextAction {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}
 
 interface PageTitleBarProps {
   title: string;
-  /** Absent: no back arrow (a tab's own page). */
-  onBack?: () => void;
-  /** A white text button at the right end. */
-  action?: { label: string; onPress: () => void };
+  /**
+   * What the back arrow does: leave the page by default. Pages that hand a result back pass
+   * their own; `null` draws no arrow (a tab's own page).
+   */
+  onBack?: (() => void) | null;
+  /** Right end: a white text button, or any element. */
+  action?: TextAction | ReactElement;
 }
 
-/** The order pages' title bar on the primary colour: back arrow, centred title, text action. */
-export function PageTitleBar({ title, onBack, action }: PageTitleBarProps) {
+/** The title bar of every page: back arrow, centred title in white on the primary colour, action. */
+export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleBarProps) {
   const theme = useAppTheme();
   const color = theme.colors.onPrimary;
   return (
@@ -41,9 +54,19 @@ export function PageTitleBar({ title, onBack, action }: PageTitleBarProps) {
           {title}
         </Text>
         <View style={[styles.side, styles.right]}>
-          {action ? (
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={action.onPress}>
-              <Text allowFontScaling={false} style={[styles.action, { color }]}>
+          {isValidElement(action) ? (
+            action
+          ) : action ? (
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={action.onPress}
+              testID={action.testID}
+            >
+              <Text
+                allowFontScaling={false}
+                style={[styles.action, { color, fontFamily: theme.fontFamily }]}
+              >
                 {action.label}
               </Text>
             </Pressable>
@@ -55,8 +78,18 @@ export function PageTitleBar({ title, onBack, action }: PageTitleBarProps) {
 }
 
 const styles = StyleSheet.create({
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  side: { width: 80, height: 56, justifyContent: 'center', paddingHorizontal: 8 },
+  bar: {
+    height: PAGE_TITLE_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
+  side: {
+    width: 80,
+    height: PAGE_TITLE_BAR_HEIGHT,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   right: { alignItems: 'flex-end' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   action: { fontSize: 15 },
