@@ -56,6 +56,9 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
       else res.writeHead(404).end('not found');
     });
   });
+  // Node closes idle keep-alive sockets after 5 s; a client that picks such a socket up at that
+  // moment fails with "other side closed". Tests pause longer than that on a busy machine.
+  server.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as AddressInfo).port;
   return {
