@@ -333,6 +333,20 @@ describe('result shaping', () => {
     expect(user).toMatchObject({ sessionId: 'new', phone: '13800000000', show: true, uid: 7 });
   });
 
+  test('loan types keep the order the server wrote, integer-like codes included', async () => {
+    server.route('GET /jud/loanType', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end('{"code":200,"msg":"ok","data":{"20":"房抵贷","3":"信用贷","car":"车抵贷"}}');
+    });
+    const types = await Repository.fetchLoanTypes();
+    expect(types).toBeInstanceOf(Map);
+    expect([...(types as Map<string, string>)]).toEqual([
+      ['20', '房抵贷'],
+      ['3', '信用贷'],
+      ['car', '车抵贷'],
+    ]);
+  });
+
   test('banners: the data text is decoded and the kind picks its list', async () => {
     const text = JSON.stringify({
       banner: [{ image: 'a.png', url: 'https://x' }, { image: 'b.png' }],

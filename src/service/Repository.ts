@@ -1,3 +1,4 @@
+import { envelopeDataKeys } from '../config/net/jsonMemberOrder';
 import { http } from '../config/net/sharedHttp';
 import { platformFetch } from '../config/net/platformFetch';
 import { readCityCode as readStoredCityCode } from '../config/net/storedValues';
@@ -186,8 +187,19 @@ export const Repository = {
     return list.map(QDBanner.fromJson);
   },
 
+  /**
+   * The loan types, code → title, in the order the server lists them (the hall's tabs follow it).
+   * A decoded object would move integer-like codes to the front, so the members come back as a
+   * Map in their written order; anything that is not an object is handed on unchanged.
+   */
   async fetchLoanTypes(): Promise<unknown> {
-    return (await http.get(ServiceUrl.loanTypePath)).data;
+    const resp = await http.get(ServiceUrl.loanTypePath);
+    const data = resp.data;
+    if (data === null || typeof data !== 'object' || Array.isArray(data)) return data;
+    const order = envelopeDataKeys(resp.rawText);
+    const members = data as Record<string, unknown>;
+    if (!order || order.length !== Object.keys(members).length) return data;
+    return new Map(order.map((code) => [code, members[code]]));
   },
 
   async list(q: ListQuery, options: ListOptions = {}): Promise<CardData[]> {

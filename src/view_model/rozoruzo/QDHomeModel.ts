@@ -15,8 +15,10 @@ export interface LoanType {
  * of the tabs. Titles must be text: a reply of another shape fails the load with a clear error.
  */
 export function readLoanTypes(data: unknown): LoanType[] {
-  const map = requireObject('loan types', data);
-  return Object.entries(map).map(([code, title]) => {
+  // A Map carries the server's member order (see Repository.fetchLoanTypes).
+  const entries =
+    data instanceof Map ? [...data] : Object.entries(requireObject('loan types', data));
+  return entries.map(([code, title]: [string, unknown]) => {
     if (typeof title !== 'string') {
       throw new RecordFormatError(`loan type ${code} must have a text title, got ${typeof title}`);
     }
