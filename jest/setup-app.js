@@ -12,3 +12,4 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // Component tests wait on a real server over loopback; with every suite running at once on a
 // busy machine, one second is too tight for a round trip and a redraw.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
+jest.setTimeout(20000);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { useUserModel } from '../../../../config/providers';
@@ -133,6 +133,14 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
   }
   const edit = (change: (conditions: Conditions) => void) => model.editConditions(change);
   const selected = selectedFilters(c);
+  // The pop after a save belongs to this page: a page already gone must not pop another one.
+  const popTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (popTimer.current) clearTimeout(popTimer.current);
+    },
+    [],
+  );
 
   const save = async () => {
     const result = buildAutoParams(user?.sessionId ?? '', c, selectedFilters(c), form.bounds);
@@ -142,7 +150,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
     }
     if (await model.setAutoData(result.params)) {
       showToast(savedToast(c.status));
-      setTimeout(() => pop(), POP_DELAY_MS);
+      popTimer.current = setTimeout(() => pop(), POP_DELAY_MS);
     } else {
       model.showErrorMessage();
     }
