@@ -15,9 +15,9 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { pop } from '../../../config/router/navigation';
 import { useAppTheme } from '../../helper/AppTheme';
 import { DialogHost } from '../../helper/DialogHelper';
+import { showProgressToast } from '../../helper/ProgressToast';
 import { dismissAllToast, showToast } from '../../helper/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import { PublishingToast } from './PublishingToast';
 import { QarnImagePicker } from './QarnImagePicker';
 
 export const DESCRIPTION_MAX_LENGTH = 200;
@@ -60,7 +60,7 @@ export function HomeSendPage() {
     }
     setPublishing(true);
     // Longer than the delay: it is taken down with every other toast when the delay is over.
-    showToast(<PublishingToast />, { dismissOthers: true, duration: PUBLISH_DELAY_MS * 5 });
+    showProgressToast('发布中...', { duration: PUBLISH_DELAY_MS * 5, testID: 'publishingToast' });
     timer.current = setTimeout(() => {
       timer.current = null;
       dismissAllToast();
