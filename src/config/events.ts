@@ -118,63 +118,44 @@ export interface ShaiXuanValues {
   hasProvident: number;
 }
 
+/** The seventeen conditions in their order; the event carries exactly these. */
+const SHAI_XUAN_KEYS = [
+  'isAll',
+  'moneyThan',
+  'moneyLess',
+  'ageThan',
+  'ageLess',
+  'zhimaThan',
+  'zhimaLess',
+  'hasHouse',
+  'hasCar',
+  'starStart',
+  'starEnd',
+  'hasInsurance',
+  'hasTencent',
+  'hasCredit',
+  'bendi',
+  'hasSocial',
+  'hasProvident',
+] as const satisfies readonly (keyof ShaiXuanValues)[];
+// A condition added to `ShaiXuanValues` but not to the list above fails to compile here.
+const everyConditionListed: [
+  Exclude<keyof ShaiXuanValues, (typeof SHAI_XUAN_KEYS)[number]>,
+] extends [never]
+  ? true
+  : never = true;
+void everyConditionListed;
+
 /** New list conditions from the order hall; carries no loan type, each list keeps its own. */
-export class ListViewShaiXuanEvent implements ShaiXuanValues {
+// The fields are those of `ShaiXuanValues`, declared once there and merged in here.
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface ListViewShaiXuanEvent extends ShaiXuanValues {}
+export class ListViewShaiXuanEvent {
   static readonly eventName = 'ListViewShaiXuanEvent';
 
-  /** "1" all orders, "0" only orders that can still be grabbed. */
-  isAll: string;
-  /** Lower bound of the loan amount, in 万元. */
-  moneyThan: number | null;
-  /** Upper bound of the loan amount, in 万元. */
-  moneyLess: number | null;
-  /** Lower bound of the applicant's age. */
-  ageThan: number | null;
-  /** Upper bound of the applicant's age. */
-  ageLess: number | null;
-  /** Lower bound of the Zhima score. */
-  zhimaThan: number | null;
-  /** Upper bound of the Zhima score. */
-  zhimaLess: number | null;
-  /** Owns a house: 1 chosen, -1 not chosen. */
-  hasHouse: number;
-  /** Owns a car: 1 chosen, -1 not chosen. */
-  hasCar: number;
-  /** Lowest star rating. */
-  starStart: number | null;
-  /** Highest star rating. */
-  starEnd: number | null;
-  /** Has insurance: 1 chosen, -1 not chosen. */
-  hasInsurance: number;
-  /** Has a Weilidai micro-loan: 1 chosen, -1 not chosen. */
-  hasTencent: number;
-  /** Has a credit card: 1 chosen, -1 not chosen. */
-  hasCredit: number;
-  /** Local household registration: 1 chosen, -1 not chosen. */
-  bendi: number;
-  /** Pays social insurance: 1 chosen, -1 not chosen. */
-  hasSocial: number;
-  /** Pays into the housing provident fund: 1 chosen, -1 not chosen. */
-  hasProvident: number;
-
   constructor(values: ShaiXuanValues) {
-    this.isAll = values.isAll;
-    this.moneyThan = values.moneyThan;
-    this.moneyLess = values.moneyLess;
-    this.ageThan = values.ageThan;
-    this.ageLess = values.ageLess;
-    this.zhimaThan = values.zhimaThan;
-    this.zhimaLess = values.zhimaLess;
-    this.hasHouse = values.hasHouse;
-    this.hasCar = values.hasCar;
-    this.starStart = values.starStart;
-    this.starEnd = values.starEnd;
-    this.hasInsurance = values.hasInsurance;
-    this.hasTencent = values.hasTencent;
-    this.hasCredit = values.hasCredit;
-    this.bendi = values.bendi;
-    this.hasSocial = values.hasSocial;
-    this.hasProvident = values.hasProvident;
+    const fields = this as unknown as Record<string, unknown>;
+    for (const key of SHAI_XUAN_KEYS) fields[key] = values[key];
   }
 }
 
