@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useReducer } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -7,11 +6,11 @@ import type { CardData } from '../../model/CardData';
 import { DateUtil } from '../../utils/DateUtil';
 import { useAppTheme, type AppTheme } from '../helper/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
+import { StarRating } from './StarRating';
 import {
   buildTags,
   cardButtons,
   filledStars,
-  MAX_STARS,
   STATUS_GRABBABLE,
   type CardButton,
 } from './cardRules';
@@ -59,17 +58,13 @@ export function TitleWidget({ data }: { data: CardData }) {
       >
         {data.name}
       </Text>
-      <View style={styles.stars} accessibilityLabel={`${filled}星`}>
-        {Array.from({ length: MAX_STARS }, (_, i) => (
-          <MaterialIcons
-            key={i}
-            testID={i < filled ? 'star-filled' : 'star-outline'}
-            name={i < filled ? 'star' : 'star-border'}
-            size={14}
-            color={i < filled ? theme.colors.primary : theme.colors.disabled}
-          />
-        ))}
-      </View>
+      <StarRating
+        filled={filled}
+        size={14}
+        color={theme.colors.primary}
+        outlineColor={theme.colors.disabled}
+        style={styles.stars}
+      />
       {data.payoffOrder === true ? (
         <Image
           testID="hui"

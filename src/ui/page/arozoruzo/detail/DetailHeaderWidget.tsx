@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { DateUtil } from '../../../../utils/DateUtil';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { filledStars, MAX_STARS } from '../../../widget/cardRules';
+import { StarRating } from '../../../widget/StarRating';
 
 /** One sweep of the shine across the stars. */
 export const SHIMMER_PERIOD_MS = 2000;
@@ -65,18 +65,14 @@ export function DetailHeaderWidget({ data }: { data: CardDataDetail }) {
       >
         {data.name}
       </Text>
-      <View style={styles.stars} accessibilityLabel={`${filled}星`}>
-        {Array.from({ length: MAX_STARS }, (_, i) => (
-          <MaterialIcons
-            key={i}
-            testID={i < filled ? 'star-filled' : 'star-outline'}
-            name={i < filled ? 'star' : 'star-border'}
-            size={STAR_SIZE}
-            color={theme.colors.primary}
-          />
-        ))}
+      <StarRating
+        filled={filled}
+        size={STAR_SIZE}
+        color={theme.colors.primary}
+        style={styles.stars}
+      >
         <StarShimmer />
-      </View>
+      </StarRating>
       {data.payoffOrder === true ? (
         <Image
           testID="hui"
