@@ -1,0 +1,171 @@
+/**
+ * Alipay app payments. The server hands the app an order string for alipay.trade.app.pay, signed
+ * RSA2 (SHA256withRSA) with the merchant's private key; the app gives it to the Alipay SDK. When
+ * the agent has paid, Alipay posts an asynchronous notification, signed RSA2 with Alipay's key,
+ * which is the only proof of payment the server accepts.
+ *
+ * Both signatures are over the same "content": the parameters other than the signature, sorted
+ * by name, as name=value joined with "&", values as they are (not URL-encoded), empty ones left
+ * out. A notification also leaves out sign_type.
+ */
+import { createPrivateKey, createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
+
+export interface AlipayConfig {
+  appId: string;
+  /** The merchant's application private key. */
+  privateKey: KeyObject;
+  /** Alipay's public key, which signs the notifications. */
+  alipayPublicKey: KeyObject;
+  notifyUrl: string;
+}
+
+export const NOTIFY_PATH = '/jud/pay/alipay/notify';
+
+/** The content both sides sign: sorted name=value pairs of the non-empty parameters. */
+export function signContent(params: Record<string, string>, leaveOut: string[] = ['sign']): string {
+  return Object.keys(params)
+    .filter((k) => !leaveOut.includes(k) && params[k] !== '')
+    .sort()
+    .map((k) => `${k}=${params[k]}`)
+    .join('&');
+}
+
+/** Alipay timestamps are Beijing time (UTC+8, no daylight saving), "yyyy-MM-dd HH:mm:ss". */
+export function beijingTime(ms: number): string {
+  return new Date(ms + 8 * 3_600_000).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+export function fenToYuan(fen: number): string {
+  return `${Math.trunc(fen / 100)}.${String(fen % 100).padStart(2, '0')}`;
+}
+
+/** "12.30" -> 1230; anything that is not a plain amount of yuan with at most two decimals -> null. */
+export function yuanToFen(yuan: string | undefined): number | null {
+  const m = /^(\d{1,12})(?:\.(\d{1,2}))?$/.exec(yuan ?? '');
+  if (!m) return null;
+  return Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'));
+}
+
+export interface AppPayOrder {
+  outTradeNo: string;
+  amountFen: number;
+  subject: string;
+}
+
+export function appPayOrderString(config: AlipayConfig, order: AppPayOrder, now: number): string {
+  const params: Record<string, string> = {
+    app_id: config.appId,
+    method: 'alipay.trade.app.pay',
+    format: 'JSON',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    timestamp: beijingTime(now),
+    version: '1.0',
+    notify_url: config.notifyUrl,
+    biz_content: JSON.stringify({
+      out_trade_no: order.outTradeNo,
+      total_amount: fenToYuan(order.amountFen),
+      subject: order.subject,
+      product_code: 'QUICK_MSECURITY_PAY',
+    }),
+  };
+  params.sign = sign(
+    'sha256',
+    Buffer.from(signContent(params), 'utf8'),
+    config.privateKey,
+  ).toString('base64');
+  return Object.keys(params)
+    .sort()
+    .map((k) => `${k}=${encodeURIComponent(params[k])}`)
+    .join('&');
+}
+
+/** The form body Alipay posts (application/x-www-form-urlencoded, UTF-8). */
+export function parseNotificationBody(body: string): Record<string, string> {
+  const params: Record<string, string> = {};
+  for (const [k, v] of new URLSearchParams(body)) params[k] = v;
+  return params;
+}
+
+export type NotifyVerdict =
+  /** Paid: credit the order (once; Alipay repeats notifications until it reads "success"). */
+  | { kind: 'paid'; outTradeNo: string; tradeNo: string; amountFen: number }
+  /** A genuine notification of a state that credits nothing (waiting, closed): acknowledge it. */
+  | { kind: 'not-paid'; outTradeNo: string; tradeStatus: string }
+  /** Forged, for another merchant, for an unknown order or the wrong amount: never acknowledge. */
+  | { kind: 'rejected'; reason: string };
+
+/** What the server knows of one of its payment orders. */
+export interface KnownPayment {
+  amountFen: number;
+}
+
+const PAID_STATUSES = ['TRADE_SUCCESS', 'TRADE_FINISHED'];
+
+export async function verifyNotification(
+  config: AlipayConfig,
+  params: Record<string, string>,
+  paymentFor: (outTradeNo: string) => KnownPayment | undefined | Promise<KnownPayment | undefined>,
+): Promise<NotifyVerdict> {
+  if (params.sign_type !== 'RSA2' || !params.sign) {
+    return { kind: 'rejected', reason: 'not RSA2-signed' };
+  }
+  const content = Buffer.from(signContent(params, ['sign', 'sign_type']), 'utf8');
+  let genuine = false;
+  try {
+    genuine = verify('sha256', content, config.alipayPublicKey, Buffer.from(params.sign, 'base64'));
+  } catch {
+    genuine = false;
+  }
+  if (!genuine) return { kind: 'rejected', reason: 'signature does not verify' };
+  if (params.app_id !== config.appId)
+    return { kind: 'rejected', reason: 'notification for another app' };
+  const outTradeNo = params.out_trade_no ?? '';
+  const payment = outTradeNo ? await paymentFor(outTradeNo) : undefined;
+  if (!payment) return { kind: 'rejected', reason: 'unknown out_trade_no' };
+  const status = params.trade_status ?? '';
+  if (!PAID_STATUSES.includes(status)) return { kind: 'not-paid', outTradeNo, tradeStatus: status };
+  const amountFen = yuanToFen(params.total_amount);
+  if (amountFen !== payment.amountFen) {
+    return {
+      kind: 'rejected',
+      reason: `total_amount ${params.total_amount} does not match the order`,
+    };
+  }
+  return { kind: 'paid', outTradeNo, tradeNo: params.trade_no ?? '', amountFen };
+}
+
+/**
+ * Reads a key from a setting: PEM, or the bare base64 Alipay's key tool prints, with "\n"
+ * written out as two characters allowed (environment files often cannot hold line breaks).
+ */
+function keyBytes(text: string): { pem: string } | { der: Buffer } {
+  const t = text.replace(/\\n/g, '\n').trim();
+  if (t.startsWith('-----BEGIN')) return { pem: t };
+  return { der: Buffer.from(t.replace(/\s+/g, ''), 'base64') };
+}
+
+function checkRsa(key: KeyObject): KeyObject {
+  if (key.asymmetricKeyType !== 'rsa') throw new Error('not an RSA key');
+  return key;
+}
+
+export function readPrivateKey(text: string): KeyObject {
+  const k = keyBytes(text);
+  if ('pem' in k) return checkRsa(createPrivateKey(k.pem));
+  try {
+    return checkRsa(createPrivateKey({ key: k.der, format: 'der', type: 'pkcs8' }));
+  } catch {
+    return checkRsa(createPrivateKey({ key: k.der, format: 'der', type: 'pkcs1' }));
+  }
+}
+
+export function readPublicKey(text: string): KeyObject {
+  const k = keyBytes(text);
+  if ('pem' in k) return checkRsa(createPublicKey(k.pem));
+  try {
+    return checkRsa(createPublicKey({ key: k.der, format: 'der', type: 'spki' }));
+  } catch {
+    return checkRsa(createPublicKey({ key: k.der, format: 'der', type: 'pkcs1' }));
+  }
+}
