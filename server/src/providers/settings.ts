@@ -40,6 +40,7 @@ export const SETTING_NAMES = {
   smsSdkAppId: 'SMS_SDK_APP_ID',
   smsSignName: 'SMS_SIGN_NAME',
   smsTemplateId: 'SMS_TEMPLATE_ID',
+  smsTemplateMinutes: 'SMS_TEMPLATE_MINUTES',
   smsRegion: 'SMS_REGION',
   smsEndpoint: 'SMS_ENDPOINT',
   captchaAppId: 'CAPTCHA_APP_ID',
@@ -101,7 +102,7 @@ class Reader {
     return v;
   }
 
-  whole(name: string, fallback: number, min: number): number {
+  whole<T extends number | null>(name: string, fallback: T, min: number): number | T {
     const v = this.value(name);
     if (v === undefined) return fallback;
     const n = Number(v);
@@ -135,6 +136,7 @@ function readSms(r: Reader, production: boolean): TencentSmsConfig | null {
     sdkAppId: r.required(N.smsSdkAppId),
     signName: r.required(N.smsSignName),
     templateId: r.required(N.smsTemplateId),
+    validMinutes: r.whole(N.smsTemplateMinutes, null, 1),
     region: r.value(N.smsRegion) ?? 'ap-guangzhou',
     endpoint: r.url(N.smsEndpoint, DEFAULT_ENDPOINTS.sms),
   };

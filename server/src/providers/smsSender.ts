@@ -1,8 +1,9 @@
 /**
  * Sending the sign-in code by SMS. The console sender is the development one: it prints the code
- * where the developer sees it. The Tencent Cloud sender calls SendSms with a template whose one
- * parameter is the code. Either way the caller learns whether the text went out, so it can keep
- * a code only when the agent can receive it.
+ * where the developer sees it. The Tencent Cloud sender calls SendSms with a template whose
+ * parameters are the code and, when the template has a second one, the minutes it stays valid.
+ * Either way the caller learns whether the text went out, so it can keep a code only when the
+ * agent can receive it.
  */
 import type { Logger } from '../domain/context';
 import { callTencentApi, type Tc3Credentials, type Tc3Options } from './tc3';
@@ -28,6 +29,8 @@ export interface TencentSmsConfig {
   sdkAppId: string;
   signName: string;
   templateId: string;
+  /** Set when the template's second parameter is the code's validity in minutes. */
+  validMinutes: number | null;
   region: string;
   endpoint: string;
 }
@@ -52,7 +55,8 @@ export function tencentSmsSender(config: TencentSmsConfig, options: Tc3Options):
           SmsSdkAppId: config.sdkAppId,
           SignName: config.signName,
           TemplateId: config.templateId,
-          TemplateParamSet: [code],
+          TemplateParamSet:
+            config.validMinutes === null ? [code] : [code, String(config.validMinutes)],
         },
         options,
       );

@@ -73,7 +73,13 @@ describe('provider settings', () => {
 
   it('reads a full production configuration into typed settings', () => {
     const result = readProviderSettings(
-      { ...FULL, PROVIDER_TIMEOUT_MS: '3000', PUSH_HOURLY_LIMIT: '4', SMS_REGION: 'ap-nanjing' },
+      {
+        ...FULL,
+        PROVIDER_TIMEOUT_MS: '3000',
+        PUSH_HOURLY_LIMIT: '4',
+        SMS_REGION: 'ap-nanjing',
+        SMS_TEMPLATE_MINUTES: '5',
+      },
       { production: true },
     );
     if (!result.ok) throw new Error(describeSettingsProblems(result));
@@ -84,6 +90,7 @@ describe('provider settings', () => {
       sdkAppId: '1400000001',
       signName: '鲁玛罗',
       templateId: '200001',
+      validMinutes: 5,
       region: 'ap-nanjing',
       endpoint: 'https://sms.tencentcloudapi.com',
     });

@@ -17,8 +17,13 @@ import {
 const NOW = Date.UTC(2025, 2, 5, 23, 59, 58); // the UTC date differs from Beijing's here
 const SECRETS = { AKIDtest: 'sms-secret-key' };
 
-function config(endpoint: string, secretKey = SECRETS.AKIDtest): TencentSmsConfig {
+function config(
+  endpoint: string,
+  secretKey = SECRETS.AKIDtest,
+  validMinutes: number | null = null,
+): TencentSmsConfig {
   return {
+    validMinutes,
     credentials: { secretId: 'AKIDtest', secretKey },
     sdkAppId: '1400000001',
     signName: '鲁玛罗',
@@ -76,6 +81,15 @@ describe('Tencent Cloud SMS sender', () => {
       TemplateId: '200001',
       TemplateParamSet: ['0427'],
     });
+  });
+
+  it('adds the minutes of validity where the template has them', async () => {
+    fake = await smsService();
+    await tencentSmsSender(config(fake.base, SECRETS.AKIDtest, 5), options).send(
+      '13800000001',
+      '0427',
+    );
+    expect(JSON.parse(fake.seen[0].body).TemplateParamSet).toEqual(['0427', '5']);
   });
 
   it('is refused by the provider when signed with the wrong key', async () => {
