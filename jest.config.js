@@ -1,5 +1,5 @@
-// Three projects: app code and components under jest-expo, pure logic in plain Node, and the
-// reference server in plain Node. File naming picks the project: `*.test.tsx` (and tests under
+// Four projects: app code and components under jest-expo, once as iOS and once as Android; pure
+// logic in plain Node; and the reference server in plain Node. File naming picks the project: `*.test.tsx` (and tests under
 // src/ui, src/provider) run with React Native; `*.test.ts` elsewhere in src/ run in Node.
 const esmPackages = ['@noble', '@scure', 'mitt', 'pinyin-pro', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
@@ -8,17 +8,24 @@ const expoTransformIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|${esmPackages.join('|')}))`,
 ];
 
+function appProject(displayName, preset) {
+  return {
+    displayName,
+    preset,
+    testEnvironment: '<rootDir>/jest/expo-env-with-fetch.js',
+    testMatch: ['<rootDir>/src/**/*.test.tsx'],
+    transformIgnorePatterns: expoTransformIgnore,
+    setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
+    moduleNameMapper: { ...expoPreset.moduleNameMapper },
+  };
+}
+
 module.exports = {
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      testEnvironment: '<rootDir>/jest/expo-env-with-fetch.js',
-      testMatch: ['<rootDir>/src/**/*.test.tsx'],
-      transformIgnorePatterns: expoTransformIgnore,
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
-      moduleNameMapper: { ...expoPreset.moduleNameMapper },
-    },
+    // Component tests run once per phone platform: each preset resolves `.ios`/`.android` files
+    // and inlines `Platform.OS`, so each platform's own branches are the ones exercised.
+    appProject('app-ios', 'jest-expo/ios'),
+    appProject('app-android', 'jest-expo/android'),
     {
       displayName: 'logic',
       testEnvironment: 'node',

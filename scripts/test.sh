@@ -1,5 +1,6 @@
 #!/usr/bin/env bash
-# The one test command: types, lint, unit/component/server tests, then journeys in Chromium.
+# The one test command: types, lint, unit/component/server tests, the phone exports, then journeys
+# in Chromium.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -8,4 +9,15 @@ cd "$(dirname "$0")/.."
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
 echo "== unit, component and server tests"; npx jest --ci
+echo "== native exports (Hermes bytecode for Android and iOS)"
+native_out="$(mktemp -d)"
+trap 'rm -rf "$native_out"' EXIT
+for platform in android ios; do
+  if ! npx expo export --platform "$platform" --output-dir "$native_out/$platform" \
+    >"$native_out/$platform.log" 2>&1; then
+    cat "$native_out/$platform.log"
+    echo "the $platform export failed" >&2
+    exit 1
+  fi
+done
 echo "== end-to-end journeys"; bash scripts/ensure-chromium.sh && npx playwright test

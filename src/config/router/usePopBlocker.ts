@@ -1,5 +1,6 @@
-import { useEffect } from 'react';
-import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect } from 'react';
+import { BackHandler } from 'react-native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 /**
  * Refuses the system back action (hardware back, browser back within the stack, a back
@@ -14,5 +15,14 @@ export function usePopBlocker(): void {
         if (type === 'GO_BACK' || type === 'POP' || type === 'POP_TO_TOP') e.preventDefault();
       }),
     [navigation],
+  );
+  // The splash and the shell are the bottom of the stack, where the navigator passes Android's
+  // back button on and the phone would close the app. Taking the press while the page is in front
+  // keeps the refusal a refusal there too.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+      return () => subscription.remove();
+    }, []),
   );
 }

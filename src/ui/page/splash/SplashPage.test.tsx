@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { startReferenceServer, type RunningServer } from '../../../../e2e/fixtures/referenceServer';
 import { Http } from '../../../config/net/Http';
 import { overrideHttp } from '../../../config/net/sharedHttp';
+import { currentRouteName } from '../../../config/router/navigation';
 import { loadStoredUserJson } from '../../../config/storage/userRecord';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
@@ -10,6 +11,7 @@ import { User } from '../../../model/User';
 import { devCaptchaTicket } from '../../../platform/captcha/devTicket';
 import { Repository } from '../../../service/Repository';
 import { dismissAllToast } from '../../helper/toastStore';
+import { onAndroid, pressSystemBack } from '../../testing/platform';
 import { appWith, storeDirs } from '../login/loginTestKit';
 import { SplashPage } from './SplashPage';
 
@@ -95,4 +97,14 @@ test('a second tap on skip does not advance twice', async () => {
   fireEvent.press(skip);
   expect(await screen.findByText('landed:/:null')).toBeTruthy();
   expect(screen.getAllByText('landed:/:null')).toHaveLength(1);
+});
+
+onAndroid('the system back button leaves the splash where it is and the app open', async () => {
+  await stores.open();
+  render(appWith('/splash', SplashPage));
+  await screen.findByTestId('splashSkipButton');
+  expect(pressSystemBack()).toEqual({ closedApp: false });
+  expect(currentRouteName()).toBe('/splash');
+  fireEvent.press(screen.getByTestId('splashSkipButton'));
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
 });

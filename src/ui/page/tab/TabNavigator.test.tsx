@@ -1,8 +1,10 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ModelRegistry } from '../../../config/providers';
+import { currentRouteName } from '../../../config/router/navigation';
 import { StorageKeys } from '../../../config/storageKeys';
 import { devPush } from '../../../platform/push';
+import { onAndroid, pressSystemBack } from '../../testing/platform';
 import { appWith, storeDirs } from '../login/loginTestKit';
 import { TabNavigator } from './TabNavigator';
 
@@ -79,4 +81,13 @@ test.each([
   open(true);
   fireEvent.press(screen.getByLabelText('发布'));
   expect(await screen.findByText(new RegExp(`^${landing}`))).toBeTruthy();
+});
+
+onAndroid('the system back button leaves the shell where it is and the app open', async () => {
+  await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
+  open(false);
+  expect(screen.getByText('抢单大厅')).toBeTruthy();
+  expect(pressSystemBack()).toEqual({ closedApp: false });
+  expect(screen.getByText('抢单大厅')).toBeTruthy();
+  expect(currentRouteName()).toBe('/index');
 });

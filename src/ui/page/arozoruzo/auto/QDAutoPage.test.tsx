@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { Repository } from '../../../../service/Repository';
 import { dismissAllToast } from '../../../helper/toastStore';
+import { switchIsOn } from '../../../testing/platform';
 import { setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDAutoPage } from './QDAutoPage';
 
@@ -19,7 +20,7 @@ test('turning the switch on saves nothing; turning it off saves at once', async 
   await openFor(await kit.storedSession('13800000001'));
   const before = await Repository.getAutoData();
   fireEvent(screen.getByTestId('auto-switch'), 'valueChange', true);
-  expect(screen.getByTestId('auto-switch')).toHaveProp('value', true);
+  expect(switchIsOn(screen.getByTestId('auto-switch'))).toBe(true);
   expect((await Repository.getAutoData()).conditions?.status).toBe(
     before.conditions?.status ?? null,
   );

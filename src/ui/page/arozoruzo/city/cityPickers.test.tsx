@@ -20,6 +20,7 @@ import type { CityInfo } from '../../../../model/CityInfo';
 import type { CityListSource } from '../../../../view_model/rozoruzo/CityListModel';
 import { testCitySource } from '../../../../view_model/rozoruzo/cityTestSource';
 import { UserModel } from '../../../../view_model/UserModel';
+import { onAndroid, pressSystemBack } from '../../../testing/platform';
 import { storeDirs } from '../../login/loginTestKit';
 import { QDCityMultipleSelectCustomHeaderPage } from './QDCityMultipleSelectCustomHeaderPage';
 import { QDCitySelectCustomHeaderPage } from './QDCitySelectCustomHeaderPage';
@@ -186,6 +187,16 @@ describe('multi-select city page', () => {
     await screen.findByText('重庆市');
     act(() => navigationRef.goBack());
     expect(await result).toBeUndefined();
+  });
+
+  onAndroid('the system back button returns nothing', async () => {
+    const { result } = await open('/qdCityMultipleSelectPage', [
+      { name: '北京市', code: '110100' },
+    ]);
+    await screen.findByText('重庆市');
+    expect(pressSystemBack()).toEqual({ closedApp: false });
+    expect(await result).toBeUndefined();
+    expect(screen.getByText('home')).toBeTruthy();
   });
 
   test('confirming before the list is there returns nothing rather than "全国"', async () => {

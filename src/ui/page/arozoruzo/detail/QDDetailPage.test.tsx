@@ -28,6 +28,7 @@ import { dialer } from '../../../../platform/dialer';
 import { UserModel } from '../../../../view_model/UserModel';
 import { DialogHost } from '../../../helper/DialogHelper';
 import { dismissAllToast, getToasts } from '../../../helper/toastStore';
+import { onAndroid, pressSystemBack } from '../../../testing/platform';
 import { storeDirs } from '../../login/loginTestKit';
 import { QDDetailPage } from './QDDetailPage';
 
@@ -239,6 +240,18 @@ describe('order detail', () => {
     fireEvent.press(screen.getByTestId('titleBarBack'));
     expect(await result).toBe(0);
   });
+
+  onAndroid(
+    'the system back button leaves a loaded detail without handing back the status',
+    async () => {
+      serve({});
+      const { result } = await open();
+      await screen.findByText('立即抢单');
+      expect(pressSystemBack()).toEqual({ closedApp: false });
+      expect(await result).toBeUndefined();
+      expect(currentRouteName()).toBe('home');
+    },
+  );
 
   test('leaving before the detail has loaded hands back nothing', async () => {
     server.route('POST /jud/orderDetail', () => undefined); // never answers

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Platform } from 'react-native';
 
 import { overrideSettings } from '../../../../config/settings';
 import { DevPayService, setPayService } from '../../../../platform/pay';
 import { dismissAllToast } from '../../../helper/toastStore';
+import { onAndroid, onIOS } from '../../../testing/platform';
 import { nodeFetch, setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDRechargePage } from './QDRechargePage';
 
@@ -29,10 +29,6 @@ afterEach(() => {
   dismissAllToast();
   setPayService(null);
   overrideSettings(null);
-});
-
-test('runs on iOS here, so the review rules below are the iOS ones', () => {
-  expect(Platform.OS).toBe('ios');
 });
 
 test('everyone else pays with Alipay; the button needs an amount and a method', async () => {
@@ -74,7 +70,7 @@ test('a missing Alipay app is said before anything is asked of the server', asyn
   expect(asked).toEqual([]);
 });
 
-test('the review account on iOS buys in the store: only 388 and no Alipay', async () => {
+onIOS('the review account on iOS buys in the store: only 388 and no Alipay', async () => {
   overrideSettings({ reviewAccount: NEW_AGENT });
   await openPage();
   const balance = () => Number(screen.getByTestId('recharge-balance').props.children);
@@ -92,3 +88,26 @@ test('the review account on iOS buys in the store: only 388 and no Alipay', asyn
   fireEvent.press(screen.getByTestId('recharge-offer-388'));
   await waitFor(() => expect(balance()).toBe(before + 388));
 });
+
+onAndroid(
+  'the review account on Android pays like everyone else: Alipay and every amount',
+  async () => {
+    overrideSettings({ reviewAccount: NEW_AGENT });
+    await openPage();
+    await screen.findByTestId('recharge-balance');
+    expect(screen.queryByText('苹果内购买')).toBeNull();
+    expect(screen.getAllByText(/ 币$/).map((t) => t.props.children)).toEqual([
+      '50 币',
+      '100 币',
+      '210 币',
+      '550 币',
+      '388 币',
+    ]);
+
+    fireEvent.press(screen.getByTestId('recharge-offer-388'));
+    fireEvent.press(screen.getByText('支付宝'));
+    answers.push(true);
+    fireEvent.press(screen.getByTestId('recharge-pay'));
+    expect(await screen.findByText('订单支付成功')).toBeTruthy();
+  },
+);

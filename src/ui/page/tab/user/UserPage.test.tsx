@@ -8,6 +8,7 @@ import { devPush } from '../../../../platform/push';
 import { ThemeModel } from '../../../../view_model/ThemeModel';
 import { UserModel } from '../../../../view_model/UserModel';
 import { dismissAllToast } from '../../../helper/toastStore';
+import { switchIsOn } from '../../../testing/platform';
 import { setUpAccountKit } from './accountTestKit';
 import { UserPage } from './UserPage';
 
@@ -67,7 +68,7 @@ test('with the device dark the switch shows on and a tap only tells the agent', 
   try {
     const registry = await openUserPage(null);
     expect(await screen.findByText('请先登录')).toBeTruthy();
-    expect(screen.getByTestId('dark-mode-switch')).toHaveProp('value', true);
+    expect(switchIsOn(screen.getByTestId('dark-mode-switch'))).toBe(true);
     fireEvent.press(screen.getByText('暗黑模式'));
     expect(await screen.findByText('系统为暗黑模式,已为您自动切换')).toBeTruthy();
     expect(registry.get(ThemeModel).userDarkMode).toBe(false);
