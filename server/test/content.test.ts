@@ -145,7 +145,7 @@ describe('npm start without a console', () => {
         let out = '';
         child.stdout.on('data', (d) => {
           out += String(d);
-          const m = /Lumaro is running: (http:\/\/localhost:\d+)/.exec(out);
+          const m = /Lumaro is running: (http:\/\/(localhost|127\.0\.0\.1):\d+)/.exec(out);
           if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
