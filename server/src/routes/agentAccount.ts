@@ -49,7 +49,7 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
 
   // What the payment provider calls once the agent has paid (development stand-in, for a
   // browser or tool on this machine only: anyone else could mint coins with it).
-  if (ctx.config.devPay) {
+  if (ctx.config.devPay && !ctx.config.production) {
     registerCall(
       app,
       ctx,

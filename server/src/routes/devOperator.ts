@@ -14,7 +14,7 @@ import { devRefusal, OPERATOR_HEADER } from './devGuard';
  * unauthenticated back door by design.
  */
 export function devOperatorRoutes(app: FastifyInstance, ctx: Context): void {
-  if (!ctx.config.devOperator) return;
+  if (!ctx.config.devOperator || ctx.config.production) return;
   registerCall(
     app,
     ctx,
