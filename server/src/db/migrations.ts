@@ -217,8 +217,9 @@ CREATE TABLE products (
     name: 'list indexes, sign-in failures, upload addresses',
     // The hall walks an index in (apply_time, order_no) order, one per equality filter it has,
     // each also as a partial index of the unsold orders; the customer pages and the bills walk
-    // the agent's own rows in display order. The older indexes led with columns the pages filter
-    // with IN (...) and so forced a sort; they go.
+    // the agent's own rows in display order (partial, so the hall's "buyer_id IS NULL" cannot
+    // pick it). The older indexes led with columns the pages filter with IN (...) and so forced
+    // a sort; they go.
     sql: `
 DROP INDEX orders_listing;
 DROP INDEX orders_buyer;
@@ -229,7 +230,7 @@ CREATE INDEX orders_hall_type ON orders (type, apply_time, order_no);
 CREATE INDEX orders_hall_type_open ON orders (type, apply_time, order_no) WHERE status = 0 AND buyer_id IS NULL;
 CREATE INDEX orders_hall_city ON orders (city_code, apply_time, order_no);
 CREATE INDEX orders_hall_city_open ON orders (city_code, apply_time, order_no) WHERE status = 0 AND buyer_id IS NULL;
-CREATE INDEX orders_customer ON orders (buyer_id, take_time, order_no);
+CREATE INDEX orders_customer ON orders (buyer_id, take_time, order_no) WHERE buyer_id IS NOT NULL;
 CREATE INDEX ledger_bills ON ledger (agent_id, created_at, id);
 CREATE INDEX sessions_expiry ON sessions (expires_at);
 CREATE INDEX sms_codes_expiry ON sms_codes (expires_at);
