@@ -290,14 +290,27 @@ export class Store {
     return this.db.transaction(fn)();
   }
 
+  /**
+   * Compiled statements by their text: planning the hall's query weighs every index and costs
+   * more than running it. The texts are finite (filters vary only in which fixed terms appear).
+   */
+  private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
+  private prepared(sql: string) {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
   private get<T>(sql: string, ...args: unknown[]): T | undefined {
-    return this.db.prepare(sql).get(...args) as T | undefined;
+    return this.prepared(sql).get(...args) as T | undefined;
   }
   private all<T>(sql: string, ...args: unknown[]): T[] {
-    return this.db.prepare(sql).all(...args) as T[];
+    return this.prepared(sql).all(...args) as T[];
   }
   private run(sql: string, ...args: unknown[]): number {
-    return this.db.prepare(sql).run(...args).changes;
+    return this.prepared(sql).run(...args).changes;
   }
 
   // -- agents
