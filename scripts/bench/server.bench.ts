@@ -136,7 +136,6 @@ async function main() {
   const grab = (): autocannon.Options => ({
     url,
     method: 'POST',
-    body: '',
     connections: CLIENTS / 2,
     requests: [
       {

@@ -2,6 +2,8 @@
  * Every SQL statement of the server lives in this module, always with bound parameters: column
  * names in dynamic filters come from the fixed tables below, never from a request.
  */
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 
 export interface AgentRow {
@@ -294,7 +296,7 @@ export class Store {
    * Compiled statements by their text: planning the hall's query weighs every index and costs
    * more than running it. The texts are finite (filters vary only in which fixed terms appear).
    */
-  private readonly statements = new Map<string, ReturnType<Db['prepare']>>();
+  private readonly statements = new Map<string, Statement<unknown[]>>();
   private prepared(sql: string) {
     let statement = this.statements.get(sql);
     if (!statement) {
