@@ -147,6 +147,7 @@ async function main() {
       },
     ],
   });
+  await load('grab alone', { ...grab(), connections: CLIENTS });
   const [list, grabs] = await Promise.all([
     autocannon({
       url,

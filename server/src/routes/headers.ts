@@ -18,7 +18,8 @@ export function contentSecurityPolicy(publicBaseUrl: string): Record<string, str
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': [...self, 'data:', 'blob:'],
     'font-src': ["'self'", 'data:'],
-    'connect-src': self,
+    // The web build reads a picked or resized picture back through its data: or blob: address.
+    'connect-src': [...self, 'data:', 'blob:'],
     // Pages of other sites may be shown in the web view's frame; they never run in ours.
     'frame-src': [...self, 'https:'],
     'frame-ancestors': ["'self'"],
