@@ -240,6 +240,7 @@ test('certification with photos shows "审核中", and "已认证" once the oper
   // The operator passes it; the me page reads the account once per page life, so restart.
   const passed = await page.request.post(
     `/jud/dev/operator?command=${encodeURIComponent(`cert pass ${FRESH_AGENT}`)}`,
+    { headers: { 'x-lumaro-operator': '1' } },
   );
   expect((await passed.json()).code).toBe(200);
   await page.reload();

@@ -14,6 +14,8 @@ import { seedDemo } from './db/seed';
 import { dispatchNewOrders } from './domain/autoGrab';
 import { captchaFor } from './domain/captcha';
 import type { Context, Logger } from './domain/context';
+import { startSweeps } from './domain/sweep';
+import { securityHeaders } from './routes/headers';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
@@ -33,6 +35,8 @@ export interface BuildAppOptions {
   /** Serve this web build directory on the same origin. */
   webDir?: string | null;
   logger?: boolean;
+  /** Runs the periodic sweep of expired rows and unreferenced pictures while the server is up. */
+  sweeps?: boolean;
 }
 
 declare module 'fastify' {
@@ -46,6 +50,8 @@ const consoleLogger: Logger = {
   warn: (m) => console.warn(m),
 };
 
+const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
+
 /** The store, settings and services the routes and the operator commands share. */
 export function createContext(options: BuildAppOptions = {}): Context {
   const config: ServerConfig = { ...loadConfig(), ...options.config };
@@ -58,9 +64,13 @@ export function createContext(options: BuildAppOptions = {}): Context {
     now,
     log,
     captcha: captchaFor(config.captcha, store, now),
+    // The development sender prints the code for the demo; production never writes a code out.
     sendSms:
       options.sendSms ??
-      ((phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
+      (config.production
+        ? (phone) =>
+            log.info(`[sms] no SMS sender is set up; code for ${maskPhone(phone)} not sent`)
+        : (phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
     onNewOrders: (orderNos) => {
       dispatchNewOrders(ctx, orderNos);
     },
@@ -79,7 +89,12 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     routerOptions: { maxParamLength: 1000 },
   });
   app.decorate('lumaro', ctx);
-  app.addHook('onClose', async () => store.db.close());
+  const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
+  app.addHook('onClose', async () => {
+    stopSweeps();
+    store.db.close();
+  });
+  securityHeaders(app, config);
 
   // Calls carry everything in the query string; a client that still labels an empty POST as
   // JSON (or sends any body) must not be refused for it, so bodies are read and ignored.
@@ -115,7 +130,9 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   app.setErrorHandler((error, req, reply) => {
     const e = error as { statusCode?: number; message?: string };
     const status = e.statusCode ?? 500;
-    if (status >= 500) log.warn(`[error] ${req.method} ${req.url.split('?')[0]}: ${e.message}`);
+    // The route's pattern, not the path: paths carry upload tokens and picture addresses.
+    if (status >= 500)
+      log.warn(`[error] ${req.method} ${req.routeOptions.url ?? '?'}: ${e.message}`);
     const msg = status >= 500 ? '服务器内部错误' : (e.message ?? '请求错误');
     return reply.code(status).send({ code: status, msg, data: null });
   });

@@ -3,6 +3,7 @@
  * operator overrides them with environment variables (documented in server/README.md).
  */
 import { randomBytes } from 'node:crypto';
+import { networkInterfaces } from 'node:os';
 
 export interface ServerConfig {
   port: number;
@@ -17,7 +18,21 @@ export interface ServerConfig {
   smsAddressWindowMs: number;
   smsCodeTtlMs: number;
   smsMaxAttempts: number;
+  /** Idle term of a session; a renewal starts a new term. */
   sessionTtlMs: number;
+  /** Absolute lifetime of a session from its sign-in; no renewal reaches past it. */
+  sessionMaxMs: number;
+  /** Wrong codes one phone may enter per `signInWindowMs` (across codes) before it is locked. */
+  phoneFailLimit: number;
+  phoneFailWindowMs: number;
+  /** Wrong codes per client address, per address prefix (/24, /64) and overall, per hour. */
+  addressFailLimit: number;
+  prefixFailLimit: number;
+  globalFailLimit: number;
+  /** Code sends per address prefix per `smsAddressWindowMs`; 0 switches it off. */
+  smsPrefixLimit: number;
+  /** How long a used captcha ticket is remembered (and refused again). */
+  captchaTicketTtlMs: number;
   /** Salt of the daily list key, shared with the app. */
   listSalt: string;
   /** IANA zone whose calendar date picks the daily list key. */
@@ -26,8 +41,20 @@ export interface ServerConfig {
   captcha: string;
   /** Signs upload addresses and payment order strings. */
   signingSecret: string;
+  /** No SIGNING_SECRET was set: a random one for this run (addresses die with a restart). */
+  signingSecretRandom: boolean;
   uploadTtlMs: number;
   uploadMaxBytes: number;
+  /** Live, unused upload addresses one agent may hold at once. */
+  uploadPendingLimit: number;
+  /** Lifetime of the signed addresses certification photos are shown through. */
+  privatePictureTtlMs: number;
+  /** How often expired rows and unreferenced pictures are swept; 0: never. */
+  sweepIntervalMs: number;
+  /** Scheme, host and port of every absolute address handed out (no trailing slash). */
+  publicBaseUrl: string;
+  /** NODE_ENV=production: development switches refused, SMS codes never printed. */
+  production: boolean;
   /** The development payment notification endpoint is served. */
   devPay: boolean;
   /** The operator commands over HTTP for callers on this machine (journeys); off by default. */
@@ -66,6 +93,75 @@ function checkTimeZone(tz: string): string {
   return tz;
 }
 
+const DAY = 24 * 3_600_000;
+
+/** A first outside IPv4 address of this machine, for a server listening on every interface. */
+function lanAddress(): string | null {
+  for (const list of Object.values(networkInterfaces())) {
+    for (const a of list ?? []) if (a.family === 'IPv4' && !a.internal) return a.address;
+  }
+  return null;
+}
+
+/**
+ * Where clients reach this server. Links in replies are built from it, never from the request's
+ * Host (which the caller chooses). Without a setting: the listening address, with a wildcard
+ * listener standing for this machine's outside address (what a phone on the same network uses).
+ */
+export function publicBaseUrl(value: string | undefined, host: string, port: number): string {
+  const set = value?.trim();
+  if (set) {
+    let url: URL;
+    try {
+      url = new URL(set);
+    } catch {
+      throw new Error(`PUBLIC_BASE_URL must be an absolute http(s) address: "${set}"`);
+    }
+    if (!/^https?:$/.test(url.protocol) || url.pathname.replace(/\/+$/, '') !== '') {
+      throw new Error(`PUBLIC_BASE_URL must be scheme, host and port only: "${set}"`);
+    }
+    return url.origin;
+  }
+  const wildcard = host === '0.0.0.0' || host === '::';
+  const name = wildcard ? (lanAddress() ?? '127.0.0.1') : host;
+  return `http://${name.includes(':') ? `[${name}]` : name}:${port}`;
+}
+
+/**
+ * The development switches that are on, by the setting that turns each one off. Production mode
+ * refuses to start while any is listed; a development start names them all on its first line.
+ */
+export function devSwitches(config: ServerConfig): string[] {
+  const on: string[] = [];
+  if (config.devPay) on.push('DEV_PAY');
+  if (config.devOperator) on.push('DEV_OPERATOR');
+  if (config.devSmsCode !== null) on.push('DEV_SMS_CODE');
+  if (config.demo) on.push('DEMO');
+  if (config.captcha === 'dev') on.push('CAPTCHA');
+  if (config.signingSecretRandom) on.push('SIGNING_SECRET');
+  return on;
+}
+
+const SWITCH_TEXT: Record<string, string> = {
+  DEV_PAY: 'DEV_PAY (development payment notification; set DEV_PAY=0)',
+  DEV_OPERATOR: 'DEV_OPERATOR (operator commands over HTTP)',
+  DEV_SMS_CODE: 'DEV_SMS_CODE (fixed SMS code)',
+  DEMO: 'DEMO (self-passing certifications, arriving orders)',
+  CAPTCHA: 'CAPTCHA=dev (development captcha)',
+  SIGNING_SECRET: 'SIGNING_SECRET unset (random secret for this run)',
+};
+
+export const describeSwitch = (name: string) => SWITCH_TEXT[name] ?? name;
+
+/** Production refuses the development switches: the one line that says which setting is wrong. */
+export function productionRefusal(config: ServerConfig): string | null {
+  if (!config.production) return null;
+  const on = devSwitches(config);
+  return on.length
+    ? `NODE_ENV=production refuses development switches: ${on.map(describeSwitch).join(', ')}`
+    : null;
+}
+
 export const DEFAULT_LIST_SALT = '!wexdolpam';
 
 export type Env = Record<string, string | undefined>;
@@ -76,23 +172,40 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     throw new Error(`DEV_SMS_CODE must be 4 digits: "${devSmsCode}"`);
   }
   const smsThrottleMs = int(env.SMS_THROTTLE_MS, 60_000, 'SMS_THROTTLE_MS');
+  const port = int(env.PORT, 8080, 'PORT');
+  // Loopback unless asked: a development server is reachable from this machine only.
+  const host = env.HOST?.trim() || '127.0.0.1';
   return {
-    port: int(env.PORT, 8080, 'PORT'),
-    host: env.HOST?.trim() || '0.0.0.0',
+    port,
+    host,
     dbPath: env.DB_PATH?.trim() || 'data/lumaro.sqlite',
     devSmsCode,
     smsThrottleMs,
     smsAddressLimit: int(env.SMS_ADDRESS_LIMIT, smsThrottleMs === 0 ? 0 : 20, 'SMS_ADDRESS_LIMIT'),
     smsAddressWindowMs: int(env.SMS_ADDRESS_WINDOW_MS, 3_600_000, 'SMS_ADDRESS_WINDOW_MS'),
+    smsPrefixLimit: int(env.SMS_PREFIX_LIMIT, smsThrottleMs === 0 ? 0 : 60, 'SMS_PREFIX_LIMIT'),
     smsCodeTtlMs: 5 * 60_000,
     smsMaxAttempts: 5,
-    sessionTtlMs: int(env.SESSION_TTL_MS, 30 * 24 * 3_600_000, 'SESSION_TTL_MS'),
+    sessionTtlMs: int(env.SESSION_TTL_MS, 30 * DAY, 'SESSION_TTL_MS'),
+    sessionMaxMs: int(env.SESSION_MAX_MS, 90 * DAY, 'SESSION_MAX_MS'),
+    phoneFailLimit: int(env.PHONE_FAIL_LIMIT, 10, 'PHONE_FAIL_LIMIT'),
+    phoneFailWindowMs: int(env.PHONE_FAIL_WINDOW_MS, DAY, 'PHONE_FAIL_WINDOW_MS'),
+    addressFailLimit: int(env.ADDRESS_FAIL_LIMIT, 30, 'ADDRESS_FAIL_LIMIT'),
+    prefixFailLimit: int(env.PREFIX_FAIL_LIMIT, 100, 'PREFIX_FAIL_LIMIT'),
+    globalFailLimit: int(env.GLOBAL_FAIL_LIMIT, 2_000, 'GLOBAL_FAIL_LIMIT'),
+    captchaTicketTtlMs: 10 * 60_000,
     listSalt: env.LIST_SALT && env.LIST_SALT !== '' ? env.LIST_SALT : DEFAULT_LIST_SALT,
     listTz: checkTimeZone(env.LIST_TZ?.trim() || processTimeZone()),
     captcha: env.CAPTCHA?.trim() || 'dev',
     signingSecret: env.SIGNING_SECRET?.trim() || randomBytes(32).toString('hex'),
+    signingSecretRandom: !env.SIGNING_SECRET?.trim(),
     uploadTtlMs: int(env.UPLOAD_TTL_MS, 30 * 60_000, 'UPLOAD_TTL_MS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
+    uploadPendingLimit: int(env.UPLOAD_PENDING_LIMIT, 20, 'UPLOAD_PENDING_LIMIT'),
+    privatePictureTtlMs: int(env.PRIVATE_PICTURE_TTL_MS, 10 * 60_000, 'PRIVATE_PICTURE_TTL_MS'),
+    sweepIntervalMs: int(env.SWEEP_INTERVAL_MS, 10 * 60_000, 'SWEEP_INTERVAL_MS'),
+    publicBaseUrl: publicBaseUrl(env.PUBLIC_BASE_URL, host, port),
+    production: env.NODE_ENV?.trim() === 'production',
     devPay: env.DEV_PAY === undefined ? true : flag(env.DEV_PAY),
     devOperator: flag(env.DEV_OPERATOR),
     demo: flag(env.DEMO),

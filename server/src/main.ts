@@ -1,14 +1,21 @@
 /**
  * `npm start`: the server with the web build on one origin. Seeds the demo data into an empty
  * database, builds the web app first when dist/ is missing (unless SKIP_WEB_BUILD=1), and prints
- * how to sign in.
+ * how to sign in. The first line says whether this is the development demo and names every
+ * development switch that is on; with NODE_ENV=production any such switch stops the start.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import {
+  describeSwitch,
+  devSwitches,
+  loadConfig,
+  productionRefusal,
+  publicBaseUrl,
+} from './config';
 import { DEMO_AGENTS } from './db/seed';
 import { startDemo } from './domain/demo';
 
@@ -41,14 +48,37 @@ function ensureWebBuild(webDir: string, skip: boolean): string | null {
 
 async function main() {
   const config = loadConfig();
+  const refusal = productionRefusal(config);
+  if (refusal) throw new Error(refusal);
+  const switches = devSwitches(config);
+  console.log(
+    config.production
+      ? 'Lumaro server, production mode'
+      : `Lumaro development demo (not for the open network). Development switches on: ${
+          switches.length ? switches.map(describeSwitch).join(', ') : 'none'
+        }`,
+  );
   const webDir = ensureWebBuild(config.webDir, config.skipWebBuild);
-  const app = buildApp({ config, seed: 'demo', webDir });
+  const app = buildApp({ config, seed: config.production ? 'none' : 'demo', webDir, sweeps: true });
   const address = await app.listen({ port: config.port, host: config.host });
-  const local = `http://localhost:${(app.server.address() as { port: number }).port}`;
+  const port = (app.server.address() as { port: number }).port;
+  // PORT=0 picks a free port: only now is the default public address known.
+  if (!process.env.PUBLIC_BASE_URL?.trim()) {
+    config.publicBaseUrl = publicBaseUrl(undefined, config.host, port);
+  }
+  const local = config.publicBaseUrl;
   if (config.demo) startDemo(app.lumaro);
   console.log('');
   console.log(`Lumaro is running: ${local}  (API ${local}/jud, listening on ${address})`);
   console.log(webDir ? `  App: open ${local}/ in a browser` : '  App: no web build served');
+  const stop = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  // Production has no demo agents (an empty database stays empty) and no code to print.
+  if (config.production) return;
   console.log('  Sign in with a demo phone number:');
   console.log(`    ${DEMO_AGENTS.certified}  certified agent, 500.00 coins, customers on file`);
   console.log(`    ${DEMO_AGENTS.market}  the market face (goods boards)`);
@@ -60,12 +90,6 @@ async function main() {
   );
   if (config.demo)
     console.log('  Demo mode: certifications pass by themselves, new orders keep arriving');
-  const stop = async () => {
-    await app.close();
-    process.exit(0);
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error) => {

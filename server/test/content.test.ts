@@ -145,7 +145,7 @@ describe('npm start without a console', () => {
         let out = '';
         child.stdout.on('data', (d) => {
           out += String(d);
-          const m = /Lumaro is running: (http:\/\/localhost:\d+)/.exec(out);
+          const m = /Lumaro is running: (http:\/\/(localhost|127\.0\.0\.1):\d+)/.exec(out);
           if (m) resolve(m[1].replace('localhost', '127.0.0.1'));
         });
         child.on('exit', (code) => reject(new Error(`exited with ${code}: ${out}`)));
@@ -154,6 +154,10 @@ describe('npm start without a console', () => {
         ['/', '/app.js', '/qdDetailPage', '/jud/loanType'].map((p) => fetch(base + p)),
       );
       expect(await index.text()).toContain('<title>Lumaro</title>');
+      // The web build carries the same security headers as every other reply.
+      expect(index.headers.get('content-security-policy')).toContain("frame-ancestors 'self'");
+      expect(index.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(index.headers.get('referrer-policy')).toBe('no-referrer');
       expect(await asset.text()).toBe('console.log(1)');
       expect(await deep.text()).toContain('<title>Lumaro</title>');
       expect((await api.json()).code).toBe(200);

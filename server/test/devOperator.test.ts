@@ -2,6 +2,8 @@ import { closeAll, harness } from './harness';
 
 afterEach(closeAll);
 
+const OPERATOR = { 'x-lumaro-operator': '1' };
+
 describe('operator commands over HTTP', () => {
   test('are not served unless switched on', async () => {
     const h = await harness();
@@ -12,13 +14,23 @@ describe('operator commands over HTTP', () => {
   test('switched on, they act on the running database for a caller on this machine', async () => {
     const h = await harness({ devOperator: true });
     const sid = h.makeAgent('13900000009', 0, false);
-    const passed = await h.call('POST', '/jud/dev/operator', {
-      command: 'cert pass 13900000009',
-    });
+    const passed = await h.call(
+      'POST',
+      '/jud/dev/operator',
+      { command: 'cert pass 13900000009' },
+      undefined,
+      OPERATOR,
+    );
     expect(passed).toMatchObject({ code: 200, data: expect.stringContaining('checked 1') });
     const account = await h.call('POST', '/jud/myAccount', { sessionId: sid });
     expect(account.data).toMatchObject({ checked: 1, certed: 1 });
-    const bad = await h.call('POST', '/jud/dev/operator', { command: 'cert maybe 13900000009' });
+    const bad = await h.call(
+      'POST',
+      '/jud/dev/operator',
+      { command: 'cert maybe 13900000009' },
+      undefined,
+      OPERATOR,
+    );
     expect(bad.code).toBe(400);
   });
 });

@@ -25,6 +25,7 @@ export interface Harness {
     path: string,
     query?: Record<string, unknown>,
     sid?: string,
+    headers?: Record<string, string>,
   ): Promise<Reply>;
   signIn(phone: string): Promise<string>;
   agent(phone: string): AgentRow;
@@ -97,13 +98,13 @@ export async function harness(
     async close() {
       await app.close();
     },
-    async call(method, path, query = {}, sid) {
+    async call(method, path, query = {}, sid, headers = {}) {
       const qs = new URLSearchParams(
         Object.entries(query).map(([k, v]) => [k, String(v)] as [string, string]),
       ).toString();
       const res = await fetch(`${h.base}${path}${qs ? `?${qs}` : ''}`, {
         method,
-        headers: sid ? { sid } : {},
+        headers: { ...headers, ...(sid ? { sid } : {}) },
       });
       const body = await res.text();
       if (res.status !== 200) throw new Error(`HTTP ${res.status} for ${path}: ${body}`);
@@ -152,6 +153,8 @@ export async function harness(
   };
   await app.listen({ port: 0, host: '127.0.0.1' });
   h.base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  // The port is known only now; links in replies point at it, as PUBLIC_BASE_URL would.
+  app.lumaro.config.publicBaseUrl = h.base;
   open.push(h);
   return h;
 }

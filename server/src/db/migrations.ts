@@ -212,4 +212,57 @@ CREATE TABLE products (
 );
 `,
   },
+  {
+    version: 2,
+    name: 'list indexes, sign-in failures, upload addresses',
+    // The hall walks an index in (apply_time, order_no) order, one per equality filter it has,
+    // each also as a partial index of the unsold orders; the customer pages and the bills walk
+    // the agent's own rows in display order (partial, so the hall's "buyer_id IS NULL" cannot
+    // pick it). The older indexes led with columns the pages filter with IN (...) and so forced
+    // a sort; they go.
+    sql: `
+DROP INDEX orders_listing;
+DROP INDEX orders_buyer;
+DROP INDEX ledger_agent;
+CREATE INDEX orders_hall ON orders (apply_time, order_no);
+CREATE INDEX orders_hall_open ON orders (apply_time, order_no) WHERE status = 0 AND buyer_id IS NULL;
+CREATE INDEX orders_hall_type ON orders (type, apply_time, order_no);
+CREATE INDEX orders_hall_type_open ON orders (type, apply_time, order_no) WHERE status = 0 AND buyer_id IS NULL;
+CREATE INDEX orders_hall_city ON orders (city_code, apply_time, order_no);
+CREATE INDEX orders_hall_city_open ON orders (city_code, apply_time, order_no) WHERE status = 0 AND buyer_id IS NULL;
+CREATE INDEX orders_customer ON orders (buyer_id, take_time, order_no) WHERE buyer_id IS NOT NULL;
+CREATE INDEX ledger_bills ON ledger (agent_id, created_at, id);
+CREATE INDEX sessions_expiry ON sessions (expires_at);
+CREATE INDEX sms_codes_expiry ON sms_codes (expires_at);
+CREATE INDEX captcha_tickets_used ON captcha_tickets (used_at);
+ALTER TABLE sms_sends ADD COLUMN prefix TEXT NOT NULL DEFAULT '';
+CREATE INDEX sms_sends_prefix ON sms_sends (prefix, sent_at);
+CREATE INDEX sms_sends_time ON sms_sends (sent_at);
+CREATE TABLE sign_in_failures (
+  id INTEGER PRIMARY KEY,
+  phone TEXT NOT NULL,
+  address TEXT NOT NULL,
+  prefix TEXT NOT NULL,
+  failed_at BIGINT NOT NULL
+);
+CREATE INDEX sign_in_failures_phone ON sign_in_failures (phone, failed_at);
+CREATE INDEX sign_in_failures_address ON sign_in_failures (address, failed_at);
+CREATE INDEX sign_in_failures_prefix ON sign_in_failures (prefix, failed_at);
+CREATE INDEX sign_in_failures_time ON sign_in_failures (failed_at);
+CREATE TABLE upload_grants (
+  nonce TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  purpose TEXT NOT NULL,
+  target TEXT NOT NULL,
+  expires_at BIGINT NOT NULL,
+  used_at BIGINT
+);
+CREATE INDEX upload_grants_target ON upload_grants (agent_id, purpose, target, expires_at);
+CREATE INDEX upload_grants_expiry ON upload_grants (expires_at);
+CREATE INDEX cert_photos_picture ON cert_photos (picture);
+CREATE INDEX refund_evidence_picture ON refund_evidence (picture);
+CREATE INDEX refunds_evidence ON refunds (evidence);
+CREATE INDEX pictures_created ON pictures (created_at);
+`,
+  },
 ];

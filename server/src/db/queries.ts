@@ -2,6 +2,8 @@
  * Every SQL statement of the server lives in this module, always with bound parameters: column
  * names in dynamic filters come from the fixed tables below, never from a request.
  */
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from './database';
 
 export interface AgentRow {
@@ -117,6 +119,44 @@ export interface OrderFilter {
   edu?: string | null;
   applyAfter?: number | null;
 }
+
+/** Where a wrong sign-in code is counted, by its column. */
+export type FailureScope = 'phone' | 'address' | 'prefix';
+const FAILURE_COLUMNS: Record<FailureScope, string> = {
+  phone: 'phone',
+  address: 'address',
+  prefix: 'prefix',
+};
+
+export interface UploadGrantRow {
+  nonce: string;
+  agent_id: number;
+  purpose: string;
+  target: string;
+  expires_at: number;
+  used_at: number | null;
+}
+
+/**
+ * A stored picture some record still points to. Seeded pictures may be shared by several rows
+ * (and by the goods, banners and products, which hold paths inside their text), so a picture is
+ * deleted only when nothing names it.
+ */
+const PICTURE_REFERENCED = `(
+  EXISTS (SELECT 1 FROM cert_photos c WHERE c.picture = pictures.path)
+  OR EXISTS (SELECT 1 FROM refund_evidence r WHERE r.picture = pictures.path)
+  OR EXISTS (SELECT 1 FROM refunds f WHERE f.evidence = pictures.path)
+  OR EXISTS (SELECT 1 FROM goods g WHERE instr(g.pictures, pictures.path) > 0)
+  OR EXISTS (SELECT 1 FROM content t WHERE instr(t.value, pictures.path) > 0)
+  OR EXISTS (SELECT 1 FROM products p WHERE instr(p.logo, pictures.path) > 0
+             OR instr(p.infos, pictures.path) > 0)
+)`;
+
+/**
+ * Upper bound of the hall's keyset: the newest possible order. Bounding `apply_time` lets the
+ * planner seek into the end of the index and walk it backwards instead of visiting the table.
+ */
+const NEWEST = Number.MAX_SAFE_INTEGER;
 
 export interface CertificationRow {
   agent_id: number;
@@ -252,14 +292,27 @@ export class Store {
     return this.db.transaction(fn)();
   }
 
+  /**
+   * Compiled statements by their text: planning the hall's query weighs every index and costs
+   * more than running it. The texts are finite (filters vary only in which fixed terms appear).
+   */
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private prepared(sql: string) {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
   private get<T>(sql: string, ...args: unknown[]): T | undefined {
-    return this.db.prepare(sql).get(...args) as T | undefined;
+    return this.prepared(sql).get(...args) as T | undefined;
   }
   private all<T>(sql: string, ...args: unknown[]): T[] {
-    return this.db.prepare(sql).all(...args) as T[];
+    return this.prepared(sql).all(...args) as T[];
   }
   private run(sql: string, ...args: unknown[]): number {
-    return this.db.prepare(sql).run(...args).changes;
+    return this.prepared(sql).run(...args).changes;
   }
 
   // -- agents
@@ -313,8 +366,8 @@ export class Store {
     );
   }
   session(hash: string) {
-    return this.get<{ agent_id: number; expires_at: number }>(
-      'SELECT agent_id, expires_at FROM sessions WHERE token_hash = ?',
+    return this.get<{ agent_id: number; created_at: number; expires_at: number }>(
+      'SELECT agent_id, created_at, expires_at FROM sessions WHERE token_hash = ?',
       hash,
     );
   }
@@ -351,13 +404,61 @@ export class Store {
   forgetSmsSendsBefore(time: number) {
     this.run('DELETE FROM sms_sends WHERE sent_at < ?', time);
   }
-  recordSmsSend(address: string, phone: string, now: number) {
+  recordSmsSend(address: string, prefix: string, phone: string, now: number) {
     this.run(
-      'INSERT INTO sms_sends (address, phone, sent_at) VALUES (?, ?, ?)',
+      'INSERT INTO sms_sends (address, prefix, phone, sent_at) VALUES (?, ?, ?, ?)',
       address,
+      prefix,
       phone,
       now,
     );
+  }
+  sendsFromPrefixSince(prefix: string, since: number): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sms_sends WHERE prefix = ? AND sent_at > ?',
+      prefix,
+      since,
+    )!.n;
+  }
+  deleteExpiredSmsCodes(now: number) {
+    return this.run('DELETE FROM sms_codes WHERE expires_at <= ?', now);
+  }
+
+  // -- wrong sign-in codes
+  recordSignInFailure(phone: string, address: string, prefix: string, now: number) {
+    this.run(
+      'INSERT INTO sign_in_failures (phone, address, prefix, failed_at) VALUES (?, ?, ?, ?)',
+      phone,
+      address,
+      prefix,
+      now,
+    );
+  }
+  failuresSince(scope: FailureScope, value: string, since: number): number {
+    return this.get<{ n: number }>(
+      `SELECT COUNT(*) AS n FROM sign_in_failures WHERE ${FAILURE_COLUMNS[scope]} = ? AND failed_at > ?`,
+      value,
+      since,
+    )!.n;
+  }
+  allFailuresSince(since: number): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM sign_in_failures WHERE failed_at > ?',
+      since,
+    )!.n;
+  }
+  /** Time of the `nth` newest failure of a phone (1 = newest), or null. */
+  nthPhoneFailure(phone: string, nth: number): number | null {
+    return (
+      this.get<{ failed_at: number }>(
+        'SELECT failed_at FROM sign_in_failures WHERE phone = ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?',
+        phone,
+        nth - 1,
+      )?.failed_at ?? null
+    );
+  }
+  forgetFailuresBefore(time: number) {
+    return this.run('DELETE FROM sign_in_failures WHERE failed_at <= ?', time);
   }
   sendsFromAddressSince(address: string, since: number): number {
     return this.get<{ n: number }>(
@@ -376,6 +477,9 @@ export class Store {
         now,
       ) === 1
     );
+  }
+  forgetTicketsBefore(time: number) {
+    return this.run('DELETE FROM captcha_tickets WHERE used_at <= ?', time);
   }
 
   // -- loan types and orders
@@ -402,9 +506,10 @@ export class Store {
   countOrders(): number {
     return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders')!.n;
   }
-  listOrders(filter: OrderFilter, offset: number, limit: number): OrderRow[] {
-    const where: string[] = [];
-    const args: unknown[] = [];
+  /** The hall's statement for a filter and page (its plan is checked by the tests). */
+  hallQuery(filter: OrderFilter, offset: number, limit: number): { sql: string; args: unknown[] } {
+    const where: string[] = ['apply_time <= ?'];
+    const args: unknown[] = [NEWEST];
     if (filter.type) {
       where.push('type = ?');
       args.push(filter.type);
@@ -440,13 +545,15 @@ export class Store {
       where.push('apply_time >= ?');
       args.push(filter.applyAfter);
     }
-    const clause = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    return this.all<OrderRow>(
-      `SELECT * FROM orders ${clause} ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
-      ...args,
-      limit,
-      offset,
-    );
+    return {
+      sql: `SELECT * FROM orders WHERE ${where.join(' AND ')}
+            ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
+      args: [...args, limit, offset],
+    };
+  }
+  listOrders(filter: OrderFilter, offset: number, limit: number): OrderRow[] {
+    const { sql, args } = this.hallQuery(filter, offset, limit);
+    return this.all<OrderRow>(sql, ...args);
   }
   customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
     return this.all<OrderRow>(
@@ -512,7 +619,12 @@ export class Store {
   }
 
   // -- refunds
+  /** Stores the evidence of an order; answers the picture it replaced, if any. */
   putRefundEvidence(orderNo: string, agentId: number, picture: string, now: number) {
+    const old = this.get<{ picture: string }>(
+      'SELECT picture FROM refund_evidence WHERE order_no = ?',
+      orderNo,
+    )?.picture;
     this.run('DELETE FROM refund_evidence WHERE order_no = ?', orderNo);
     this.run(
       'INSERT INTO refund_evidence (order_no, agent_id, picture, uploaded_at) VALUES (?, ?, ?, ?)',
@@ -521,6 +633,7 @@ export class Store {
       picture,
       now,
     );
+    return old ?? null;
   }
   refundEvidence(orderNo: string, agentId: number) {
     return this.get<{ picture: string }>(
@@ -660,8 +773,16 @@ export class Store {
       agentId,
     );
   }
-  /** A new picture of a kind replaces the old one and waits for review again. */
-  putCertPhoto(agentId: number, kind: string, picture: string, now: number) {
+  /**
+   * A new picture of a kind replaces the old one and waits for review again; answers the
+   * picture it replaced, if any.
+   */
+  putCertPhoto(agentId: number, kind: string, picture: string, now: number): string | null {
+    const old = this.get<{ picture: string }>(
+      'SELECT picture FROM cert_photos WHERE agent_id = ? AND kind = ?',
+      agentId,
+      kind,
+    )?.picture;
     const changed = this.run(
       'UPDATE cert_photos SET picture = ?, checked = 0, msg = NULL, updated_at = ? WHERE agent_id = ? AND kind = ?',
       picture,
@@ -679,6 +800,20 @@ export class Store {
         now,
       );
     }
+    return old ?? null;
+  }
+  isCertPicture(path: string): boolean {
+    return this.get('SELECT 1 AS x FROM cert_photos WHERE picture = ? LIMIT 1', path) !== undefined;
+  }
+  /** A certification photo of this agent (its own record hands out the signed address). */
+  agentHasCertPicture(agentId: number, path: string): boolean {
+    return (
+      this.get(
+        'SELECT 1 AS x FROM cert_photos WHERE agent_id = ? AND picture = ? LIMIT 1',
+        agentId,
+        path,
+      ) !== undefined
+    );
   }
   reviewCertPhoto(agentId: number, kind: string, checked: number, msg: string | null, now: number) {
     return this.run(
@@ -741,6 +876,67 @@ export class Store {
       path,
     );
   }
+  /** Deletes a picture nothing points to any more; true when it was deleted. */
+  deletePictureIfUnreferenced(path: string): boolean {
+    return (
+      this.run(`DELETE FROM pictures WHERE path = ? AND NOT ${PICTURE_REFERENCED}`, path) === 1
+    );
+  }
+  /** Deletes uploaded pictures older than `before` that no record points to. */
+  sweepUploadedPictures(before: number): number {
+    return this.run(
+      `DELETE FROM pictures WHERE path LIKE 'u/%' AND created_at < ? AND NOT ${PICTURE_REFERENCED}`,
+      before,
+    );
+  }
+  pictureCount(): number {
+    return this.get<{ n: number }>('SELECT COUNT(*) AS n FROM pictures')!.n;
+  }
+
+  // -- upload addresses
+  insertUploadGrant(g: Omit<UploadGrantRow, 'used_at'>) {
+    this.run(
+      'INSERT INTO upload_grants (nonce, agent_id, purpose, target, expires_at) VALUES (?, ?, ?, ?, ?)',
+      g.nonce,
+      g.agent_id,
+      g.purpose,
+      g.target,
+      g.expires_at,
+    );
+  }
+  /** An unused address for the same picture that lives at least until `until`. */
+  reusableUploadGrant(agentId: number, purpose: string, target: string, until: number) {
+    return this.get<UploadGrantRow>(
+      `SELECT * FROM upload_grants WHERE agent_id = ? AND purpose = ? AND target = ?
+       AND expires_at > ? AND used_at IS NULL ORDER BY expires_at DESC LIMIT 1`,
+      agentId,
+      purpose,
+      target,
+      until,
+    );
+  }
+  pendingUploads(agentId: number, now: number): number {
+    return this.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM upload_grants WHERE agent_id = ? AND expires_at > ? AND used_at IS NULL',
+      agentId,
+      now,
+    )!.n;
+  }
+  /** Spends an upload address; false when it was used already, has expired or is unknown. */
+  useUploadGrant(nonce: string, now: number): boolean {
+    return (
+      this.run(
+        'UPDATE upload_grants SET used_at = ? WHERE nonce = ? AND used_at IS NULL AND expires_at > ?',
+        now,
+        nonce,
+        now,
+      ) === 1
+    );
+  }
+  deleteExpiredUploadGrants(now: number) {
+    return this.run('DELETE FROM upload_grants WHERE expires_at <= ?', now);
+  }
+
   content(key: string): string | undefined {
     return this.get<{ value: string }>('SELECT value FROM content WHERE key = ?', key)?.value;
   }

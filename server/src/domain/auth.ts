@@ -1,14 +1,21 @@
 /**
  * Sign-in by SMS code and sessions. Codes and session ids are stored only as keyed hashes; a
  * code lives five minutes, works once, is bound to its phone and dies after five wrong tries.
+ * Wrong codes are also counted across codes: per phone (a day), and per client address, its
+ * network and overall (an hour), so fresh codes or fresh addresses buy no more guesses.
+ * Sessions have an idle term and an absolute lifetime no renewal reaches past.
  */
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { BusinessError, Codes, NotSignedInError } from '../protocol/envelope';
 import type { AgentRow } from '../db/queries';
 import type { Context } from './context';
+import { addressPrefix } from './addressPrefix';
 
 export const PHONE = /^1\d{10}$/;
+
+/** Window of the per-address, per-network and overall wrong-code limits. */
+export const FAILURE_WINDOW_MS = 3_600_000;
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
@@ -33,31 +40,71 @@ export async function requestSmsCode(
 ): Promise<void> {
   const phone = checkPhone(phoneParam);
   const { store, config } = ctx;
-  if (!ticket || !randomString || !(await ctx.captcha.verify(ticket, randomString, address))) {
-    throw new BusinessError(Codes.badRequest, '图形验证失败，请重试');
-  }
+  const prefix = addressPrefix(address);
+  // Every throttle is read before anything is written: a refused request stores nothing, not
+  // even its captcha ticket.
   const now = ctx.now();
   const previous = store.smsCode(phone);
   if (config.smsThrottleMs > 0 && previous && now - previous.sent_at < config.smsThrottleMs) {
     throw new BusinessError(Codes.throttled, '发送过于频繁，请稍后再试');
   }
+  const since = now - config.smsAddressWindowMs;
   if (
-    config.smsAddressLimit > 0 &&
-    store.sendsFromAddressSince(address, now - config.smsAddressWindowMs) >= config.smsAddressLimit
+    (config.smsAddressLimit > 0 &&
+      store.sendsFromAddressSince(address, since) >= config.smsAddressLimit) ||
+    (config.smsPrefixLimit > 0 &&
+      store.sendsFromPrefixSince(prefix, since) >= config.smsPrefixLimit)
   ) {
     throw new BusinessError(Codes.throttled, '发送次数过多，请稍后再试');
+  }
+  lockRefusal(ctx, phone, address, now);
+  if (!ticket || !randomString || !(await ctx.captcha.verify(ticket, randomString, address))) {
+    throw new BusinessError(Codes.badRequest, '图形验证失败，请重试');
   }
   const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
   store.tx(() => {
     store.putSmsCode(phone, hashCode(ctx, phone, code), now, now + config.smsCodeTtlMs);
     store.forgetSmsSendsBefore(now - Math.max(config.smsAddressWindowMs, 86_400_000));
-    store.recordSmsSend(address, phone, now);
+    store.recordSmsSend(address, prefix, phone, now);
   });
   ctx.sendSms(phone, code);
 }
 
-function checkCode(ctx: Context, phone: string, code: string | null): void {
+/** "3小时5分钟": how long until a lock lifts, rounded up to the minute. */
+function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  return `${h ? `${h}小时` : ''}${m ? `${m}分钟` : ''}`;
+}
+
+/** Refuses while the phone, the address, its network or the whole service had too many misses. */
+function lockRefusal(ctx: Context, phone: string, address: string, now: number): void {
   const { store, config } = ctx;
+  if (
+    config.phoneFailLimit > 0 &&
+    store.failuresSince('phone', phone, now - config.phoneFailWindowMs) >= config.phoneFailLimit
+  ) {
+    const lifts =
+      (store.nthPhoneFailure(phone, config.phoneFailLimit) ?? now) + config.phoneFailWindowMs;
+    throw new BusinessError(
+      Codes.forbidden,
+      `验证码错误次数过多，该手机号已锁定，请${waitText(lifts - now)}后再试`,
+    );
+  }
+  const since = now - FAILURE_WINDOW_MS;
+  const busy =
+    (config.addressFailLimit > 0 &&
+      store.failuresSince('address', address, since) >= config.addressFailLimit) ||
+    (config.prefixFailLimit > 0 &&
+      store.failuresSince('prefix', addressPrefix(address), since) >= config.prefixFailLimit) ||
+    (config.globalFailLimit > 0 && store.allFailuresSince(since) >= config.globalFailLimit);
+  if (busy) throw new BusinessError(Codes.throttled, '验证失败次数过多，请1小时后再试');
+}
+
+function checkCode(ctx: Context, phone: string, code: string | null, address: string): void {
+  const { store, config } = ctx;
+  lockRefusal(ctx, phone, address, ctx.now());
   const entry = store.smsCode(phone);
   if (!entry) throw new BusinessError(Codes.badRequest, '请先获取验证码');
   if (ctx.now() > entry.expires_at) {
@@ -70,7 +117,10 @@ function checkCode(ctx: Context, phone: string, code: string | null): void {
   const given = Buffer.from(hashCode(ctx, phone, code ?? ''), 'hex');
   const expected = Buffer.from(entry.code_hash, 'hex');
   if (!code || !timingSafeEqual(given, expected)) {
-    store.countSmsAttempt(phone);
+    store.tx(() => {
+      store.countSmsAttempt(phone);
+      store.recordSignInFailure(phone, address, addressPrefix(address), ctx.now());
+    });
     if (entry.attempts + 1 >= config.smsMaxAttempts) {
       throw new BusinessError(Codes.forbidden, '验证码错误次数过多，请重新获取');
     }
@@ -82,7 +132,13 @@ function checkCode(ctx: Context, phone: string, code: string | null): void {
 function newSession(ctx: Context, agentId: number): string {
   const token = randomBytes(16).toString('hex');
   const now = ctx.now();
-  ctx.store.insertSession(hashToken(token), agentId, now, now + ctx.config.sessionTtlMs);
+  const { sessionTtlMs, sessionMaxMs } = ctx.config;
+  ctx.store.insertSession(
+    hashToken(token),
+    agentId,
+    now,
+    now + Math.min(sessionTtlMs, sessionMaxMs),
+  );
   return token;
 }
 
@@ -91,10 +147,11 @@ export function loginWithCode(
   ctx: Context,
   phoneParam: string | null,
   code: string | null,
+  address: string,
 ): { agent: AgentRow; sessionId: string } {
   const phone = checkPhone(phoneParam);
   // The code check stays outside the transaction: a wrong try must be counted, not rolled back.
-  checkCode(ctx, phone, code);
+  checkCode(ctx, phone, code, address);
   return ctx.store.tx(() => {
     ctx.store.deleteExpiredSessions(ctx.now());
     let agent = ctx.store.agentByPhone(phone);
@@ -107,15 +164,22 @@ export function loginWithCode(
 export function agentForSession(ctx: Context, sessionId: string | null): AgentRow | null {
   if (!sessionId) return null;
   const s = ctx.store.session(hashToken(sessionId));
-  if (!s || s.expires_at <= ctx.now()) return null;
+  const now = ctx.now();
+  if (!s || s.expires_at <= now || s.created_at + ctx.config.sessionMaxMs <= now) return null;
   return ctx.store.agentById(s.agent_id) ?? null;
 }
 
-/** Renews a live session; the same id stays valid for another full term. */
+/**
+ * Renews a live session: the same id stays valid for another idle term, but never past its
+ * absolute lifetime, after which only a new sign-in helps.
+ */
 export function refreshSession(ctx: Context, sessionId: string | null): AgentRow {
   const agent = agentForSession(ctx, sessionId);
   if (!agent) throw new NotSignedInError();
-  ctx.store.extendSession(hashToken(sessionId!), ctx.now() + ctx.config.sessionTtlMs);
+  const hash = hashToken(sessionId!);
+  const { created_at } = ctx.store.session(hash)!;
+  const { sessionTtlMs, sessionMaxMs } = ctx.config;
+  ctx.store.extendSession(hash, Math.min(ctx.now() + sessionTtlMs, created_at + sessionMaxMs));
   return agent;
 }
 

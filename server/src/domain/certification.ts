@@ -7,7 +7,7 @@ import { BusinessError, Codes } from '../protocol/envelope';
 import { str, type Query } from '../protocol/params';
 import type { AgentRow } from '../db/queries';
 import type { Context } from './context';
-import { pictureUrl, uploadUrl } from './uploads';
+import { privatePictureUrl, uploadUrl } from './uploads';
 
 export const PHOTO_KINDS = [
   'person',
@@ -43,7 +43,7 @@ export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
     msg: c?.msg ?? null,
     imgs: ctx.store.certPhotos(agent.id).map((p) => ({
       type: p.kind,
-      url: pictureUrl(origin, p.picture),
+      url: privatePictureUrl(ctx, origin, p.picture),
       checked: p.checked,
       msg: p.msg,
       createDate: p.created_at,
@@ -65,7 +65,8 @@ export function acceptCertPhoto(
   if (!isPhotoKind(kind)) return false;
   const current = ctx.store.certPhotos(agentId).find((p) => p.kind === kind);
   if (current && current.checked === 1 && IDENTITY_KINDS.includes(kind)) return false;
-  ctx.store.putCertPhoto(agentId, kind, picture, ctx.now());
+  const replaced = ctx.store.putCertPhoto(agentId, kind, picture, ctx.now());
+  if (replaced && replaced !== picture) ctx.store.deletePictureIfUnreferenced(replaced);
   return true;
 }
 

@@ -51,8 +51,9 @@ export function attachEvidence(
   if (!order || order.buyer_id !== agentId) return false;
   if (order.status !== Status.taken && order.status !== Status.refundReview) return false;
   ctx.store.tx(() => {
-    ctx.store.putRefundEvidence(orderNo, agentId, picture, ctx.now());
+    const replaced = ctx.store.putRefundEvidence(orderNo, agentId, picture, ctx.now());
     ctx.store.attachRefundEvidence(orderNo, picture);
+    if (replaced && replaced !== picture) ctx.store.deletePictureIfUnreferenced(replaced);
   });
   return true;
 }

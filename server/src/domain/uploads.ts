@@ -1,9 +1,13 @@
 /**
  * Upload addresses are signed and expiring: the token names what the picture is for (a
  * certification photo kind, or a refund's evidence) and whose it is, so the PUT needs no session.
+ * Each address is also a row that takes one successful PUT; asking again for the same picture
+ * hands back the live unused address, and an agent holds only so many at once.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { BusinessError, Codes } from '../protocol/envelope';
+import type { UploadGrantRow } from '../db/queries';
 import type { Context } from './context';
 
 export interface UploadGrant {
@@ -13,6 +17,8 @@ export interface UploadGrant {
   k: string;
   /** Expiry, epoch milliseconds. */
   e: number;
+  /** The address's own id: its row records the one PUT it takes. */
+  n: string;
 }
 
 const b64url = (b: Buffer) => b.toString('base64url');
@@ -21,11 +27,45 @@ function sign(ctx: Context, payload: string): Buffer {
   return createHmac('sha256', ctx.config.signingSecret).update(`upload:${payload}`).digest();
 }
 
-export function uploadUrl(ctx: Context, origin: string, grant: Omit<UploadGrant, 'e'>): string {
-  const payload = b64url(
-    Buffer.from(JSON.stringify({ ...grant, e: ctx.now() + ctx.config.uploadTtlMs })),
-  );
-  return `${origin}/jud/upload/${payload}.${b64url(sign(ctx, payload))}`;
+function tokenOf(ctx: Context, row: UploadGrantRow): string {
+  const grant: UploadGrant = {
+    p: row.purpose as UploadGrant['p'],
+    a: row.agent_id,
+    k: row.target,
+    e: row.expires_at,
+    n: row.nonce,
+  };
+  const payload = b64url(Buffer.from(JSON.stringify(grant)));
+  return `${payload}.${b64url(sign(ctx, payload))}`;
+}
+
+/** The upload address for one picture: the live unused one, or a fresh one within the limit. */
+export function uploadUrl(
+  ctx: Context,
+  origin: string,
+  grant: Omit<UploadGrant, 'e' | 'n'>,
+): string {
+  const { store, config } = ctx;
+  const now = ctx.now();
+  const row = store.tx(() => {
+    // Reused only while at least half its term is left, so the app never gets a dying address.
+    const live = store.reusableUploadGrant(grant.a, grant.p, grant.k, now + config.uploadTtlMs / 2);
+    if (live) return live;
+    if (store.pendingUploads(grant.a, now) >= config.uploadPendingLimit) {
+      throw new BusinessError(Codes.throttled, '待上传的图片过多，请稍后再试');
+    }
+    const fresh: UploadGrantRow = {
+      nonce: randomBytes(12).toString('hex'),
+      agent_id: grant.a,
+      purpose: grant.p,
+      target: grant.k,
+      expires_at: now + config.uploadTtlMs,
+      used_at: null,
+    };
+    store.insertUploadGrant(fresh);
+    return fresh;
+  });
+  return `${origin}/jud/upload/${tokenOf(ctx, row)}`;
 }
 
 /** The grant of a token, or null when it is forged, damaged or expired. */
@@ -37,7 +77,9 @@ export function readGrant(ctx: Context, token: string): UploadGrant | null {
   if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
   try {
     const grant = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as UploadGrant;
-    return typeof grant.e === 'number' && grant.e > ctx.now() ? grant : null;
+    return typeof grant.e === 'number' && grant.e > ctx.now() && typeof grant.n === 'string'
+      ? grant
+      : null;
   } catch {
     return null;
   }
@@ -80,3 +122,42 @@ export function storePicture(ctx: Context, bytes: Buffer, kind: { mime: string; 
 
 export const pictureUrl = (origin: string, path: string) =>
   /^https?:\/\//.test(path) ? path : `${origin}/uimg/${path}`;
+
+function signPicture(ctx: Context, payload: string): Buffer {
+  return createHmac('sha256', ctx.config.signingSecret).update(`picture:${payload}`).digest();
+}
+
+/**
+ * A signed, expiring address of a private picture (certification photos). The expiry is rounded
+ * up to a whole term, so the address stays the same for a while and the browser's private cache
+ * can keep the picture.
+ */
+export function privatePictureUrl(ctx: Context, origin: string, path: string): string {
+  if (/^https?:\/\//.test(path)) return path;
+  const term = Math.max(ctx.config.privatePictureTtlMs, 1);
+  const e = (Math.floor(ctx.now() / term) + 2) * term;
+  const payload = b64url(Buffer.from(JSON.stringify({ p: path, e })));
+  return `${origin}/uimg/private/${payload}.${b64url(signPicture(ctx, payload))}`;
+}
+
+/** The path and expiry of a private picture address, or null when forged or expired. */
+export function readPrivatePicture(
+  ctx: Context,
+  token: string,
+): { path: string; e: number } | null {
+  const [payload, mac, extra] = token.split('.');
+  if (!payload || !mac || extra !== undefined) return null;
+  const expected = signPicture(ctx, payload);
+  const given = Buffer.from(mac, 'base64url');
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return null;
+  try {
+    const v = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8')) as {
+      p?: unknown;
+      e?: unknown;
+    };
+    if (typeof v.p !== 'string' || typeof v.e !== 'number' || v.e <= ctx.now()) return null;
+    return { path: v.p, e: v.e };
+  } catch {
+    return null;
+  }
+}

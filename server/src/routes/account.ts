@@ -36,13 +36,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ctx,
     'POST',
     '/jud/loginM',
-    ({ query }) => {
+    ({ query, req }) => {
       const phone = str(query, 'phone');
       const sessionId = str(query, 'sessionId');
       if (phone === null && sessionId !== null) {
         return userRecord(refreshSession(ctx, sessionId), sessionId);
       }
-      const { agent, sessionId: fresh } = loginWithCode(ctx, phone, str(query, 'code'));
+      const { agent, sessionId: fresh } = loginWithCode(ctx, phone, str(query, 'code'), req.ip);
       return userRecord(agent, fresh);
     },
     { auth: false },

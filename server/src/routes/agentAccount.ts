@@ -8,6 +8,7 @@ import { bills, confirmPayment, createPayment, rechargeOfferText } from '../doma
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str } from '../protocol/params';
 import { registerCall } from './api';
+import { devRefusal } from './devGuard';
 
 /** Refunds, certification, auto-grab rules and the wallet. */
 export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
@@ -46,14 +47,18 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
     return bills(ctx, agent, int(query, 'buy'), offset, limit);
   });
 
-  // What the payment provider calls once the agent has paid (development stand-in).
-  if (ctx.config.devPay) {
+  // What the payment provider calls once the agent has paid (development stand-in, for a
+  // browser or tool on this machine only: anyone else could mint coins with it).
+  if (ctx.config.devPay && !ctx.config.production) {
     registerCall(
       app,
       ctx,
       'POST',
       '/jud/dev/pay/notify',
-      ({ query }) => confirmPayment(ctx, str(query, 'orderString')),
+      ({ query, req }) => {
+        if (devRefusal(req) !== null) throw new BusinessError(Codes.forbidden, '仅限本机调用');
+        return confirmPayment(ctx, str(query, 'orderString'));
+      },
       {
         auth: false,
       },

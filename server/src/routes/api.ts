@@ -17,7 +17,7 @@ export interface CallInput {
   req: FastifyRequest;
   /** The signed-in agent; calls registered with `auth: false` may see null. */
   agent: AgentRow;
-  /** Scheme and host the caller used, for absolute addresses handed back. */
+  /** Scheme, host and port of absolute addresses handed back (PUBLIC_BASE_URL). */
   origin: string;
 }
 
@@ -32,10 +32,6 @@ export function sessionCandidates(req: FastifyRequest): (string | null)[] {
     str(req.query as Query, 'sessionId'),
     typeof header === 'string' ? header.trim() || null : null,
   ];
-}
-
-export function requestOrigin(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
 }
 
 export function registerCall(
@@ -61,7 +57,7 @@ export function registerCall(
           query: (req.query ?? {}) as Query,
           req,
           agent: agent as AgentRow,
-          origin: requestOrigin(req),
+          origin: ctx.config.publicBaseUrl,
         });
         envelope = ok(data === undefined ? true : data);
       } catch (error) {

@@ -53,7 +53,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       const p = code ? ctx.store.product(code) : undefined;
       if (!p) return reply.send({ code: Codes.notFound, msg: '产品不存在', data: null });
       ctx.store.countProductView(p.code);
-      const origin = `${req.protocol}://${req.host}`;
+      const origin = ctx.config.publicBaseUrl;
       const data = {
         code: p.code,
         storeCode: p.store_code,

@@ -5,23 +5,25 @@ import type { Context } from '../domain/context';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { str } from '../protocol/params';
 import { registerCall } from './api';
-
-const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+import { devRefusal, OPERATOR_HEADER } from './devGuard';
 
 /**
  * The operator commands over HTTP, for journeys that run the server on an in-memory database
  * (where `npm run admin` cannot reach it). Off unless DEV_OPERATOR=1, and even then answered
- * only to callers on this machine: it is an unauthenticated back door by design.
+ * only to same-origin callers on this machine that send the operator header: it is an
+ * unauthenticated back door by design.
  */
 export function devOperatorRoutes(app: FastifyInstance, ctx: Context): void {
-  if (!ctx.config.devOperator) return;
+  if (!ctx.config.devOperator || ctx.config.production) return;
   registerCall(
     app,
     ctx,
     'POST',
     '/jud/dev/operator',
     ({ query, req }) => {
-      if (!LOOPBACK.has(req.ip)) throw new BusinessError(Codes.forbidden, '仅限本机调用');
+      if (devRefusal(req) !== null || req.headers[OPERATOR_HEADER] !== '1') {
+        throw new BusinessError(Codes.forbidden, '仅限本机调用');
+      }
       const args = (str(query, 'command') ?? '').split(/\s+/).filter(Boolean);
       return runAdmin(ctx, args);
     },

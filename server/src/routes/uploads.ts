@@ -1,14 +1,27 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { acceptCertPhoto } from '../domain/certification';
 import type { Context } from '../domain/context';
 import { attachEvidence } from '../domain/refunds';
-import { readGrant, sniffPicture, storePicture } from '../domain/uploads';
+import { readGrant, readPrivatePicture, sniffPicture, storePicture } from '../domain/uploads';
+
+class UploadRefused extends Error {
+  constructor(
+    readonly status: number,
+    readonly msg: string,
+  ) {
+    super(msg);
+  }
+}
+
+const refuse = (reply: FastifyReply, status: number, msg: string) =>
+  reply.code(status).send({ code: status, msg, data: null });
 
 /**
- * PUT of raw picture bytes to a signed address: 403 for a forged or expired address, 413 when
- * too large, 415 when the bytes are not a PNG, JPEG, WebP or GIF picture. Stored pictures are
- * served under "/uimg/".
+ * PUT of raw picture bytes to a signed address: 403 for a forged or expired address, 410 for one
+ * already used, 413 when too large, 415 when the bytes are not a PNG, JPEG, WebP or GIF picture.
+ * Stored pictures are served under "/uimg/" with the type their bytes proved; certification
+ * photos only under the signed "/uimg/private/" addresses their owner's record hands out.
  */
 export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.register(async (scope) => {
@@ -20,29 +33,52 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
     );
     scope.put('/jud/upload/:token', async (req, reply) => {
       const grant = readGrant(ctx, (req.params as { token: string }).token);
-      if (!grant)
-        return reply.code(403).send({ code: 403, msg: '上传地址无效或已过期', data: null });
+      if (!grant) return refuse(reply, 403, '上传地址无效或已过期');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
       const kind = sniffPicture(bytes);
-      if (!kind) return reply.code(415).send({ code: 415, msg: '只能上传图片', data: null });
-      const path = storePicture(ctx, bytes, kind);
-      const accepted =
-        grant.p === 'cert'
-          ? acceptCertPhoto(ctx, grant.a, grant.k, path)
-          : attachEvidence(ctx, grant.a, grant.k, path);
-      if (!accepted)
-        return reply.code(409).send({ code: 409, msg: '当前状态不能上传', data: null });
-      return reply.send({ code: 200, msg: 'ok', data: path });
+      if (!kind) return refuse(reply, 415, '只能上传图片');
+      try {
+        // One transaction: the address is spent only by a PUT whose picture was taken.
+        const path = ctx.store.tx(() => {
+          if (!ctx.store.useUploadGrant(grant.n, ctx.now())) {
+            throw new UploadRefused(410, '上传地址已使用，请重新获取');
+          }
+          const stored = storePicture(ctx, bytes, kind);
+          const accepted =
+            grant.p === 'cert'
+              ? acceptCertPhoto(ctx, grant.a, grant.k, stored)
+              : attachEvidence(ctx, grant.a, grant.k, stored);
+          if (!accepted) throw new UploadRefused(409, '当前状态不能上传');
+          return stored;
+        });
+        return reply.send({ code: 200, msg: 'ok', data: path });
+      } catch (error) {
+        if (error instanceof UploadRefused) return refuse(reply, error.status, error.msg);
+        throw error;
+      }
     });
+  });
+
+  app.get('/uimg/private/:token', async (req, reply) => {
+    const grant = readPrivatePicture(ctx, (req.params as { token: string }).token);
+    const picture = grant ? ctx.store.picture(grant.path) : undefined;
+    if (!grant || !picture) return refuse(reply, 404, '图片不存在');
+    const maxAge = Math.max(0, Math.floor((grant.e - ctx.now()) / 1000));
+    return reply
+      .type(picture.mime)
+      .header('Cache-Control', `private, max-age=${maxAge}`)
+      .send(picture.bytes);
   });
 
   app.get('/uimg/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*']);
-    const picture = ctx.store.picture(path);
-    if (!picture) return reply.code(404).send({ code: 404, msg: '图片不存在', data: null });
+    // Certification photos are answered as missing here: their only way out is a signed address.
+    const picture = ctx.store.isCertPicture(path) ? undefined : ctx.store.picture(path);
+    if (!picture) return refuse(reply, 404, '图片不存在');
     return reply
       .type(picture.mime)
       .header('Cache-Control', 'public, max-age=86400')
+      .header('Cross-Origin-Resource-Policy', 'cross-origin')
       .send(picture.bytes);
   });
 }

@@ -1,0 +1,52 @@
+/**
+ * Security headers on every reply. The web build and the pages load everything from this
+ * server (pictures come from PUBLIC_BASE_URL, which may be another name for it); styles are
+ * inline because the web build writes its styles at run time. The web view of the web build
+ * frames the pages, so framing stays allowed for this origin only. API replies hold sessions
+ * and personal data and are never cached; HSTS is sent only over https, where it means something.
+ */
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerConfig } from '../config';
+
+export function contentSecurityPolicy(publicBaseUrl: string): Record<string, string[]> {
+  const self = ["'self'", publicBaseUrl];
+  return {
+    'default-src': ["'self'"],
+    'script-src': ["'self'"],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': [...self, 'data:', 'blob:'],
+    'font-src': ["'self'", 'data:'],
+    // The web build reads a picked or resized picture back through its data: or blob: address.
+    'connect-src': [...self, 'data:', 'blob:'],
+    // Pages of other sites may be shown in the web view's frame; they never run in ours.
+    'frame-src': [...self, 'https:'],
+    'frame-ancestors': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'self'"],
+    'form-action': ["'self'"],
+  };
+}
+
+export function securityHeaders(app: FastifyInstance, config: ServerConfig): void {
+  app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: contentSecurityPolicy(config.publicBaseUrl),
+    },
+    // Pictures are also loaded by the Expo development server's page on another port.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    frameguard: { action: 'sameorigin' },
+    strictTransportSecurity: false,
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    if (req.url.startsWith('/jud')) reply.header('Cache-Control', 'no-store');
+    if (req.protocol === 'https') {
+      reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    }
+    return payload;
+  });
+}
