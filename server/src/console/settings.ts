@@ -18,7 +18,8 @@ export interface ConsoleSettings {
 function ms(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
-  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a whole number > 0: "${value}"`);
+  if (!Number.isInteger(n) || n <= 0)
+    throw new Error(`${name} must be a whole number > 0: "${value}"`);
   return n;
 }
 

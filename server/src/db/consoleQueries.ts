@@ -225,7 +225,13 @@ export class ConsoleStore {
   }
 
   // -- agents
-  agentsPage(phoneLike: string, sort: keyof typeof AGENT_SORTS, d: SortDir, offset: number, limit: number) {
+  agentsPage(
+    phoneLike: string,
+    sort: keyof typeof AGENT_SORTS,
+    d: SortDir,
+    offset: number,
+    limit: number,
+  ) {
     return this.all<AgentRow>(
       `SELECT * FROM agents WHERE phone LIKE ? ORDER BY ${AGENT_SORTS[sort]} ${dir(d)}, id LIMIT ? OFFSET ?`,
       `%${phoneLike.replace(/\D/g, '')}%`,

@@ -48,7 +48,9 @@ export function agentSnapshot(ctx: Context, agentId: number) {
 export function certificationSnapshot(ctx: Context, agentId: number) {
   return {
     ...agentSnapshot(ctx, agentId),
-    photos: ctx.store.certPhotos(agentId).map((p) => ({ kind: p.kind, checked: p.checked, msg: p.msg })),
+    photos: ctx.store
+      .certPhotos(agentId)
+      .map((p) => ({ kind: p.kind, checked: p.checked, msg: p.msg })),
     msg: ctx.store.certification(agentId)?.msg ?? null,
   };
 }

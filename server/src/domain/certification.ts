@@ -150,10 +150,13 @@ export function reviewCertification(
 ) {
   const photos = ctx.store.certPhotos(agentId);
   const decisions: PhotoDecision[] = pass
-    ? photos.filter((p) => p.checked !== 1).map((p) => ({ kind: p.kind as PhotoKind, pass, msg: null }))
-    : (kinds.length ? kinds : photos.filter((p) => p.checked !== 1).map((p) => p.kind as PhotoKind)).map(
-        (kind) => ({ kind, pass, msg }),
-      );
+    ? photos
+        .filter((p) => p.checked !== 1)
+        .map((p) => ({ kind: p.kind as PhotoKind, pass, msg: null }))
+    : (kinds.length
+        ? kinds
+        : photos.filter((p) => p.checked !== 1).map((p) => p.kind as PhotoKind)
+      ).map((kind) => ({ kind, pass, msg }));
   decideCertification(ctx, agentId, decisions, pass ? null : msg);
 }
 
