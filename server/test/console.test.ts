@@ -344,8 +344,8 @@ describe('console actions', () => {
     const before = h.app.lumaro.store.countOrders();
     const res = await client.upload('/admin/leads/import', [header, ...rows].join('\n'));
     const refused = [
-      ...res.body.matchAll(/<tr data-testid="refused-row"><td>第(\d+)行<\/td><td>([^<]*)</g),
-    ].map((m) => [Number(m[1]), m[2]]);
+      ...res.body.matchAll(/data-testid="refused-row">\s*<td>第(\d+)行<\/td>\s*<td>([^<]*)</g),
+    ].map((m) => [Number(m[1]), m[2].trim()]);
     expect(refused).toEqual([
       [3, '手机号无效：12345'],
       [5, '列数应为12，实际为3'],

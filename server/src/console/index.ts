@@ -13,7 +13,7 @@ import fastifyCookie from '@fastify/cookie';
 import fastifyCsrf from '@fastify/csrf-protection';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyMultipart from '@fastify/multipart';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { Context } from '../domain/context';
 import { SESSION_COOKIE, type ConsoleDeps } from './deps';
@@ -25,7 +25,7 @@ import { certificationPages } from './certifications';
 import { dashboardPage } from './dashboard';
 import { goodsPages } from './goods';
 import { intakeRoutes } from './intake';
-import { html, type Html } from './html';
+import { html } from './html';
 import { page } from './layout';
 import { leadPages } from './leads';
 import { picturePages } from './pictures';
