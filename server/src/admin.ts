@@ -4,10 +4,13 @@
  * Run without arguments for the list.
  */
 import { createContext } from './app';
+import { agentSnapshot, audited, certificationSnapshot, refundSnapshot } from './domain/audit';
 import { reviewCertification, isPhotoKind, type PhotoKind } from './domain/certification';
 import type { Context } from './domain/context';
 import { startDemo } from './domain/demo';
 import { addOrders } from './domain/intake';
+import { addLeadSource } from './domain/leadSources';
+import { addOperator, CLI_OPERATOR } from './domain/operators';
 import { reviewRefund } from './domain/refunds';
 import { grantCoins } from './domain/wallet';
 import { BusinessError } from './protocol/envelope';
@@ -25,6 +28,9 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
   orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  operator add <name>                 make a console operator (or reset one's password); prints
+                                      a one-time password, replaced at the first sign-in
+  source add <name>                   register a lead source; prints its signing key once
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -63,13 +69,20 @@ export function runAdmin(ctx: Context, argv: string[]): string {
       if (bad) throw new BusinessError(400, `unknown photo kind ${bad}`);
       if (sub !== 'pass' && sub !== 'fail') throw new BusinessError(400, USAGE);
       const id = agentId(ctx, args[2]);
-      reviewCertification(
-        ctx,
-        id,
-        sub === 'pass',
-        args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
-        kinds as PhotoKind[],
-      );
+      audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'pass' ? '认证通过' : '认证不通过',
+        target: `agent:${args[2]}`,
+        snapshot: () => certificationSnapshot(ctx, id),
+        run: () =>
+          reviewCertification(
+            ctx,
+            id,
+            sub === 'pass',
+            args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
+            kinds as PhotoKind[],
+          ),
+      });
       const a = ctx.store.agentById(id)!;
       return `certification of ${a.phone}: checked ${a.checked}, certed ${a.certed}`;
     }
@@ -86,20 +99,40 @@ export function runAdmin(ctx: Context, argv: string[]): string {
     case 'refund': {
       if (sub !== 'approve' && sub !== 'reject') throw new BusinessError(400, USAGE);
       if (!args[2]) throw new BusinessError(400, 'order number missing');
-      reviewRefund(ctx, args[2], sub === 'approve', args[3] ?? null);
+      const orderNo = args[2];
+      audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'approve' ? '同意退款' : '驳回退款',
+        target: `order:${orderNo}`,
+        snapshot: () => refundSnapshot(ctx, orderNo),
+        run: () => reviewRefund(ctx, orderNo, sub === 'approve', args[3] ?? null),
+      });
       return `refund of ${args[2]} ${sub === 'approve' ? 'approved' : 'rejected'}`;
     }
     case 'credit': {
       const id = agentId(ctx, sub);
       const amount = Math.round(Number(args[2]) * 100);
-      grantCoins(ctx, id, amount);
+      const reason = args.slice(3).join(' ') || '命令行加币';
+      audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '加币',
+        target: `agent:${sub}`,
+        snapshot: () => ({ ...agentSnapshot(ctx, id), amount, reason }),
+        run: () => grantCoins(ctx, id, amount, { operator: CLI_OPERATOR, reason }),
+      });
       return `${sub}: credited ${coins(amount)}, balance ${coins(ctx.store.agentById(id)!.balance)}`;
     }
     case 'show': {
       const id = agentId(ctx, sub);
       if (args[2] !== 'on' && args[2] !== 'off')
         throw new BusinessError(400, 'show <phone> on|off');
-      ctx.store.setShow(id, args[2] === 'on');
+      audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '切换界面',
+        target: `agent:${sub}`,
+        snapshot: () => agentSnapshot(ctx, id),
+        run: () => ctx.store.setShow(id, args[2] === 'on'),
+      });
       return `${sub}: ${args[2] === 'on' ? 'market face' : 'order face'}`;
     }
     case 'orders': {
@@ -109,7 +142,13 @@ export function runAdmin(ctx: Context, argv: string[]): string {
         throw new BusinessError(400, `unknown loan type ${type}`);
       }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
-      const added = addOrders(ctx, count, type);
+      const added = audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '添加订单',
+        target: `orders:${count}`,
+        snapshot: () => undefined,
+        run: () => addOrders(ctx, count, type),
+      });
       return added
         .map((no) => {
           const o = ctx.store.order(no)!;
@@ -117,9 +156,40 @@ export function runAdmin(ctx: Context, argv: string[]): string {
         })
         .join('\n');
     }
+    case 'source': {
+      if (sub !== 'add' || !args[2]) throw new BusinessError(400, 'source add <name>');
+      const name = args[2];
+      const key = audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '添加订单来源',
+        target: `source:${name}`,
+        snapshot: () => undefined,
+        run: () => addLeadSource(ctx, name),
+      });
+      return `lead source ${name}: signing key (shown once, keep it secret)\n${key}`;
+    }
     default:
       return USAGE;
   }
+}
+
+/** The commands that need to wait (password hashing), then everything `runAdmin` does. */
+export async function runAdminAsync(ctx: Context, argv: string[]): Promise<string> {
+  if (argv[0] === 'operator') {
+    if (argv[1] !== 'add' || !argv[2]) throw new BusinessError(400, 'operator add <name>');
+    const name = argv[2];
+    // The hash is slow on purpose; it is made before the audited entry's transaction opens.
+    const password = await addOperator(ctx, name);
+    audited(ctx, {
+      operator: CLI_OPERATOR,
+      action: '添加运营账号',
+      target: `operator:${name}`,
+      snapshot: () => undefined,
+      run: () => undefined,
+    });
+    return `operator ${name}: one-time password (set a new one at the first sign-in on /admin)\n${password}`;
+  }
+  return runAdmin(ctx, argv);
 }
 
 if (require.main === module) {
@@ -130,13 +200,12 @@ if (require.main === module) {
     startDemo(ctx);
     setInterval(() => undefined, 1 << 30);
   } else {
-    try {
-      console.log(runAdmin(ctx, argv));
-    } catch (error) {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exitCode = 1;
-    } finally {
-      ctx.store.db.close();
-    }
+    runAdminAsync(ctx, argv)
+      .then((out) => console.log(out))
+      .catch((error) => {
+        console.error(error instanceof Error ? error.message : String(error));
+        process.exitCode = 1;
+      })
+      .finally(() => ctx.store.db.close());
   }
 }

@@ -12,6 +12,7 @@ import { openDatabase } from './db/database';
 import { Store } from './db/queries';
 import { seedDemo } from './db/seed';
 import { dispatchNewOrders } from './domain/autoGrab';
+import { consoleRoutes } from './console';
 import { captchaFor } from './domain/captcha';
 import type { Context, Logger } from './domain/context';
 import { startSweeps } from './domain/sweep';
@@ -108,6 +109,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
   pageRoutes(app, ctx);
+  consoleRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) {

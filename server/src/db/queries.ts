@@ -191,6 +191,9 @@ export interface LedgerRow {
   spend_type: string;
   order_no: string;
   created_at: number;
+  /** Who made an operator's entry, and why (null for the agent's own movements). */
+  operator?: string | null;
+  reason?: string | null;
 }
 
 export interface PaymentRow {
@@ -690,7 +693,7 @@ export class Store {
   // -- ledger
   insertLedger(e: Omit<LedgerRow, 'id'>) {
     this.run(
-      'INSERT INTO ledger (agent_id, kind, amount, channel, spend_type, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      'INSERT INTO ledger (agent_id, kind, amount, channel, spend_type, order_no, created_at, operator, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
       e.agent_id,
       e.kind,
       e.amount,
@@ -698,6 +701,8 @@ export class Store {
       e.spend_type,
       e.order_no,
       e.created_at,
+      e.operator ?? null,
+      e.reason ?? null,
     );
   }
   ledgerPage(agentId: number, kinds: LedgerRow['kind'][], offset: number, limit: number) {

@@ -86,8 +86,14 @@ export function confirmPayment(ctx: Context, orderString: string | null) {
   return { tradeNo: payment.trade_no, credited };
 }
 
+/** Who moved coins by hand and why; the ledger entry names both. */
+export interface OperatorEntry {
+  operator: string;
+  reason: string;
+}
+
 /** Coins an operator grants (a goodwill credit, a correction). */
-export function grantCoins(ctx: Context, agentId: number, amount: number) {
+export function grantCoins(ctx: Context, agentId: number, amount: number, by?: OperatorEntry) {
   if (!Number.isInteger(amount) || amount <= 0)
     throw new BusinessError(Codes.badRequest, '金额无效');
   ctx.store.tx(() => {
@@ -100,6 +106,32 @@ export function grantCoins(ctx: Context, agentId: number, amount: number) {
       spend_type: '',
       order_no: '',
       created_at: ctx.now(),
+      operator: by?.operator ?? null,
+      reason: by?.reason ?? null,
+    });
+  });
+}
+
+/**
+ * Coins an operator takes back (a correction). It is spending in the bills, so the balance stays
+ * the ledger's sum, and it never takes more than the agent has.
+ */
+export function withdrawCoins(ctx: Context, agentId: number, amount: number, by: OperatorEntry) {
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new BusinessError(Codes.badRequest, '金额无效');
+  ctx.store.tx(() => {
+    if (!ctx.store.debit(agentId, amount))
+      throw new BusinessError(Codes.insufficient, '余额不足，不能扣除');
+    ctx.store.insertLedger({
+      agent_id: agentId,
+      kind: 'spend',
+      amount,
+      channel: '后台扣除',
+      spend_type: '后台扣除',
+      order_no: '',
+      created_at: ctx.now(),
+      operator: by.operator,
+      reason: by.reason,
     });
   });
 }
