@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
+import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
@@ -238,11 +239,7 @@ test('certification with photos shows "审核中", and "已认证" once the oper
   await page.screenshot({ path: 'test-results/account-cert-review.png', fullPage: true });
 
   // The operator passes it; the me page reads the account once per page life, so restart.
-  const passed = await page.request.post(
-    `/jud/dev/operator?command=${encodeURIComponent(`cert pass ${FRESH_AGENT}`)}`,
-    { headers: { 'x-lumaro-operator': '1' } },
-  );
-  expect((await passed.json()).code).toBe(200);
+  await operatorCommand(page.request, `cert pass ${FRESH_AGENT}`);
   await page.reload();
   await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('我的', { exact: true }).first().click();

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
+import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
 /** Agents these journeys make for themselves, so no other journey sees them change. */
@@ -10,13 +11,6 @@ const CERT_AGENT = '13912360001';
 const REFUND_AGENT = '13912360002';
 const CREDIT_AGENT = '13912360003';
 const PASSWORD = 'journey-password-123';
-
-async function operatorCommand(request: APIRequestContext, command: string): Promise<string> {
-  const res = await request.post(`/jud/dev/operator?command=${encodeURIComponent(command)}`);
-  const body = await res.json();
-  expect(body.code, body.msg).toBe(200);
-  return body.data as string;
-}
 
 async function apiSignIn(request: APIRequestContext, phone: string): Promise<string> {
   const ticket = `dev-${randomBytes(16).toString('hex')}`;
