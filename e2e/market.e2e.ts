@@ -73,7 +73,7 @@ test.describe('market face', () => {
     page,
   }) => {
     const card = grid(page, 'MARKET', 'LATEST').getByTestId('goods-card').first();
-    const title = (await card.getAttribute('aria-label')) ?? '';
+    const title = (await card.getByTestId('goods-card-title').textContent()) ?? '';
     await card.tap();
     const detail = page.getByTestId('route:/goodsDetail');
     await expect(detail).toBeVisible();

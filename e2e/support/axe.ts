@@ -10,6 +10,8 @@ import axe from 'axe-core';
  */
 const CONTRAST_MODE = process.env.AXE_CONTRAST ?? '';
 export const CONTRAST_REPORT = resolve(__dirname, '../../test-results/axe-contrast.txt');
+/** Moderate and minor findings: worth fixing, never a failure. */
+export const MINOR_REPORT = resolve(__dirname, '../../test-results/axe-minor.txt');
 
 /** What a screen-reader user cannot get past; moderate and minor findings are not failures. */
 const BLOCKING: ReadonlySet<string> = new Set(['serious', 'critical']);
@@ -75,6 +77,12 @@ function describe(where: string, scheme: Scheme, v: Result): string {
   return `${where} [${scheme}] ${v.impact} ${v.id}: ${v.help} (${v.nodes.length})\n${nodes}${more}`;
 }
 
+function report(file: string, lines: string[]): void {
+  if (lines.length === 0) return;
+  mkdirSync(dirname(file), { recursive: true });
+  appendFileSync(file, `${test.info().title}\n${lines.join('\n')}\n\n`);
+}
+
 async function currentScheme(page: Page): Promise<Scheme> {
   const dark = await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches);
   return dark ? 'dark' : 'light';
@@ -88,12 +96,16 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   const original = await currentScheme(page);
   const blocking: string[] = [];
   const contrast: string[] = [];
+  const minor: string[] = [];
   try {
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
       await settle(page);
       for (const v of await runAxe(page)) {
-        if (!BLOCKING.has(v.impact ?? '')) continue;
+        if (!BLOCKING.has(v.impact ?? '')) {
+          minor.push(describe(where, scheme, v));
+          continue;
+        }
         const line = describe(where, scheme, v);
         if (v.id === 'color-contrast' && CONTRAST_MODE === 'report') contrast.push(line);
         else blocking.push(line);
@@ -103,9 +115,7 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
     await page.emulateMedia({ colorScheme: original });
     await settle(page);
   }
-  if (contrast.length) {
-    mkdirSync(dirname(CONTRAST_REPORT), { recursive: true });
-    appendFileSync(CONTRAST_REPORT, `${test.info().title}\n${contrast.join('\n')}\n\n`);
-  }
+  report(CONTRAST_REPORT, contrast);
+  report(MINOR_REPORT, minor);
   expect.soft(blocking, `axe-core violations on ${where}`).toEqual([]);
 }
