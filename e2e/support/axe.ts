@@ -93,6 +93,12 @@ async function currentScheme(page: Page): Promise<Scheme> {
  * any serious or critical violation. The page is left in the theme it had.
  */
 export async function expectAccessible(page: Page, where: string): Promise<void> {
+  const blocking = await auditBothThemes(page, where);
+  expect.soft(blocking, `axe-core violations on ${where}`).toEqual([]);
+}
+
+/** The audit behind `expectAccessible`: the blocking findings, one line each. */
+export async function auditBothThemes(page: Page, where: string): Promise<string[]> {
   const original = await currentScheme(page);
   const blocking: string[] = [];
   const contrast: string[] = [];
@@ -102,12 +108,9 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
       await page.emulateMedia({ colorScheme: scheme });
       await settle(page);
       for (const v of await runAxe(page)) {
-        if (!BLOCKING.has(v.impact ?? '')) {
-          minor.push(describe(where, scheme, v));
-          continue;
-        }
         const line = describe(where, scheme, v);
-        if (v.id === 'color-contrast' && CONTRAST_MODE === 'report') contrast.push(line);
+        if (!BLOCKING.has(v.impact ?? '')) minor.push(line);
+        else if (v.id === 'color-contrast' && CONTRAST_MODE === 'report') contrast.push(line);
         else blocking.push(line);
       }
     }
@@ -117,5 +120,5 @@ export async function expectAccessible(page: Page, where: string): Promise<void>
   }
   report(CONTRAST_REPORT, contrast);
   report(MINOR_REPORT, minor);
-  expect.soft(blocking, `axe-core violations on ${where}`).toEqual([]);
+  return blocking;
 }

@@ -7,13 +7,13 @@
  * Run: npm run bench -- lighthouse
  *   LIGHTHOUSE_REUSE_BUILD=1  serve the existing dist-bench/ instead of building it afresh
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse, { type Flags, type Result } from 'lighthouse';
+import type { Result } from 'lighthouse';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
@@ -96,6 +96,10 @@ async function signIn(port: number, origin: string): Promise<void> {
     await page.getByTestId('codeField').fill(CODE);
     await page.getByTestId('loginButton').click();
     await page.getByTestId('route:/index').waitFor();
+    // Keep the session, drop the downloads: the signed-in run must load the app cold, as a
+    // returning agent's phone does after the cache was evicted.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.close();
   } finally {
     // Leaves the browser running: this only drops the protocol connection.
@@ -153,6 +157,31 @@ function print(label: string, lhr: Result): void {
   }
 }
 
+/**
+ * Lighthouse's own command line in a plain Node: it sends some of its functions to the page as
+ * source text, which must not pass through this script's TypeScript loader.
+ */
+function runLighthouse(url: string, port: number, extra: string[] = []): Result {
+  const cli = resolve(ROOT, 'node_modules/lighthouse/cli/index.js');
+  const run = spawnSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      `--port=${port}`,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--locale=zh',
+      '--only-categories=performance,accessibility,best-practices,seo',
+      ...extra,
+    ],
+    { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`lighthouse failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout) as Result;
+}
+
 async function main(): Promise<void> {
   buildWeb();
   const server = await startServer();
@@ -161,22 +190,13 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
   try {
-    const base: Flags = {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      locale: 'zh',
-      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
-    };
-    const signedOut = await lighthouse(`${server.origin}/`, base);
-    if (!signedOut) throw new Error('Lighthouse returned no result');
-    print('signed out: splash, then the login page', signedOut.lhr);
+    const signedOut = runLighthouse(`${server.origin}/`, chrome.port);
+    print('signed out: splash, then the login page', signedOut);
 
     await signIn(chrome.port, server.origin);
-    // Keep the session that was just stored; Lighthouse would clear it otherwise.
-    const signedIn = await lighthouse(`${server.origin}/`, { ...base, disableStorageReset: true });
-    if (!signedIn) throw new Error('Lighthouse returned no result');
-    print('signed in: splash, then the order hall', signedIn.lhr);
+    // Keep the session that was just stored; Lighthouse would clear it (and the cache) otherwise.
+    const signedIn = runLighthouse(`${server.origin}/`, chrome.port, ['--disable-storage-reset']);
+    print('signed in: splash, then the order hall', signedIn);
   } finally {
     chrome.kill();
     server.stop();
