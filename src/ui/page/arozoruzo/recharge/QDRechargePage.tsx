@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -287,8 +287,8 @@ function MethodRow({
       <Text allowFontScaling={false} style={[styles.methodLabel, { color: theme.colors.text }]}>
         {label}
       </Text>
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? theme.colors.switchActive : theme.colors.textSecondary}
       />
