@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './config/GestureRoot';
 import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
 import { navigationRef } from './config/router/navigation';
@@ -56,7 +56,7 @@ function ThemedApp() {
 /** The root: toast overlay, model registry, theme observer, refresh settings, the app. */
 export function MyApp({ registry }: { registry?: ModelRegistry }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <ToastOverlay>
           <ModelRegistryProvider registry={registry}>
@@ -64,6 +64,6 @@ export function MyApp({ registry }: { registry?: ModelRegistry }) {
           </ModelRegistryProvider>
         </ToastOverlay>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

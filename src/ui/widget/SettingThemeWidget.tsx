@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
+import { MaterialIcons } from '../../generated/icons';
 import { useThemeModel } from '../../config/providers';
 import { S } from '../../generated/intl/S';
 import { useNotifier } from '../../provider/useNotifier';

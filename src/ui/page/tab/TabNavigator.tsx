@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { push, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';

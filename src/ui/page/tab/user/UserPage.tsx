@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   Dimensions,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useRegistry, useThemeModel, useUserModel } from '../../../../config/providers';
 import { push, replaceAll } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
