@@ -17,12 +17,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { DEMO_AGENTS } from '../../server/src/db/seed';
+import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 const repo = join(__dirname, '../..');
@@ -45,6 +46,17 @@ async function serve(webDir: string): Promise<{ base: string; close(): Promise<v
     SIGNING_SECRET: 'bench-secret',
   });
   const app = buildApp({ config, seed: 'demo', webDir });
+  // Enough orders that the hall's lists have further pages to append.
+  const { store } = app.lumaro;
+  const r = rng(18);
+  const now = Date.now();
+  store.tx(() => {
+    for (const type of LOAN_TYPES) {
+      for (let i = 0; i < 100; i++) {
+        store.insertOrder(makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code));
+      }
+    }
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   return { base, close: () => app.close() };
@@ -191,22 +203,32 @@ async function hallFigures(browser: Browser, base: string) {
     await page.waitForTimeout(1000);
     const cards = page.locator('[data-testid^="order-card-"]');
     const before = await cards.count();
+    // Scroll until the second page is asked for, then stop: what follows the reply is the
+    // append (decode, records, rows), measured alone.
+    let asked = false;
+    const nextPage = page.waitForResponse((res) => {
+      const url = new URL(res.url());
+      return url.pathname.endsWith('/v2/list') && url.searchParams.get('pageNum') === '1';
+    });
+    page.on('request', (req) => {
+      if (process.env.DEBUG_BENCH && req.url().includes('/v2/list')) console.log(req.url());
+      if (/\/v2\/list\?.*pageNum=1/.test(req.url())) asked = true;
+    });
     await page.mouse.move(180, 450);
     const scroll = await busyOver(cdp, async () => {
-      for (let i = 0; i < 5; i++) {
-        await page.mouse.wheel(0, 400);
-        await page.waitForTimeout(200);
+      for (let i = 0; i < 60 && !asked; i++) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(100);
       }
     });
-    const append = await busyOver(cdp, async () => {
-      for (let i = 0; i < 30 && (await cards.count()) <= before; i++) {
-        await page.mouse.wheel(0, 4000);
-        await page.waitForTimeout(200);
-      }
-      await page.waitForTimeout(1000);
-    });
+    await nextPage;
+    const append = await busyOver(cdp, () => page.waitForTimeout(1500));
     const after = await cards.count();
-    return { idle, scroll, append, before, after };
+    // Scrolled down, the banner strip has folded away and stops turning.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(2000);
+    const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
+    return { idle, idleFolded, scroll, append, before, after };
   } finally {
     await context.close();
   }
@@ -284,14 +306,21 @@ async function main() {
     const idleBlank = await blankIdle(browser, blank.base);
     const perSecond = (x: { busyMs: number; wallMs: number }) => (x.busyMs / x.wallMs) * 1000;
     console.table([
-      { measure: 'hall idle, main thread ms/s', value: perSecond(hall.idle).toFixed(2) },
+      {
+        measure: 'hall idle at the top (banner turns every 5 s), main thread ms/s',
+        value: perSecond(hall.idle).toFixed(2),
+      },
+      {
+        measure: 'hall idle scrolled down (banner folded away), main thread ms/s',
+        value: perSecond(hall.idleFolded).toFixed(2),
+      },
       { measure: 'blank app idle, main thread ms/s', value: perSecond(idleBlank).toFixed(2) },
       {
-        measure: `append at 4× CPU: cards ${hall.before} → ${hall.after}, main-thread ms`,
+        measure: `append at 4× CPU, 1.5 s after the reply (cards drawn ${hall.before} → ${hall.after}), main-thread ms`,
         value: hall.append.busyMs.toFixed(0),
       },
       {
-        measure: '  of it: scrolling alone at 4× CPU (5 wheel steps), ms',
+        measure: '  for comparison: the scrolling that led there at 4× CPU, ms',
         value: hall.scroll.busyMs.toFixed(0),
       },
     ]);

@@ -17,6 +17,7 @@ import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
 import { HomePage, SeekPage } from './market';
 import { UserPage } from './user/UserPage';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
+import { TabActiveContext } from '../../helper/tabActive';
 
 type TabPage = ComponentType;
 
@@ -66,7 +67,9 @@ function TabPages({
             pointerEvents={i === current ? 'auto' : 'none'}
             aria-hidden={i !== current}
           >
-            <Page />
+            <TabActiveContext.Provider value={i === current}>
+              <Page />
+            </TabActiveContext.Provider>
           </View>
         ) : null,
       )}

@@ -18,6 +18,7 @@ import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/list
 import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
 import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../helper/AppTheme';
+import { usePageOnScreen } from '../../../helper/usePageOnScreen';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterDrawer } from './FilterDrawer';
 import {
@@ -65,10 +66,12 @@ function useFoldingHeader(height: number, currentKey: string | undefined) {
   const [fold] = useState(() => new Animated.Value(0));
   const offsets = useRef(new Map<string, number>());
   const folded = useRef(false);
+  const [isFolded, setIsFolded] = useState(false);
   const setFolded = useCallback(
     (next: boolean) => {
       if (folded.current === next) return;
       folded.current = next;
+      setIsFolded(next);
       Animated.timing(fold, {
         toValue: next ? 1 : 0,
         duration: HEADER_MS,
@@ -91,7 +94,7 @@ function useFoldingHeader(height: number, currentKey: string | undefined) {
     if (currentKey !== undefined) setFolded((offsets.current.get(currentKey) ?? 0) > 0);
   }, [currentKey, setFolded]);
   const animatedHeight = fold.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  return { animatedHeight, onListScroll };
+  return { animatedHeight, onListScroll, isFolded };
 }
 
 /** The order hall: the first tab of the order face. */
@@ -119,6 +122,7 @@ export function QDOrderPage() {
   const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
   const bannerHeight = width / 3;
   const header = useFoldingHeader(bannerHeight, routes[index]?.key);
+  const bannerShows = usePageOnScreen() && !header.isFolded;
 
   const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
     rozoruzoEventBus.fire(
@@ -203,7 +207,12 @@ export function QDOrderPage() {
           style={[styles.banner, { height: header.animatedHeight }]}
         >
           {routes.length > 0 ? (
-            <BannerCarousel banners={model.banners ?? []} width={width} height={bannerHeight} />
+            <BannerCarousel
+              banners={model.banners ?? []}
+              width={width}
+              height={bannerHeight}
+              turning={bannerShows}
+            />
           ) : null}
         </Animated.View>
         {routes.length > 0 ? (
