@@ -9,16 +9,15 @@ import { useUserModel } from '../../../../config/providers';
 import { push, replaceAll } from '../../../../config/router/navigation';
 import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import {
-  stateImage,
-  ViewStateBusyWidget,
-  ViewStateErrorWidget,
-} from '../../../../provider/ViewStateWidgets';
+import { SKELETON_LENGTH } from '../../../../provider/ViewStateRefreshList';
+import { stateImage, ViewStateErrorWidget } from '../../../../provider/ViewStateWidgets';
 import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
 import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
 import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { usePageOnScreen } from '../../../helper/usePageOnScreen';
+import { SimpleSkeletonItem } from '../../../widget/SimpleSkeletonItem';
+import { SkeletonList } from '../../../widget/SkeletonList';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterDrawer } from './FilterDrawer';
 import {
@@ -148,7 +147,31 @@ export function QDOrderPage() {
     setDrawerOpen(false);
   };
 
-  if (model.isBusy) return <ViewStateBusyWidget />;
+  const titleRow = (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.card }}>
+      <OrderTitleRow
+        cityName={userModel.cityName ?? WHOLE_COUNTRY}
+        isAll={isAll}
+        onCity={() => void push('/qdCitySelectCustomHeaderPage')}
+        onSwitch={onSwitch}
+        onFilter={() => setDrawerOpen(true)}
+      />
+    </SafeAreaView>
+  );
+
+  // While the loan types and banners are on their way the hall is drawn at once, in outline.
+  if (model.isBusy) {
+    return (
+      <View
+        style={[styles.page, { backgroundColor: theme.colors.background }]}
+        testID="order-hall-skeleton"
+      >
+        {titleRow}
+        <View style={{ height: bannerHeight, backgroundColor: theme.colors.card }} />
+        <SkeletonList length={SKELETON_LENGTH} itemBuilder={() => <SimpleSkeletonItem />} />
+      </View>
+    );
+  }
   const error = model.viewStateError;
   if (model.isError && error) {
     return (
@@ -193,15 +216,7 @@ export function QDOrderPage() {
       )}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order-hall">
-        <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.card }}>
-          <OrderTitleRow
-            cityName={userModel.cityName ?? WHOLE_COUNTRY}
-            isAll={isAll}
-            onCity={() => void push('/qdCitySelectCustomHeaderPage')}
-            onSwitch={onSwitch}
-            onFilter={() => setDrawerOpen(true)}
-          />
-        </SafeAreaView>
+        {titleRow}
         <Animated.View
           testID="hall-header"
           style={[styles.banner, { height: header.animatedHeight }]}
