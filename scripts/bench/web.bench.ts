@@ -10,10 +10,8 @@
  *
  *   npm run bench -- web        (RUNS=15; APP_DIST / BLANK_DIST reuse existing exports)
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -24,18 +22,12 @@ import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { DEMO_AGENTS } from '../../server/src/db/seed';
 import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
+import { BLANK_APP, REPO, expoExport } from './support/expoExport';
 
 const RUNS = Number(process.env.RUNS ?? 15);
-const repo = join(__dirname, '../..');
 
 function exportWeb(projectDir: string, given: string | undefined): string {
-  if (given) return given;
-  const out = mkdtempSync(join(tmpdir(), 'lumaro-bench-web-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'], {
-    cwd: projectDir,
-    stdio: 'ignore',
-  });
-  return out;
+  return given ?? expoExport(projectDir, 'web');
 }
 
 async function serve(webDir: string): Promise<{ base: string; close(): Promise<void> }> {
@@ -249,8 +241,8 @@ async function blankIdle(browser: Browser, base: string) {
 }
 
 async function main() {
-  const appDir = exportWeb(repo, process.env.APP_DIST);
-  const blankDir = exportWeb(join(__dirname, 'blank-app'), process.env.BLANK_DIST);
+  const appDir = exportWeb(REPO, process.env.APP_DIST);
+  const blankDir = exportWeb(BLANK_APP, process.env.BLANK_DIST);
   const app = await serve(appDir);
   const blank = await serve(blankDir);
   const browser = await chromium.launch({
