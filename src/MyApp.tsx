@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './config/GestureRoot';
 import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
 import { navigationRef } from './config/router/navigation';
@@ -57,7 +57,7 @@ function ThemedApp() {
 export function MyApp({ registry }: { registry?: ModelRegistry }) {
   return (
     // The whole app is the page's main content: a landmark screen readers can jump to.
-    <GestureHandlerRootView style={{ flex: 1 }} role="main">
+    <GestureRoot style={{ flex: 1 }} role="main">
       <SafeAreaProvider>
         <ToastOverlay>
           <ModelRegistryProvider registry={registry}>
@@ -65,6 +65,6 @@ export function MyApp({ registry }: { registry?: ModelRegistry }) {
           </ModelRegistryProvider>
         </ToastOverlay>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

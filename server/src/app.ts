@@ -25,6 +25,7 @@ import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { uploadRoutes } from './routes/uploads';
+import { serveWebBuild } from './routes/webBuild';
 
 export interface BuildAppOptions {
   config?: Partial<ServerConfig>;
@@ -112,13 +113,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   consoleRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
-  if (webDir && existsSync(webDir)) {
-    // Loaded only when there is a build to serve (it is also the only ESM-heavy dependency).
-    app.register(async (scope) => {
-      const { default: fastifyStatic } = await import('@fastify/static');
-      await scope.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
-    });
-  }
+  if (webDir && existsSync(webDir)) serveWebBuild(app, webDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -11,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../generated/icons';
 import { S } from '../generated/intl/S';
 import { useAppTheme } from '../ui/helper/AppTheme';
 import { ImageHelper } from '../ui/helper/ImageHelper';

@@ -1,6 +1,7 @@
 /** What every domain operation works with: the store, the settings, the clock and a logger. */
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/queries';
+import { zonedDate } from '../time/zonedDate';
 import type { CaptchaVerifier } from './captcha';
 
 export interface Logger {
@@ -22,10 +23,6 @@ export interface Context {
 
 /** Calendar day "YYYY-MM-DD" of `ms` in the given zone (daily limits count by it). */
 export function dayOf(ms: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(ms));
+  const { year, month, day } = zonedDate(ms, timeZone);
+  return `${year}-${month}-${day}`;
 }

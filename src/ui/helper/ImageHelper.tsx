@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ImageSourcePropType } from 'react-native';
 import { View } from 'react-native';
 
+import { MaterialIcons } from '../../generated/icons';
 import { getSettings } from '../../config/settings';
 import { ActivityIndicator } from '../widget/indicators';
 

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useAppTheme } from '../../helper/AppTheme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

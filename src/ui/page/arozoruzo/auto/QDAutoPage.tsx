@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, push, replace } from '../../../../config/router/navigation';
 import { CityInfo } from '../../../../model/CityInfo';

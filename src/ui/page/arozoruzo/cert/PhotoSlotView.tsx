@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { Imgs } from '../../../../model/RozorUzoCertInfo';
 import type { LocalPicture } from '../../../../view_model/rozoruzo/QDCertInfoModel';
 import { useAppTheme } from '../../../helper/AppTheme';

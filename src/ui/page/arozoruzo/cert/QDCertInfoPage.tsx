@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, replace } from '../../../../config/router/navigation';
 import { S } from '../../../../generated/intl/S';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { CityInfo } from '../../../../model/CityInfo';
 import { CITY_ROW_HEIGHT } from '../../../../view_model/rozoruzo/CityListModel';
 import { useAppTheme } from '../../../helper/AppTheme';

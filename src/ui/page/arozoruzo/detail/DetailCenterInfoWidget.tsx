@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { detailRows, type DetailHeaderIcon } from './detailRows';

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 

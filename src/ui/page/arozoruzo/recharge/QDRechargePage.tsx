@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { push, replace } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
@@ -288,8 +288,8 @@ function MethodRow({
       <Text allowFontScaling={false} style={[styles.methodLabel, { color: theme.colors.text }]}>
         {label}
       </Text>
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? theme.colors.switchActive : theme.colors.textSecondary}
       />

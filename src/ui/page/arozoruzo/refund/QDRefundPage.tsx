@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { pop, replace } from '../../../../config/router/navigation';
 import type { PickedImage } from '../../../../platform/imagePicker';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
