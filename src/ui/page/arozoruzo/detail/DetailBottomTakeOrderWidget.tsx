@@ -15,8 +15,13 @@ export interface DetailBottomTakeOrderWidgetProps {
 }
 
 /** The price in coins and the one action the order allows: grab, call, or nothing left. */
-export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTakeOrderWidgetProps) {
+export function DetailBottomTakeOrderWidget({
+  data,
+  model,
+  onAction,
+}: DetailBottomTakeOrderWidgetProps) {
   const theme = useAppTheme();
+  const busy = model.grab.submitting;
   const look = grabButtonLook(data.status, data.showPhone);
   const colors = look === 'taken' ? GREYS : ([theme.colors.primary, theme.colors.accent] as const);
   return (
@@ -41,6 +46,8 @@ export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTake
       <Pressable
         accessibilityRole="button"
         testID="detail-action"
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
         onPress={onAction}
         style={styles.action}
       >
@@ -50,7 +57,9 @@ export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTake
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          {look === 'grab' ? <Text style={styles.actionText}>立即抢单</Text> : null}
+          {look === 'grab' ? (
+            <Text style={styles.actionText}>{busy ? '抢单中…' : '立即抢单'}</Text>
+          ) : null}
           {look === 'call' ? (
             <>
               <Text style={[styles.actionText, styles.phone]}>{data.phone}</Text>
