@@ -38,3 +38,8 @@ export function firstReadable(
   }
   return candidates[candidates.length - 1];
 }
+
+/** White or near-black, whichever reads on the given fill. */
+export function textOn(fill: string): string {
+  return contrastRatio('#FFFFFF', fill) >= TEXT_CONTRAST ? '#FFFFFF' : 'rgba(0,0,0,0.87)';
+}

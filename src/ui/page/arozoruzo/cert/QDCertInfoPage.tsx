@@ -19,6 +19,7 @@ import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { dismissAllToast, showToast } from '../../../helper/toastStore';
 import { showLoading } from '../../splash/LoadingToast';
+import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
 import { checkCertSubmission, type ChosenCity } from './certSubmit';
@@ -75,8 +76,8 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
   // The form takes the record's values each time the model redraws it (load, each upload);
   // the agent's own typing between those redraws stays.
   const [seenVersion, setSeenVersion] = useState<number | null>(null);
-  if (seenVersion !== model.version) {
-    setSeenVersion(model.version);
+  if (seenVersion !== model.recordVersion) {
+    setSeenVersion(model.recordVersion);
     if (record?.name) {
       setName(record.name);
       setIdCard(record.idCard ?? '');
@@ -152,8 +153,8 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
     if (posted) {
       pop();
       showToast(CERT_SUBMITTED_TOAST);
-    } else {
-      model.showErrorMessage();
+    } else if (model.submission.submitError) {
+      showToast(model.submission.submitError);
     }
   };
 
@@ -263,16 +264,15 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
       <Text allowFontScaling={false} style={[styles.note, { color: theme.colors.textSecondary }]}>
         请至少上传公司营业执照、劳动合同、工牌或名片中的一项
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <SubmitErrorText text={model.submission.submitError} testID="cert-submit-error" />
+      <SubmitButton
+        text="提交审核"
+        busyText="提交中…"
+        busy={model.submission.submitting}
         onPress={() => void submit()}
-        style={[styles.submit, { backgroundColor: theme.colors.primary }]}
+        style={styles.submit}
         testID="cert-submit"
-      >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
-          提交审核
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
