@@ -4,8 +4,14 @@ import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
+import {
+  ModelRegistryProvider,
+  useThemeModel,
+  useUserModel,
+  type ModelRegistry,
+} from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
+import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
 import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
@@ -36,12 +42,23 @@ function ThemedApp() {
   // The platform picks the dark theme while the device is dark, whatever the model holds.
   const theme = deviceDark ? themeModel.themeData(true) : themeModel.themeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const userModel = useUserModel();
+  // Each page gets its own address on the web; a reload reopens it from the stored session.
+  const linking = useMemo(
+    () =>
+      buildLinking({
+        signedIn: () => Boolean(userModel.user?.sessionId),
+        show: () => userModel.user?.show === true,
+      }),
+    [userModel],
+  );
   return (
     <AppThemeContext.Provider value={theme}>
       <RefreshConfiguration.Provider value={defaultRefreshSettings}>
         <NavigationContainer
           ref={navigationRef}
           theme={navTheme}
+          linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />

@@ -24,7 +24,10 @@ export function GrabRefusalBar({ message, wayOn, onWayOn, onClose }: GrabRefusal
   return (
     <View
       accessibilityRole="alert"
-      style={[styles.bar, { backgroundColor: theme.colors.card, borderColor: theme.colors.errorText }]}
+      style={[
+        styles.bar,
+        { backgroundColor: theme.colors.card, borderColor: theme.colors.errorText },
+      ]}
       testID="grab-refusal"
     >
       <Text
@@ -41,7 +44,10 @@ export function GrabRefusalBar({ message, wayOn, onWayOn, onClose }: GrabRefusal
           style={[styles.action, { backgroundColor: theme.colors.primaryButton }]}
           testID={`grab-way-on-${wayOn}`}
         >
-          <Text allowFontScaling={false} style={[styles.actionText, { color: theme.colors.onPrimaryButton }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.actionText, { color: theme.colors.onPrimaryButton }]}
+          >
             {WAY_ON_TEXT[wayOn]}
           </Text>
         </Pressable>
