@@ -1,0 +1,131 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { freeOrders, openPage, operator, signInWithSession, toast } from './support/freeOrders';
+import { signIn } from './support/signIn';
+
+const CERTIFIED = '13800000001';
+const NEWCOMER = '13800000003';
+/** Fresh agents that register on first sign-in; no other journey uses them. */
+const BROKE_AGENT = '13912340014';
+const PAYING_AGENT = '13912340015';
+
+test.use({ hasTouch: true });
+
+/** Passes the agent's certification and lets the me page bring the new flags into the app. */
+async function certify(page: Page, phone: string): Promise<void> {
+  await operator(page, `cert pass ${phone}`);
+  await page.getByLabel('我的', { exact: true }).first().click();
+  await expect(page.getByTestId('cert-badge')).toContainText('已认证');
+}
+
+async function payFifty(page: Page): Promise<void> {
+  const recharge = page.getByTestId('qdRechargePage');
+  await recharge.getByTestId('recharge-offer-50').click();
+  await recharge.getByTestId('recharge-method-支付宝').click();
+  await recharge.getByTestId('recharge-pay').click();
+  await page.getByTestId('devPayDialog').getByText('确认支付').click();
+  await expect(toast(page, '订单支付成功')).toBeVisible();
+}
+
+test('a grab refused for too few coins leads to a top-up and back to the same order', async ({
+  page,
+}) => {
+  const sid = await signInWithSession(page, BROKE_AGENT);
+  await certify(page, BROKE_AGENT);
+  const [orderNo] = await freeOrders(page, sid);
+  await openPage(page, '/qdDetailPage', { orderNo, isFromHomePage: false });
+  const detail = page.getByTestId('route:/qdDetailPage');
+  await detail.getByText('立即抢单', { exact: true }).click();
+  await page.getByTestId('confirmGrabDialog').getByText('抢单', { exact: true }).click();
+
+  // The order stays, with the server's words and the way on.
+  const refusal = detail.getByTestId('grab-refusal');
+  await expect(refusal).toContainText('余额不足，请先充值');
+  await expect(detail.getByText('加载失败')).toHaveCount(0);
+  await expect(detail.getByText('立即抢单', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/trust-refused-grab.png' });
+
+  await refusal.getByText('去充值', { exact: true }).click();
+  await expect(page.getByTestId('qdRechargePage')).toBeVisible();
+  await payFifty(page);
+
+  // Back on the same order, read again, ready to grab.
+  await expect(page.getByTestId('qdRechargePage')).toHaveCount(0);
+  await expect(detail).toBeVisible();
+  await expect(detail.getByTestId('grab-refusal')).toHaveCount(0);
+  expect(new URL(page.url()).searchParams.get('orderNo')).toBe(orderNo);
+  await detail.getByText('立即抢单', { exact: true }).click();
+  await page.getByTestId('confirmGrabDialog').getByText('抢单', { exact: true }).click();
+  await expect(toast(page, '抢单成功，请尽快联系客户')).toBeVisible();
+  await expect(detail.getByText('立即联系', { exact: true })).toBeVisible();
+});
+
+test('after a development payment the balance is the new one and the selection is reset', async ({
+  page,
+}) => {
+  await signIn(page, PAYING_AGENT);
+  await openPage(page, '/qdRechargePage');
+  const recharge = page.getByTestId('qdRechargePage');
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText('0.0');
+  await payFifty(page);
+  await expect(recharge.getByTestId('recharge-balance')).toHaveText('50.0');
+  await expect(recharge.getByTestId('recharge-pay')).toBeDisabled();
+  await expect(recharge.getByTestId('recharge-pay')).toHaveText('确认付款');
+  await expect(recharge.getByTestId('recharge-offer-50')).toHaveAttribute('aria-selected', 'false');
+});
+
+test('a refused auto-grab save keeps the typed bounds', async ({ page }) => {
+  // Not certified: the server refuses to switch auto-grab on.
+  await signIn(page, NEWCOMER);
+  await openPage(page, '/qdAutoPage');
+  const auto = page.getByTestId('qdAutoPage');
+  await auto.getByTestId('auto-money-start').fill('100');
+  await auto.getByTestId('auto-money-end').fill('1200');
+  await auto.getByTestId('auto-age-start').fill('25');
+  await auto.getByRole('switch').click();
+  await auto.getByTestId('auto-save').click();
+  await expect(auto.getByTestId('auto-save-error')).toHaveText('请先实名认证');
+  await expect(auto.getByTestId('auto-money-start')).toHaveValue('100');
+  await expect(auto.getByTestId('auto-money-end')).toHaveValue('1200');
+  await expect(auto.getByTestId('auto-age-start')).toHaveValue('25');
+  await expect(auto.getByRole('switch')).toBeChecked();
+  await expect(auto.getByText('加载失败')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/trust-auto-refused.png' });
+});
+
+test('the browser back button returns from the bills page and from an order detail', async ({
+  page,
+}) => {
+  const sid = await signInWithSession(page, CERTIFIED);
+  expect(new URL(page.url()).pathname).toBe('/index');
+
+  await page.getByLabel('我的', { exact: true }).first().click();
+  await openPage(page, '/qdRechargePage');
+  await expect(page).toHaveURL(/\/recharge$/);
+  await page.getByTestId('recharge-history').click();
+  await expect(page.getByTestId('qdRechargeHistoryPage')).toBeVisible();
+  await expect(page).toHaveURL(/\/bills$/);
+  await page.goBack();
+  await expect(page.getByTestId('qdRechargeHistoryPage')).toHaveCount(0);
+  await expect(page.getByTestId('qdRechargePage')).toBeVisible();
+  await expect(page).toHaveURL(/\/recharge$/);
+  await page.goForward();
+  await expect(page.getByTestId('qdRechargeHistoryPage')).toBeVisible();
+  await page.goBack();
+  await page.goBack();
+  await expect(page.getByTestId('route:/index')).toBeVisible();
+  await expect(page).toHaveURL(/\/index$/);
+
+  const [orderNo] = await freeOrders(page, sid);
+  await openPage(page, '/qdDetailPage', { orderNo, isFromHomePage: false });
+  await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
+  await expect(page).toHaveURL(new RegExp(`/order\\?orderNo=${orderNo}$`));
+  // A reload reopens the same order; the address never carries the session.
+  await page.reload();
+  await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('detail-action')).toBeVisible();
+  expect(page.url()).not.toContain(sid);
+  await page.goBack();
+  await expect(page.getByTestId('route:/qdDetailPage')).toHaveCount(0);
+  await expect(page.getByTestId('route:/index')).toBeVisible();
+});
