@@ -89,6 +89,8 @@ export function buildThemeData({ swatch, dark, fontIndex }: ThemeInput): AppThem
     primaryButton,
     onPrimaryButton:
       contrastRatio('#FFFFFF', primaryButton) >= TEXT_CONTRAST ? '#FFFFFF' : BLACK_TEXT,
+    disabledFill: dark ? '#5A5A5A' : '#E0E0E0',
+    onDisabledFill: dark ? '#E0E0E0' : '#595959',
     errorText: readableShade(MaterialColors.red, dark, [b.card, b.background]),
     chip: withAlpha(b.chip, 0.1 * 255),
   };

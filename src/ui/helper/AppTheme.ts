@@ -65,6 +65,9 @@ export interface AppTheme {
     /** A fill of the swatch that `onPrimaryButton` reads on: buttons, pills, badges. */
     primaryButton: string;
     onPrimaryButton: string;
+    /** A disabled button's fill and the text that still reads on it. */
+    disabledFill: string;
+    onDisabledFill: string;
     /** The error red, in the shade that reads on the card. */
     errorText: string;
     /** iOS-style controls: the theme colour's 500 shade in either brightness. */

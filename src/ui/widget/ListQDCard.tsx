@@ -41,7 +41,6 @@ export async function openOrderDetail(data: CardData): Promise<boolean> {
   return true;
 }
 
-const GREY = '#9E9E9E';
 /** Six spaces between amount and term; no-break, so the web does not fold them into one. */
 const GAP = '\u00a0'.repeat(6);
 
@@ -61,7 +60,7 @@ export function TitleWidget({ data }: { data: CardData }) {
       <StarRating
         filled={filled}
         size={14}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         outlineColor={theme.colors.disabled}
         style={styles.stars}
       />
@@ -69,11 +68,15 @@ export function TitleWidget({ data }: { data: CardData }) {
         <Image
           testID="hui"
           source={ImageHelper.wrapAssets('hui.png')}
-          style={[styles.hui, { tintColor: theme.colors.primary }]}
+          style={[styles.hui, { tintColor: theme.colors.primaryText }]}
           resizeMode="contain"
         />
       ) : null}
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.time, { color: theme.colors.textSecondary }]}
+      >
         {DateUtil.getMultiDateStr(data.applyTime)}
       </Text>
     </View>
@@ -84,7 +87,7 @@ export function TitleWidget({ data }: { data: CardData }) {
 export function CardMsgWidget({ data, customerMode }: { data: CardData; customerMode: boolean }) {
   const theme = useAppTheme();
   const label = [styles.msg, { color: theme.colors.text }];
-  const value = { color: theme.colors.primary };
+  const value = { color: theme.colors.primaryText };
   return (
     <View style={styles.msgRow}>
       <Text allowFontScaling={false} style={[label, styles.msgText]} numberOfLines={1}>
@@ -101,13 +104,23 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
             styles.grab,
             {
               backgroundColor:
-                data.status === STATUS_GRABBABLE ? theme.colors.primary : theme.colors.disabled,
+                data.status === STATUS_GRABBABLE
+                  ? theme.colors.primaryButton
+                  : theme.colors.disabledFill,
             },
           ]}
         >
           <Text
             allowFontScaling={false}
-            style={[styles.grabText, { color: theme.colors.onPrimary }]}
+            style={[
+              styles.grabText,
+              {
+                color:
+                  data.status === STATUS_GRABBABLE
+                    ? theme.colors.onPrimaryButton
+                    : theme.colors.onDisabledFill,
+              },
+            ]}
           >
             抢单
           </Text>
@@ -128,7 +141,7 @@ export function TagsWidget({ data }: { data: CardData }) {
         <Text
           key={`${i}-${tag}`}
           allowFontScaling={false}
-          style={[styles.tag, { color: theme.colors.primary, backgroundColor: tint(theme) }]}
+          style={[styles.tag, { color: theme.colors.primaryText, backgroundColor: tint(theme) }]}
         >
           {tag}
         </Text>
@@ -219,7 +232,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   stars: { flexDirection: 'row' },
   hui: { width: 18, height: 18 },
-  time: { flex: 1, textAlign: 'right', color: GREY, fontSize: 12 },
+  time: { flex: 1, textAlign: 'right', fontSize: 12 },
   caption: { fontSize: 12 },
   msgRow: { flexDirection: 'row', alignItems: 'center' },
   msg: { fontSize: 14 },

@@ -359,7 +359,7 @@ function Value({ text, placeholder }: { text: string; placeholder?: boolean }) {
       numberOfLines={1}
       style={[
         styles.value,
-        { color: placeholder ? theme.colors.hint : theme.colors.textSecondary },
+        { color: placeholder ? theme.colors.textSecondary : theme.colors.text },
       ]}
     >
       {text}

@@ -59,7 +59,7 @@ export function QDCitySelectCustomHeaderPage({
               numberOfLines={1}
               style={[
                 styles.hotText,
-                { color: theme.colors.primary, fontFamily: theme.fontFamily },
+                { color: theme.colors.primaryText, fontFamily: theme.fontFamily },
               ]}
             >
               {city.name}

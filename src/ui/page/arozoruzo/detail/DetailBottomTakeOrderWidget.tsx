@@ -6,7 +6,8 @@ import type { QDDetailModel } from '../../../../view_model/rozoruzo/QDDetailMode
 import { useAppTheme } from '../../../helper/AppTheme';
 import { grabButtonLook, wholeCoins } from './detailFormat';
 
-const GREYS = ['#BDBDBD', '#9E9E9E'] as const;
+/** Dark enough that the white "已抢单" still reads on it. */
+const GREYS = ['#757575', '#616161'] as const;
 
 export interface DetailBottomTakeOrderWidgetProps {
   data: CardDataDetail;
@@ -27,7 +28,7 @@ export function DetailBottomTakeOrderWidget({
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.card }]} testID="detail-bottom">
       <View style={styles.price}>
-        <Text allowFontScaling={false} style={{ color: theme.colors.primary }}>
+        <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
           <Text style={styles.coins} testID="detail-price">
             {wholeCoins(data.price)}
           </Text>

@@ -222,7 +222,7 @@ function RechargeForm({
       <View style={styles.tiles}>
         {visibleOffers(model.rechargeConfig, review).map((offer, i) => {
           const on = chosen !== null && chosen.num === offer.num;
-          const color = on ? theme.colors.primary : theme.colors.disabled;
+          const color = on ? theme.colors.primaryText : theme.colors.textSecondary;
           const t = tileTexts(offer);
           return (
             <Pressable
@@ -230,7 +230,10 @@ function RechargeForm({
               accessibilityRole="button"
               aria-selected={on}
               onPress={() => setChosen(offer)}
-              style={[styles.tile, { borderColor: color }]}
+              style={[
+                styles.tile,
+                { borderColor: on ? theme.colors.primaryText : theme.colors.disabled },
+              ]}
               testID={`recharge-offer-${offer.num}`}
             >
               <Text allowFontScaling={false} style={[styles.coins, { color }]}>
@@ -270,11 +273,17 @@ function RechargeForm({
         onPress={() => void onPay()}
         style={[
           styles.payButton,
-          { backgroundColor: enabled ? theme.colors.primary : theme.colors.disabled },
+          { backgroundColor: enabled ? theme.colors.primaryButton : theme.colors.disabledFill },
         ]}
         testID="recharge-pay"
       >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
+        <Text
+          allowFontScaling={false}
+          style={{
+            color: enabled ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill,
+            fontSize: 16,
+          }}
+        >
           {payButtonText(chosen)}
         </Text>
       </Pressable>
