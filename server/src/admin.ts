@@ -8,6 +8,7 @@ import { reviewCertification, isPhotoKind, type PhotoKind } from './domain/certi
 import type { Context } from './domain/context';
 import { startDemo } from './domain/demo';
 import { addOrders } from './domain/intake';
+import { publicationsUnderReview, reviewPublication } from './domain/publishing';
 import { reviewRefund } from './domain/refunds';
 import { grantCoins } from './domain/wallet';
 import { BusinessError } from './protocol/envelope';
@@ -25,6 +26,8 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
   orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  goods                               list published goods waiting for review
+  goods pass|reject <id>              pass (it appears on its board) or reject an entry
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -116,6 +119,19 @@ export function runAdmin(ctx: Context, argv: string[]): string {
           return `${no}  ${o.type}  ${o.city_name}  ${o.status === 1 ? `auto-grabbed by agent ${o.buyer_id}` : 'open'}`;
         })
         .join('\n');
+    }
+    case 'goods': {
+      if (!sub) {
+        return (
+          publicationsUnderReview(ctx)
+            .map((g) => `${g.id}  ${g.tab_code}  agent ${g.agent_id}  "${g.description}"`)
+            .join('\n') || 'no goods waiting for review'
+        );
+      }
+      if (sub !== 'pass' && sub !== 'reject') throw new BusinessError(400, USAGE);
+      if (!args[2]) throw new BusinessError(400, 'goods entry id missing');
+      const row = reviewPublication(ctx, args[2], sub === 'pass');
+      return `goods ${row.id} ${sub === 'pass' ? `passed, on the ${row.tab_code} board` : 'rejected'}`;
     }
     default:
       return USAGE;

@@ -21,6 +21,7 @@ import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { publishingRoutes } from './routes/publishing';
 import { uploadRoutes } from './routes/uploads';
 
 export interface BuildAppOptions {
@@ -92,6 +93,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   devOperatorRoutes(app, ctx);
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  publishingRoutes(app, ctx);
   pageRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;

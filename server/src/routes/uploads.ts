@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { acceptCertPhoto } from '../domain/certification';
 import type { Context } from '../domain/context';
+import { attachGoodsPicture } from '../domain/publishing';
 import { attachEvidence } from '../domain/refunds';
 import { readGrant, sniffPicture, storePicture } from '../domain/uploads';
 
@@ -29,7 +30,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       const accepted =
         grant.p === 'cert'
           ? acceptCertPhoto(ctx, grant.a, grant.k, path)
-          : attachEvidence(ctx, grant.a, grant.k, path);
+          : grant.p === 'goods'
+            ? attachGoodsPicture(ctx, grant.a, grant.k, path)
+            : attachEvidence(ctx, grant.a, grant.k, path);
       if (!accepted)
         return reply.code(409).send({ code: 409, msg: '当前状态不能上传', data: null });
       return reply.send({ code: 200, msg: 'ok', data: path });
