@@ -97,7 +97,7 @@ test.describe('market face', () => {
     await expect(toast(page, /^不喜欢$/)).toBeVisible();
   });
 
-  test('publishing needs a description, then shows the overlay and closes', async ({ page }) => {
+  test('publishing needs a description, then shows the overlay until the server took it', async ({ page }) => {
     await page.getByRole('button', { name: '发布' }).click();
     const form = page.getByTestId('route:/homeSendPage');
     await expect(form).toBeVisible();
@@ -134,9 +134,14 @@ test.describe('market face', () => {
     expect(((await description.inputValue()) ?? '').length).toBeLessThanOrEqual(200);
     await description.fill('露营帐篷，可借一周');
     await shot(page, 'send-form');
+    // The hand-in is held back a moment, so the overlay can be seen while the server works.
+    await page.route('**/jud/goods/publish/submit**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
     await form.getByText('立即发布', { exact: true }).click();
     await expect(page.getByTestId('publishingToast')).toBeVisible();
-    await expect(page.getByText('发布中...')).toBeVisible();
+    await expect(page.getByTestId('publishingToast')).toContainText('发布中...');
     await expect(toast(page, '审核通过后将会出现在市场列表中')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByTestId('publishingToast')).toBeHidden();
     await expect(form).toBeHidden();

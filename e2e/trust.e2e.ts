@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 import { expect, test, type Page } from '@playwright/test';
 
 import { freeOrders, openPage, operator, signInWithSession, toast } from './support/freeOrders';
@@ -128,4 +130,39 @@ test('the browser back button returns from the bills page and from an order deta
   await page.goBack();
   await expect(page.getByTestId('route:/qdDetailPage')).toHaveCount(0);
   await expect(page.getByTestId('route:/index')).toBeVisible();
+});
+
+test('a published entry reaches the server, waits for review and shows on the board once passed', async ({
+  page,
+}) => {
+  await signIn(page, '13800000002');
+  await page.getByRole('button', { name: '发布' }).click();
+  const form = page.getByTestId('route:/homeSendPage');
+  await form.getByRole('button', { name: '上传' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByText('相册', { exact: true }).click();
+  await (await chooser).setFiles(resolve(__dirname, '../assets/images/avator.png'));
+  await expect(form.getByTestId('upload-picture-tile')).toHaveCount(1);
+  await form.getByTestId('goods-title').fill('折叠露营椅');
+  await form.getByTestId('goods-price').fill('20元一天');
+  await form.getByTestId('goods-description').fill('两把折叠露营椅，周末可借');
+  await form.getByTestId('publish-button').click();
+  await expect(toast(page, '审核通过后将会出现在市场列表中')).toBeVisible();
+  await expect(form).toHaveCount(0);
+
+  // Under review: not on the board until the operator passes it.
+  const waiting = await operator(page, 'goods');
+  const id = waiting
+    .split('\n')
+    .find((l) => l.includes('两把折叠露营椅'))
+    ?.split(/\s+/)[0];
+  expect(id).toBeTruthy();
+  const board = page.getByTestId('goods-grid:MARKET:LATEST');
+  await expect(board.getByText('折叠露营椅', { exact: true })).toHaveCount(0);
+  expect(await operator(page, `goods pass ${id}`)).toContain('passed');
+
+  await page.reload();
+  await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
+  await expect(board.getByText('折叠露营椅', { exact: true })).toBeVisible();
+  await page.screenshot({ path: 'test-results/trust-published.png' });
 });

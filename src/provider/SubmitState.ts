@@ -13,6 +13,14 @@ export interface SubmitFailure {
   unauthorized: boolean;
 }
 
+/** A failure raised on the device whose message is written for the agent. */
+export class UserFacingError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UserFacingError';
+  }
+}
+
 /** Shown when a failure carries no words of its own. */
 export const SUBMIT_FAILED = '提交失败，请重试';
 
@@ -21,6 +29,9 @@ export const SUBMIT_FAILED = '提交失败，请重试';
  * never the browser's own text ("Failed to fetch").
  */
 export function submitFailureOf(error: unknown): SubmitFailure {
+  if (error instanceof UserFacingError) {
+    return { message: error.message, code: null, unauthorized: false };
+  }
   const c = classifyError(error);
   const inner = error instanceof HttpError ? error.error : null;
   const code = inner instanceof NotSuccessException ? inner.code : null;
