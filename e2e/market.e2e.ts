@@ -82,14 +82,12 @@ test.describe('market face', () => {
     ).toBeVisible();
     await shot(page, 'goods-detail');
 
-    const dialled: string[] = [];
+    // The call bar reaches the platform's service line (the journeys' build sets it), every time.
+    const servicePhone = process.env.EXPO_PUBLIC_SERVICE_PHONE ?? '4008001234';
     for (let i = 0; i < 2; i++) {
       await detail.getByText('联系我吧', { exact: true }).click();
-      const t = toast(page, /^拨打 /).last();
-      await expect(t).toBeVisible();
-      dialled.push(((await t.textContent()) ?? '').replace('拨打 ', ''));
+      await expect(toast(page, `拨打 ${servicePhone}`).last()).toBeVisible();
     }
-    for (const n of dialled) expect(n).toMatch(/^(13\d|147|15[0-35-9]|18[6-8]|17[67])\d{8}$/);
 
     await detail.getByRole('button', { name: '收藏' }).click();
     await expect(toast(page, /^喜欢$/)).toBeVisible();
@@ -97,7 +95,9 @@ test.describe('market face', () => {
     await expect(toast(page, /^不喜欢$/)).toBeVisible();
   });
 
-  test('publishing needs a description, then shows the overlay until the server took it', async ({ page }) => {
+  test('publishing needs a description, then shows the overlay until the server took it', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: '发布' }).click();
     const form = page.getByTestId('route:/homeSendPage');
     await expect(form).toBeVisible();
