@@ -146,7 +146,7 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   // Back through the page's own arrow: the card takes the status handed back.
   await detail(page).getByTestId('titleBarBack').click();
   await expect(detail(page)).toHaveCount(0);
-  await expect(hallCard.getByTestId('grab-block-taken')).toBeVisible();
+  await expect(hallCard.getByTestId('grab-block-mine')).toHaveText('已抢到');
   await openCustomers(page);
   await expect(card(page, 0, orderNo)).toBeVisible();
   await expect(card(page, 0, orderNo).getByText('申请退单')).toBeVisible();

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
+import { boughtHere } from '../../view_model/rozoruzo/boughtOrders';
 import { DateUtil } from '../../utils/DateUtil';
 import { useAppTheme, type AppTheme } from '../helper/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
@@ -38,6 +39,7 @@ export async function openOrderDetail(data: CardData): Promise<boolean> {
     return false;
   }
   data.status = result;
+  if (boughtHere(data.orderNo)) data.showPhone = true;
   return true;
 }
 
@@ -97,35 +99,37 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
         {'期限: '}
         <Text style={value}>{data.info?.loan_days ?? ''}</Text>
       </Text>
-      {customerMode ? null : (
-        <View
-          testID={data.status === STATUS_GRABBABLE ? 'grab-block-open' : 'grab-block-taken'}
-          style={[
-            styles.grab,
-            {
-              backgroundColor:
-                data.status === STATUS_GRABBABLE
-                  ? theme.colors.primaryButton
-                  : theme.colors.disabledFill,
-            },
-          ]}
-        >
-          <Text
-            allowFontScaling={false}
-            style={[
-              styles.grabText,
-              {
-                color:
-                  data.status === STATUS_GRABBABLE
-                    ? theme.colors.onPrimaryButton
-                    : theme.colors.onDisabledFill,
-              },
-            ]}
-          >
-            抢单
-          </Text>
-        </View>
-      )}
+      {customerMode ? null : <GrabBlock data={data} />}
+    </View>
+  );
+}
+
+/**
+ * The card's grab block: open orders invite a grab; a bought one says whose it is, so the
+ * agent's own purchase never looks like one somebody else was faster to.
+ */
+function GrabBlock({ data }: { data: CardData }) {
+  const theme = useAppTheme();
+  const open = data.status === STATUS_GRABBABLE;
+  const mine = !open && data.showPhone === true;
+  const testID = open ? 'grab-block-open' : mine ? 'grab-block-mine' : 'grab-block-taken';
+  const fill = open || mine ? theme.colors.primaryButton : theme.colors.disabledFill;
+  const ink = open || mine ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.grab,
+        { backgroundColor: mine ? 'transparent' : fill },
+        mine && { borderWidth: 1, borderColor: theme.colors.primaryText },
+      ]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[styles.grabText, { color: mine ? theme.colors.primaryText : ink }]}
+      >
+        {open ? '抢单' : mine ? '已抢到' : '已被抢'}
+      </Text>
     </View>
   );
 }
@@ -176,10 +180,18 @@ function ActionRow(props: ListQDCardProps) {
           onPress={action(b)}
           style={[
             styles.action,
-            { backgroundColor: b.enabled ? theme.colors.primary : theme.colors.divider },
+            {
+              backgroundColor: b.enabled ? theme.colors.primaryButton : theme.colors.disabledFill,
+            },
           ]}
         >
-          <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 13 }}>
+          <Text
+            allowFontScaling={false}
+            style={{
+              color: b.enabled ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill,
+              fontSize: 13,
+            }}
+          >
             {b.label}
           </Text>
         </Pressable>
@@ -248,5 +260,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 4 },
-  action: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
+  action: {
+    paddingHorizontal: 14,
+    minHeight: 44,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
 });

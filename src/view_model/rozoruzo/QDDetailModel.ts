@@ -2,6 +2,7 @@ import type { CardDataDetail } from '../../model/CardDataDetail';
 import { SubmitState, type SubmitFailure } from '../../provider/SubmitState';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
+import { markBought } from './boughtOrders';
 
 /** The calls the detail page makes; the repository by default. */
 export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder'>;
@@ -61,7 +62,9 @@ export class QDDetailModel extends ViewStateModel {
   }
 
   async takeOrder(sessionId: string, orderNo: string): Promise<boolean> {
-    return this.grab.run(() => this.api.takeOrder(sessionId, orderNo));
+    const ok = await this.grab.run(() => this.api.takeOrder(sessionId, orderNo));
+    if (ok) markBought(orderNo);
+    return ok;
   }
 
   /** A grab the device refuses before asking (the agent is not certified). */

@@ -170,6 +170,7 @@ describe('TuidanModel', () => {
     expect(query(server.last().search)).toEqual({ orderNo: 'A', note: '空号' });
     answer('POST /jud/refundOrder', null, 409, '当前订单状态不能申请退单');
     expect(await model.postRefundOrder('A', '空号')).toBe(false);
-    expect(model.viewStateError?.message).toBe('当前订单状态不能申请退单');
+    expect(model.submission.submitError).toBe('当前订单状态不能申请退单');
+    expect(model.viewState).toBe(ViewState.idle);
   });
 });
