@@ -242,8 +242,12 @@ test('certification with photos shows "审核中", and "已认证" once the oper
     `/jud/dev/operator?command=${encodeURIComponent(`cert pass ${FRESH_AGENT}`)}`,
   );
   expect((await passed.json()).code).toBe(200);
+  // A reload restarts the app and reopens the page it was on, over the hall.
   await page.reload();
-  await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('route:/qdCertInfoPage')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/certification$/);
+  await goBack(page);
+  await expect(page.getByTestId('route:/index')).toBeVisible();
   await page.getByLabel('我的', { exact: true }).first().click();
   await expect(page.getByTestId('cert-badge')).toContainText('已认证');
 });

@@ -122,8 +122,10 @@ test('the browser back button returns from the bills page and from an order deta
   await openPage(page, '/qdDetailPage', { orderNo, isFromHomePage: false });
   await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/order\\?orderNo=${orderNo}$`));
-  // A reload reopens the same order; the address never carries the session.
+  // A reload is a restart: the splash resumes the session, then the same order reopens; the
+  // address never carries the session.
   await page.reload();
+  await page.getByTestId('splashSkipButton').click();
   await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible({ timeout: 20_000 });
   await expect(page.getByTestId('detail-action')).toBeVisible();
   expect(page.url()).not.toContain(sid);

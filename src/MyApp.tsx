@@ -4,12 +4,7 @@ import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  ModelRegistryProvider,
-  useThemeModel,
-  useUserModel,
-  type ModelRegistry,
-} from './config/providers';
+import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
 import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
@@ -66,16 +61,8 @@ function ThemedApp() {
   const theme = deviceDark ? themeModel.themeData(true) : themeModel.themeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useWebPageTheme(theme);
-  const userModel = useUserModel();
-  // Each page gets its own address on the web; a reload reopens it from the stored session.
-  const linking = useMemo(
-    () =>
-      buildLinking({
-        signedIn: () => Boolean(userModel.user?.sessionId),
-        show: () => userModel.user?.show === true,
-      }),
-    [userModel],
-  );
+  // Each page gets its own address on the web; a reload reopens it after the session resumed.
+  const linking = useMemo(() => buildLinking(), []);
   return (
     <AppThemeContext.Provider value={theme}>
       <RefreshConfiguration.Provider value={defaultRefreshSettings}>

@@ -1,6 +1,4 @@
-import { pathOf, routeFromPath, stateForPath } from './linking';
-
-const signedIn = { signedIn: () => true, show: () => false };
+import { pathOf, rememberAddress, routeFromPath, takePageToRestore } from './linking';
 
 describe('page addresses', () => {
   test.each([
@@ -40,21 +38,17 @@ describe('page addresses', () => {
     expect(routeFromPath(path)).toEqual(route);
   });
 
-  test('a reload reopens the page over the hall, only with a session', () => {
-    expect(stateForPath('/order?orderNo=A', signedIn)).toEqual({
-      index: 1,
-      routes: [
-        { name: '/index', params: { arg: false } },
-        { name: '/qdDetailPage', params: { arg: { orderNo: 'A', isFromHomePage: false } } },
-      ],
+  test('a reload starts at the splash and hands the addressed page over once', () => {
+    expect(rememberAddress('/order?orderNo=A')).toBeUndefined();
+    expect(takePageToRestore()).toEqual({
+      name: '/qdDetailPage',
+      arg: { orderNo: 'A', isFromHomePage: false },
     });
-    expect(stateForPath('/index', { signedIn: () => true, show: () => true })).toEqual({
-      routes: [{ name: '/index', params: { arg: true } }],
-    });
-    expect(
-      stateForPath('/order?orderNo=A', { ...signedIn, signedIn: () => false }),
-    ).toBeUndefined();
-    expect(stateForPath('/', signedIn)).toBeUndefined();
-    expect(stateForPath('/login', signedIn)).toBeUndefined();
+    expect(takePageToRestore()).toBeNull();
+    // The hall, the login and unknown addresses reopen nothing over the hall.
+    for (const path of ['/index', '/login', '/', '/nowhere', '/order']) {
+      rememberAddress(path);
+      expect(takePageToRestore()).toBeNull();
+    }
   });
 });

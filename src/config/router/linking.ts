@@ -89,28 +89,23 @@ export function routeFromPath(path: string): RecoveredRoute | null {
   return null;
 }
 
-/** What reopening the app at an address needs to know about the session. */
-export interface LinkingSession {
-  signedIn: () => boolean;
-  /** The signed-in agent's face: the tab shell's argument. */
-  show: () => boolean;
+/**
+ * The page the address named when the app was (re)loaded. A reload is a restart: the splash
+ * resumes the session as always, and then this page is reopened over the hall.
+ */
+let pendingRestore: RecoveredRoute | null = null;
+
+/** Hands out the page to reopen after the session resumed, once. */
+export function takePageToRestore(): RecoveredRoute | null {
+  const route = pendingRestore;
+  pendingRestore = null;
+  return route && route.name !== '/index' && route.name !== '/' ? route : null;
 }
 
-/**
- * The stack a reload reopens: the hall with the named page on top. Without a session, or at
- * the root address, the app starts as usual (splash, then login or the hall).
- */
-export function stateForPath(
-  path: string,
-  session: LinkingSession,
-): PartialState<NavigationState<Params>> | undefined {
-  if (!session.signedIn()) return undefined;
-  const route = routeFromPath(path);
-  const hall = { name: '/index', params: { arg: session.show() } };
-  if (!route) return path.replace(/\?.*$/, '') === HALL_PATH ? { routes: [hall] } : undefined;
-  if (route.name === '/index') return { routes: [hall] };
-  if (route.name === '/') return undefined;
-  return { index: 1, routes: [hall, { name: route.name, params: { arg: route.arg } }] };
+/** The app always starts at the splash; the page the address names is kept for afterwards. */
+export function rememberAddress(path: string): undefined {
+  pendingRestore = routeFromPath(path);
+  return undefined;
 }
 
 /** The focused route of a (possibly partial) navigation state. */
@@ -120,10 +115,10 @@ function focused(state: PartialState<NavigationState> | NavigationState) {
   return route;
 }
 
-export function buildLinking(session: LinkingSession): LinkingOptions<Params> {
+export function buildLinking(): LinkingOptions<Params> {
   return {
     prefixes: [],
-    getStateFromPath: (path) => stateForPath(path, session),
+    getStateFromPath: (path) => rememberAddress(path),
     getPathFromState: (state) => {
       const route = focused(state as NavigationState);
       if (!route) return '/';

@@ -57,6 +57,41 @@ export class QDCertInfoModel extends ViewStateModel {
     );
   }
 
+  /** The slot whose picture is going up; one upload at a time per page. */
+  uploading: ImgType | null = null;
+  /** Pictures whose upload failed, kept so the slot can try again without picking anew. */
+  readonly failedUploads = new Map<ImgType, LocalPicture>();
+
+  /**
+   * Sends one picture to its slot's signed address. The slot shows its own progress until the
+   * upload ends, whatever it takes; a second upload while one runs is refused (false).
+   */
+  async uploadPicture(
+    kind: ImgType,
+    picture: LocalPicture,
+    read: () => Promise<Uint8Array>,
+  ): Promise<boolean> {
+    if (this.uploading !== null) return false;
+    this.uploading = kind;
+    this.failedUploads.delete(kind);
+    this.notifyListeners();
+    let ok = false;
+    const url = this.certInfo?.uploadUrl?.[kind];
+    try {
+      // A record without an address for this kind cannot take the picture: a failed upload.
+      if (url) ok = await Repository.uploadRes(url, await read());
+    } catch {
+      ok = false;
+    }
+    this.uploading = null;
+    if (ok) this.setPicture(kind, picture);
+    else {
+      this.failedUploads.set(kind, picture);
+      this.notifyListeners();
+    }
+    return ok;
+  }
+
   getTaskScreen(list: readonly string[]): string {
     return list.join(',');
   }
