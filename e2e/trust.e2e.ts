@@ -168,3 +168,27 @@ test('a published entry reaches the server, waits for review and shows on the bo
   await expect(board.getByText('折叠露营椅', { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/trust-published.png' });
 });
+
+test('offline, pages say so in Chinese with their picture and nothing is thrown', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await signIn(page, CERTIFIED);
+  await context.setOffline(true);
+  await page.getByLabel('我的', { exact: true }).first().click();
+  await openPage(page, '/qdRechargePage');
+  const recharge = page.getByTestId('qdRechargePage');
+  await expect(recharge.getByText('网络连接异常,请检查网络或稍后重试')).toBeVisible();
+  await expect(recharge.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expect(recharge.getByText(/Failed to fetch/)).toHaveCount(0);
+  // The picture comes with the app, not from the server that cannot be reached.
+  const picture = recharge.locator('img').first();
+  expect(await picture.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
+  await page.screenshot({ path: 'test-results/trust-offline.png' });
+  await openPage(page, '/qdAutoPage');
+  await expect(page.getByTestId('qdAutoPage').getByText('重试', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  expect(errors).toEqual([]);
+});

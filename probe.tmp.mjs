@@ -1,0 +1,27 @@
+import { chromium } from '@playwright/test';
+const b = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu'] });
+const ctx = await b.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true });
+const p = await ctx.newPage();
+p.on('pageerror', (e) => console.log('PAGEERROR', e.message, (e.stack || '').split('\n').slice(0, 4).join(' | ')));
+await p.goto('http://127.0.0.1:8761/');
+await p.getByTestId('splashSkipButton').click();
+const accept = p.getByText('同意', { exact: true });
+if (await accept.isVisible({ timeout: 5000 }).catch(() => false)) await accept.click();
+await p.getByTestId('phoneField').fill('13800000001');
+await p.getByTestId('getCode').click();
+await p.getByText('验证', { exact: true }).click();
+await p.getByTestId('codeField').fill('1234');
+await p.getByTestId('loginButton').click();
+await p.waitForTimeout(1500);
+await ctx.setOffline(true);
+for (const t of ['房抵贷', '车抵贷']) { await p.getByText(t, { exact: true }).first().click().catch(() => {}); await p.waitForTimeout(800); }
+await p.getByLabel('客户', { exact: true }).first().click(); await p.waitForTimeout(1200);
+await p.getByLabel('我的', { exact: true }).first().click(); await p.waitForTimeout(1200);
+await p.evaluate(() => globalThis.__lumaroRouter.push('/qdRechargePage')); await p.waitForTimeout(1500);
+await p.screenshot({ path: '/tmp/w14/offline-recharge.png' });
+await p.evaluate(() => globalThis.__lumaroRouter.push('/qdAutoPage')); await p.waitForTimeout(1500);
+await p.evaluate(() => globalThis.__lumaroRouter.push('/qdDetailPage', { orderNo: 'X1', isFromHomePage: false })); await p.waitForTimeout(1500);
+await p.screenshot({ path: '/tmp/w14/offline-detail.png' });
+await p.reload().catch((e) => console.log('reload failed', e.message));
+await p.waitForTimeout(2000);
+await b.close();
