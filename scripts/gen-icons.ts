@@ -27,6 +27,7 @@ const USED = {
     'check-box-outline-blank',
     'chevron-right',
     'close',
+    'search',
     'cloud-upload',
     'credit-card',
     'done',

@@ -24,6 +24,7 @@ import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { publishingRoutes } from './routes/publishing';
 import { uploadRoutes } from './routes/uploads';
 import { serveWebBuild } from './routes/webBuild';
 
@@ -109,6 +110,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   devOperatorRoutes(app, ctx);
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  publishingRoutes(app, ctx);
   pageRoutes(app, ctx);
   consoleRoutes(app, ctx);
 

@@ -147,6 +147,7 @@ const PICTURE_REFERENCED = `(
   OR EXISTS (SELECT 1 FROM refund_evidence r WHERE r.picture = pictures.path)
   OR EXISTS (SELECT 1 FROM refunds f WHERE f.evidence = pictures.path)
   OR EXISTS (SELECT 1 FROM goods g WHERE instr(g.pictures, pictures.path) > 0)
+  OR EXISTS (SELECT 1 FROM goods_submissions s WHERE instr(s.pictures, pictures.path) > 0)
   OR EXISTS (SELECT 1 FROM content t WHERE instr(t.value, pictures.path) > 0)
   OR EXISTS (SELECT 1 FROM products p WHERE instr(p.logo, pictures.path) > 0
              OR instr(p.infos, pictures.path) > 0)

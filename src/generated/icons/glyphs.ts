@@ -33,6 +33,7 @@ export const MaterialIconsGlyphs = {
   'photo-library': 58387,
   'privacy-tip': 61660,
   refresh: 58837,
+  search: 59574,
   'smart-toy': 61548,
   star: 59448,
   'star-border': 59450,

@@ -57,7 +57,7 @@ export function TabBar({
     >
       {items.map((item, i) => {
         const selected = i === current;
-        const color = selected ? theme.colors.primary : theme.colors.textSecondary;
+        const color = selected ? theme.colors.primaryText : theme.colors.textSecondary;
         return (
           <Pressable
             key={item.label}
