@@ -11,14 +11,19 @@ import { loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { Store } from './db/queries';
 import { seedDemo } from './db/seed';
+import { announceNewOrders } from './domain/alerts';
 import { dispatchNewOrders } from './domain/autoGrab';
 import { captchaFor } from './domain/captcha';
+import { noClosedAppPush, type ClosedAppPush } from './domain/closedAppPush';
 import type { Context, Logger } from './domain/context';
+import { LiveHub } from './domain/liveHub';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
 import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
+import { liveRoutes } from './routes/live';
+import { agentToolRoutes } from './routes/agentTools';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { uploadRoutes } from './routes/uploads';
@@ -33,6 +38,8 @@ export interface BuildAppOptions {
   /** Serve this web build directory on the same origin. */
   webDir?: string | null;
   logger?: boolean;
+  /** Sends alerts to agents whose app is closed (phones' push, Web Push). */
+  push?: ClosedAppPush;
 }
 
 declare module 'fastify' {
@@ -62,8 +69,10 @@ export function createContext(options: BuildAppOptions = {}): Context {
       options.sendSms ??
       ((phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
     onNewOrders: (orderNos) => {
-      dispatchNewOrders(ctx, orderNos);
+      announceNewOrders(ctx, orderNos, dispatchNewOrders(ctx, orderNos));
     },
+    live: new LiveHub(),
+    push: options.push ?? noClosedAppPush,
   };
   if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
   return ctx;
@@ -93,6 +102,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
   pageRoutes(app, ctx);
+  liveRoutes(app, ctx);
+  agentToolRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) {
