@@ -240,7 +240,7 @@ CREATE TABLE alert_prefs (
   updated_at BIGINT NOT NULL
 );
 CREATE INDEX orders_buyer_taken ON orders (buyer_id, take_time);
-CREATE INDEX ledger_agent_time ON ledger (agent_id, created_at);
+CREATE INDEX ledger_order ON ledger (agent_id, order_no, kind);
 `,
   },
 ];
