@@ -8,6 +8,7 @@ import { reviewCertification, isPhotoKind, type PhotoKind } from './domain/certi
 import type { Context } from './domain/context';
 import { startDemo } from './domain/demo';
 import { addOrders } from './domain/intake';
+import { CITIES } from './domain/orderFactory';
 import { reviewRefund } from './domain/refunds';
 import { grantCoins } from './domain/wallet';
 import { BusinessError } from './protocol/envelope';
@@ -24,7 +25,8 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   refund reject <orderNo> [remark]    refuse: status 5
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
-  orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  orders add [count] [--type <code>] [--price <coins>] [--city <code>]
+                                      add new orders now (auto-grab runs on them)
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -108,8 +110,17 @@ export function runAdmin(ctx: Context, argv: string[]): string {
       if (type && !ctx.store.loanTypes().some((t) => t.code === type)) {
         throw new BusinessError(400, `unknown loan type ${type}`);
       }
+      const priceText = option(args, '--price');
+      const cityCode = option(args, '--city');
+      const price = priceText === undefined ? undefined : Math.round(Number(priceText) * 100);
+      if (price !== undefined && !(Number.isFinite(price) && price > 0)) {
+        throw new BusinessError(400, `bad price ${priceText}`);
+      }
+      if (cityCode && !CITIES.some((c) => c.code === cityCode)) {
+        throw new BusinessError(400, `unknown city ${cityCode}`);
+      }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
-      const added = addOrders(ctx, count, type);
+      const added = addOrders(ctx, count, type, { price, cityCode });
       return added
         .map((no) => {
           const o = ctx.store.order(no)!;

@@ -2,7 +2,9 @@ import type { ComponentType } from 'react';
 
 import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
 import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
+import { QDAlertSettingsPage } from '../../ui/page/arozoruzo/alerts/QDAlertSettingsPage';
 import { QDAutoPage } from '../../ui/page/arozoruzo/auto/QDAutoPage';
+import { QDStatsPage } from '../../ui/page/arozoruzo/stats/QDStatsPage';
 import { QDCertInfoPage } from '../../ui/page/arozoruzo/cert/QDCertInfoPage';
 import { QDRechargeHistoryPage } from '../../ui/page/arozoruzo/recharge/QDRechargeHistoryPage';
 import { QDRechargePage } from '../../ui/page/arozoruzo/recharge/QDRechargePage';
@@ -41,6 +43,8 @@ export const builtPages: Record<RouteName, PageComponent> = {
   '/qdAutoPage': QDAutoPage,
   '/qdRechargePage': QDRechargePage,
   '/qdRechargeHistoryPage': QDRechargeHistoryPage,
+  '/qdStatsPage': QDStatsPage,
+  '/qdAlertSettingsPage': QDAlertSettingsPage,
 };
 
 export function pageFor(name: RouteName): PageComponent {

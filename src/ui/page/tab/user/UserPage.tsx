@@ -66,6 +66,12 @@ export function UserPage() {
         onPress={() => void push('/qdRechargePage')}
       />
       <MenuRow icon="robot-outline" title="自动抢单" onPress={() => void push('/qdAutoPage')} />
+      <MenuRow icon="chart-bar" title="我的数据" onPress={() => void push('/qdStatsPage')} />
+      <MenuRow
+        icon="bell-outline"
+        title="提醒设置"
+        onPress={() => void push('/qdAlertSettingsPage')}
+      />
       <MenuRow
         icon="account-plus-outline"
         title="邀请好友"
