@@ -25,7 +25,7 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   refund reject <orderNo> [remark]    refuse: status 5
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
-  orders add [count] [--type <code>] [--price <coins>] [--city <code>]
+  orders add [count] [--type <code>] [--price <coins>] [--city <code>] [--amount <万元>]
                                       add new orders now (auto-grab runs on them)
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
@@ -119,8 +119,13 @@ export function runAdmin(ctx: Context, argv: string[]): string {
       if (cityCode && !CITIES.some((c) => c.code === cityCode)) {
         throw new BusinessError(400, `unknown city ${cityCode}`);
       }
+      const amountText = option(args, '--amount');
+      const amount = amountText === undefined ? undefined : Math.round(Number(amountText) * 1e6);
+      if (amount !== undefined && !(Number.isFinite(amount) && amount > 0)) {
+        throw new BusinessError(400, `bad amount ${amountText}`);
+      }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
-      const added = addOrders(ctx, count, type, { price, cityCode });
+      const added = addOrders(ctx, count, type, { price, cityCode, amount });
       return added
         .map((no) => {
           const o = ctx.store.order(no)!;

@@ -25,7 +25,8 @@ describe('operator commands over HTTP', () => {
 
 describe('adding orders by command', () => {
   test.each([
-    ['orders add 2 --price 12.5 --city 500100', 200],
+    ['orders add 2 --price 12.5 --city 500100 --amount 50', 200],
+    ['orders add 1 --amount x', 400],
     ['orders add 1 --price 0', 400],
     ['orders add 1 --city 999999', 400],
   ])('%s answers %p', async (command, code) => {

@@ -9,6 +9,8 @@ export interface OrderOverrides {
   /** Price in hundredths of a coin (the shown price follows it). */
   price?: number;
   cityCode?: string;
+  /** Loan amount in hundredths of a yuan. */
+  amount?: number;
 }
 
 let sequence = 0;
@@ -31,6 +33,7 @@ export function addOrders(
         order.price = overrides.price;
         order.display_price = overrides.price;
       }
+      if (overrides.amount !== undefined) order.amount = overrides.amount;
       if (city) {
         order.city_code = city.code;
         order.city_name = city.name;
