@@ -291,9 +291,13 @@ const PRODUCT_COLUMNS: (keyof ProductRow)[] = [
 export class Store {
   constructor(readonly db: Db) {}
 
-  /** Runs `fn` as one transaction; a throw rolls everything back. */
+  /**
+   * Runs `fn` as one transaction; a throw rolls everything back. It takes the write lock at the
+   * start: a transaction that reads first and upgrades later fails at once with SQLITE_BUSY when
+   * another process (the operator commands, a second instance) writes meanwhile.
+   */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   /**
