@@ -129,7 +129,8 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   if (webDir && existsSync(webDir)) serveWebBuild(app, webDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');
+    const isApi =
+      path.startsWith('/jud') || path.startsWith('/uimg/') || path.startsWith('/admin/');
     if (req.method === 'GET' && !isApi && webDir && existsSync(resolve(webDir, 'index.html'))) {
       return reply
         .type('text/html; charset=utf-8')

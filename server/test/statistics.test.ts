@@ -134,7 +134,7 @@ describe('the statistics', () => {
         ctx.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
       ).map((r) => r.detail);
       expect(plan.filter((d) => /^SCAN (o|orders|l|ledger)\b/.test(d))).toEqual([]);
-      expect(plan.some((d) => /SEARCH o USING INDEX orders_buyer/.test(d))).toBe(true);
+      expect(plan.some((d) => /SEARCH o USING INDEX orders_customer/.test(d))).toBe(true);
       // The refund and spend of an order are looked up by the order, not among all the agent's entries.
       expect(plan.filter((d) => /SEARCH l/.test(d) && !/order_no=\?/.test(d))).toEqual([]);
     }

@@ -357,7 +357,6 @@ CREATE TABLE alert_prefs (
   quiet_end INTEGER,
   updated_at BIGINT NOT NULL
 );
-CREATE INDEX orders_buyer_taken ON orders (buyer_id, take_time);
 CREATE INDEX ledger_order ON ledger (agent_id, order_no, kind);
 `,
   },
