@@ -34,7 +34,9 @@ test('a grab refused for too few coins leads to a top-up and back to the same or
 }) => {
   const sid = await signInWithSession(page, BROKE_AGENT);
   await certify(page, BROKE_AGENT);
-  const [orderNo] = await freeOrders(page, sid);
+  // One the top-up of 50 coins pays for: journeys before this one add dearer orders.
+  const [orderNo] = await freeOrders(page, sid, 'credit', 5_000);
+  expect(orderNo).toBeDefined();
   await openPage(page, '/qdDetailPage', { orderNo, isFromHomePage: false });
   const detail = page.getByTestId('route:/qdDetailPage');
   await detail.getByText('立即抢单', { exact: true }).click();
@@ -73,7 +75,7 @@ test('after a development payment the balance is the new one and the selection i
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('50.0');
   await expect(recharge.getByTestId('recharge-pay')).toBeDisabled();
   await expect(recharge.getByTestId('recharge-pay')).toHaveText('确认付款');
-  await expect(recharge.getByTestId('recharge-offer-50')).toHaveAttribute('aria-selected', 'false');
+  await expect(recharge.getByTestId('recharge-offer-50')).toHaveAttribute('aria-checked', 'false');
 });
 
 test('a refused auto-grab save keeps the typed bounds', async ({ page }) => {

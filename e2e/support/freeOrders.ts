@@ -19,8 +19,16 @@ export async function signInWithSession(page: Page, phone: string): Promise<stri
   return sessionId;
 }
 
-/** The free orders of one loan type, read from the encrypted list as the server sends it. */
-export async function freeOrders(page: Page, sessionId: string, type = 'credit') {
+/**
+ * The free orders of one loan type, read from the encrypted list as the server sends it; with
+ * `maxPrice` (hundredths of a coin) only those an agent with that much could buy.
+ */
+export async function freeOrders(
+  page: Page,
+  sessionId: string,
+  type = 'credit',
+  maxPrice = Number.POSITIVE_INFINITY,
+) {
   const query = new URLSearchParams({
     type,
     sessionId,
@@ -43,8 +51,12 @@ export async function freeOrders(page: Page, sessionId: string, type = 'credit')
     decipher.update(Buffer.from(await res.text(), 'base64')),
     decipher.final(),
   ]).toString('utf8');
-  const list = (JSON.parse(plain).data?.list ?? []) as { orderNo: string; status: number }[];
-  return list.filter((o) => o.status === 0).map((o) => o.orderNo);
+  const list = (JSON.parse(plain).data?.list ?? []) as {
+    orderNo: string;
+    status: number;
+    price: number;
+  }[];
+  return list.filter((o) => o.status === 0 && o.price <= maxPrice).map((o) => o.orderNo);
 }
 
 /** Runs an operator command through the development endpoint (in-memory database). */
