@@ -7,7 +7,7 @@ import { GestureRoot } from './config/GestureRoot';
 import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
 import { navigationRef } from './config/router/navigation';
-import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
+import { AppThemeContext, type AppTheme } from './config/screen/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';

@@ -4,7 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
 import { DateUtil } from '../../utils/DateUtil';
-import { useAppTheme, type AppTheme } from '../helper/AppTheme';
+import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { StarRating } from './StarRating';
 import {

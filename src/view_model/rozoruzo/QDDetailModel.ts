@@ -3,7 +3,7 @@ import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 
 /** The calls the detail page makes; the repository by default. */
-export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder'>;
+export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder' | 'getPrivatePhone'>;
 
 /**
  * One order's detail and its purchase. A failed load or grab keeps the last loaded record, so
@@ -38,5 +38,10 @@ export class QDDetailModel extends ViewStateModel {
       this.setError(e);
       return false;
     }
+  }
+
+  /** The private number's reply as the server sends it; its failures reach the caller. */
+  privatePhone(orderNo: string, sessionId: string): Promise<unknown> {
+    return this.api.getPrivatePhone(orderNo, sessionId);
   }
 }

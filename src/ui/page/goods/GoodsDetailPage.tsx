@@ -11,9 +11,9 @@ import { replace } from '../../../config/router/navigation';
 import { KalimoListData } from '../../../model/KalimoListData';
 import { dialer } from '../../../platform/dialer';
 import { DateUtil } from '../../../utils/DateUtil';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
-import { showToast } from '../../helper/toastStore';
+import { showToast } from '../../../config/screen/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { makeMobileNumber } from './mobileNumber';
 

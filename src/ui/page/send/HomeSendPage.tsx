@@ -13,10 +13,10 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pop } from '../../../config/router/navigation';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { DialogHost } from '../../helper/DialogHelper';
 import { showProgressToast } from '../../helper/ProgressToast';
-import { dismissAllToast, showToast } from '../../helper/toastStore';
+import { dismissAllToast, showToast } from '../../../config/screen/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { QarnImagePicker } from './QarnImagePicker';
 

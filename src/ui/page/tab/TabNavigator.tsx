@@ -10,7 +10,7 @@ import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
 import { QDCustonmerPage } from '../arozoruzo/customer/QDCustonmerPage';
 import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';

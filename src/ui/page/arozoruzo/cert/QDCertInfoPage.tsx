@@ -6,22 +6,25 @@ import { useUserModel } from '../../../../config/providers';
 import { pop, replace } from '../../../../config/router/navigation';
 import { S } from '../../../../generated/intl/S';
 import type { ImgType } from '../../../../model/RozorUzoCertInfo';
-import { imageCompressor, imageFileReader, imagePicker } from '../../../../platform/imagePicker';
+import { pickCompressed, uploadPicture } from '../../../../view_model/pictureUpload';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import { Repository } from '../../../../service/Repository';
 import { QDCertInfoModel } from '../../../../view_model/rozoruzo/QDCertInfoModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
-import { dismissAllToast, showToast } from '../../../helper/toastStore';
+import { dismissAllToast, showToast } from '../../../../config/screen/toastStore';
 import { showLoading } from '../../splash/LoadingToast';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
-import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
-import { checkCertSubmission, type ChosenCity } from './certSubmit';
+import {
+  isSlotReplaceable,
+  photoOnFile,
+  PHOTO_SLOTS,
+} from '../../../../view_model/rozoruzo/certPhotos';
+import { checkCertSubmission, type ChosenCity } from '../../../../view_model/rozoruzo/certSubmit';
 import { showImageSelectActionSheet } from './ImageSelectActionSheet';
 import { PhotoSlotView } from './PhotoSlotView';
 import { showProvinceCityPicker } from './ProvinceCityPicker';
@@ -100,25 +103,19 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
     Keyboard.dismiss();
     const source = await showImageSelectActionSheet();
     if (!source) return;
-    const picked = await imagePicker().pick(source, { quality: PICK_QUALITY });
-    const picture = picked
-      ? await imageCompressor()
-          .compress(picked, { quality: PICK_QUALITY, scale: COMPRESS_SCALE })
-          .catch(() => null)
-      : null;
+    const picture = await pickCompressed({
+      source,
+      pickQuality: PICK_QUALITY,
+      compress: { quality: PICK_QUALITY, scale: COMPRESS_SCALE },
+    }).catch(() => null);
     if (!picture) {
       showToast('图片获取失败');
       return;
     }
     showLoading();
-    let ok = false;
     const url = model.certInfo?.uploadUrl?.[kind];
-    try {
-      // A record without an address for this kind cannot take the picture: a failed upload.
-      if (url) ok = await Repository.uploadRes(url, await imageFileReader().read(picture));
-    } catch {
-      ok = false;
-    }
+    // A record without an address for this kind cannot take the picture: a failed upload.
+    const ok = url ? await uploadPicture(url, picture) : false;
     dismissAllToast();
     showToast(ok ? '上传成功' : '上传失败');
     if (ok) model.setPicture(kind, { uri: picture.uri });

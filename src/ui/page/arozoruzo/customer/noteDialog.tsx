@@ -1,6 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { openDialog, type DialogControls } from '../../../helper/DialogHelper';
 
 /** How the note dialog ended: only "confirm" sends; anything else drops the text. */

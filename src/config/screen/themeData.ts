@@ -1,4 +1,4 @@
-import type { AppTheme, InputDecorationTheme } from '../ui/helper/AppTheme';
+import type { AppTheme, InputDecorationTheme } from './AppTheme';
 import { MaterialColors, withAlpha, type MaterialSwatch } from './materialColors';
 
 /** Font family names, by font index. "system" means the platform's own font. */
