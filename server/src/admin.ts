@@ -11,6 +11,8 @@ import { startDemo } from './domain/demo';
 import { addOrders } from './domain/intake';
 import { addLeadSource } from './domain/leadSources';
 import { addOperator, CLI_OPERATOR } from './domain/operators';
+import { publicationsUnderReview, reviewPublication } from './domain/publishing';
+import { CITIES } from './domain/orderFactory';
 import { reviewRefund } from './domain/refunds';
 import { grantCoins } from './domain/wallet';
 import { BusinessError } from './protocol/envelope';
@@ -27,10 +29,13 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   refund reject <orderNo> [remark]    refuse: status 5
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
-  orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  orders add [count] [--type <code>] [--price <coins>] [--city <code>] [--amount <万元>]
+                                      add new orders now (auto-grab runs on them)
   operator add <name>                 make a console operator (or reset one's password); prints
                                       a one-time password, replaced at the first sign-in
   source add <name>                   register a lead source; prints its signing key once
+  goods                               list published goods waiting for review
+  goods pass|reject <id>              pass (it appears on its board) or reject an entry
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -141,13 +146,27 @@ export function runAdmin(ctx: Context, argv: string[]): string {
       if (type && !ctx.store.loanTypes().some((t) => t.code === type)) {
         throw new BusinessError(400, `unknown loan type ${type}`);
       }
+      const priceText = option(args, '--price');
+      const cityCode = option(args, '--city');
+      const price = priceText === undefined ? undefined : Math.round(Number(priceText) * 100);
+      if (price !== undefined && !(Number.isFinite(price) && price > 0)) {
+        throw new BusinessError(400, `bad price ${priceText}`);
+      }
+      if (cityCode && !CITIES.some((c) => c.code === cityCode)) {
+        throw new BusinessError(400, `unknown city ${cityCode}`);
+      }
+      const amountText = option(args, '--amount');
+      const amount = amountText === undefined ? undefined : Math.round(Number(amountText) * 1e6);
+      if (amount !== undefined && !(Number.isFinite(amount) && amount > 0)) {
+        throw new BusinessError(400, `bad amount ${amountText}`);
+      }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
       const added = audited(ctx, {
         operator: CLI_OPERATOR,
         action: '添加订单',
         target: `orders:${count}`,
         snapshot: () => undefined,
-        run: () => addOrders(ctx, count, type),
+        run: () => addOrders(ctx, count, type, { price, cityCode, amount }),
       });
       return added
         .map((no) => {
@@ -167,6 +186,26 @@ export function runAdmin(ctx: Context, argv: string[]): string {
         run: () => addLeadSource(ctx, name),
       });
       return `lead source ${name}: signing key (shown once, keep it secret)\n${key}`;
+    }
+    case 'goods': {
+      if (!sub) {
+        return (
+          publicationsUnderReview(ctx)
+            .map((g) => `${g.id}  ${g.tab_code}  agent ${g.agent_id}  "${g.description}"`)
+            .join('\n') || 'no goods waiting for review'
+        );
+      }
+      if (sub !== 'pass' && sub !== 'reject') throw new BusinessError(400, USAGE);
+      if (!args[2]) throw new BusinessError(400, 'goods entry id missing');
+      const id = args[2];
+      const row = audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'pass' ? '通过发布' : '驳回发布',
+        target: `goods:${id}`,
+        snapshot: () => undefined,
+        run: () => reviewPublication(ctx, id, sub === 'pass'),
+      });
+      return `goods ${row.id} ${sub === 'pass' ? `passed, on the ${row.tab_code} board` : 'rejected'}`;
     }
     default:
       return USAGE;

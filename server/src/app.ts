@@ -11,19 +11,25 @@ import { loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { Store } from './db/queries';
 import { seedDemo } from './db/seed';
+import { announceNewOrders } from './domain/alerts';
 import { dispatchNewOrders } from './domain/autoGrab';
 import { consoleRoutes } from './console';
 import { captchaFor } from './domain/captcha';
+import { noClosedAppPush, type ClosedAppPush } from './domain/closedAppPush';
 import type { Context, Logger } from './domain/context';
 import { startSweeps } from './domain/sweep';
 import { securityHeaders } from './routes/headers';
+import { LiveHub } from './domain/liveHub';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
 import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
+import { liveRoutes } from './routes/live';
+import { agentToolRoutes } from './routes/agentTools';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { publishingRoutes } from './routes/publishing';
 import { uploadRoutes } from './routes/uploads';
 import { serveWebBuild } from './routes/webBuild';
 
@@ -39,6 +45,8 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Runs the periodic sweep of expired rows and unreferenced pictures while the server is up. */
   sweeps?: boolean;
+  /** Sends alerts to agents whose app is closed (phones' push, Web Push). */
+  push?: ClosedAppPush;
 }
 
 declare module 'fastify' {
@@ -74,8 +82,10 @@ export function createContext(options: BuildAppOptions = {}): Context {
             log.info(`[sms] no SMS sender is set up; code for ${maskPhone(phone)} not sent`)
         : (phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
     onNewOrders: (orderNos) => {
-      dispatchNewOrders(ctx, orderNos);
+      announceNewOrders(ctx, orderNos, dispatchNewOrders(ctx, orderNos));
     },
+    live: new LiveHub(),
+    push: options.push ?? noClosedAppPush,
   };
   if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
   return ctx;
@@ -109,8 +119,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   devOperatorRoutes(app, ctx);
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  publishingRoutes(app, ctx);
   pageRoutes(app, ctx);
   consoleRoutes(app, ctx);
+  liveRoutes(app, ctx);
+  agentToolRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) serveWebBuild(app, webDir);

@@ -311,4 +311,54 @@ ALTER TABLE ledger ADD COLUMN operator TEXT;
 ALTER TABLE ledger ADD COLUMN reason TEXT;
 `,
   },
+  {
+    version: 4,
+    name: 'goods published by agents, kept under review',
+    sql: `
+CREATE TABLE goods_submissions (
+  id TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  tab_code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  price_text TEXT NOT NULL,
+  description TEXT NOT NULL,
+  picture_count INTEGER NOT NULL,
+  pictures TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  created_at BIGINT NOT NULL,
+  reviewed_at BIGINT
+);
+`,
+  },
+  {
+    version: 5,
+    name: 'auto-grab daily usage, follow-up reminders, alert choices',
+    // The usage row is the one place the daily count and coin budget are checked and counted, by
+    // a conditional update inside the purchase, so concurrent arrivals can never overshoot it.
+    sql: `
+CREATE TABLE auto_grab_usage (
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  day TEXT NOT NULL,
+  orders INTEGER NOT NULL DEFAULT 0,
+  coins BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (agent_id, day)
+);
+INSERT INTO auto_grab_usage (agent_id, day, orders, coins)
+  SELECT buyer_id, take_day, COUNT(*), SUM(price) FROM orders
+  WHERE auto_taken = 1 AND buyer_id IS NOT NULL AND take_day IS NOT NULL
+  GROUP BY buyer_id, take_day;
+ALTER TABLE notes ADD COLUMN remind_at BIGINT;
+CREATE INDEX notes_reminders ON notes (agent_id, remind_at);
+CREATE TABLE alert_prefs (
+  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
+  matching INTEGER NOT NULL DEFAULT 1,
+  bought INTEGER NOT NULL DEFAULT 1,
+  quiet_start INTEGER,
+  quiet_end INTEGER,
+  updated_at BIGINT NOT NULL
+);
+CREATE INDEX orders_buyer_taken ON orders (buyer_id, take_time);
+CREATE INDEX ledger_order ON ledger (agent_id, order_no, kind);
+`,
+  },
 ];

@@ -147,6 +147,7 @@ const PICTURE_REFERENCED = `(
   OR EXISTS (SELECT 1 FROM refund_evidence r WHERE r.picture = pictures.path)
   OR EXISTS (SELECT 1 FROM refunds f WHERE f.evidence = pictures.path)
   OR EXISTS (SELECT 1 FROM goods g WHERE instr(g.pictures, pictures.path) > 0)
+  OR EXISTS (SELECT 1 FROM goods_submissions s WHERE instr(s.pictures, pictures.path) > 0)
   OR EXISTS (SELECT 1 FROM content t WHERE instr(t.value, pictures.path) > 0)
   OR EXISTS (SELECT 1 FROM products p WHERE instr(p.logo, pictures.path) > 0
              OR instr(p.infos, pictures.path) > 0)
@@ -290,9 +291,13 @@ const PRODUCT_COLUMNS: (keyof ProductRow)[] = [
 export class Store {
   constructor(readonly db: Db) {}
 
-  /** Runs `fn` as one transaction; a throw rolls everything back. */
+  /**
+   * Runs `fn` as one transaction; a throw rolls everything back. It takes the write lock at the
+   * start: a transaction that reads first and upgrades later fails at once with SQLITE_BUSY when
+   * another process (the operator commands, a second instance) writes meanwhile.
+   */
   tx<T>(fn: () => T): T {
-    return this.db.transaction(fn)();
+    return this.db.transaction(fn).immediate();
   }
 
   /**

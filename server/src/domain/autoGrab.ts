@@ -1,10 +1,11 @@
 /**
  * Auto-grab: each agent's rule record, and the dispatcher that, when new orders arrive, buys
  * matching orders for agents whose rule is on, through the same atomic purchase as a manual grab,
- * at most `limit` a day and never beyond the agent's coins.
+ * at most `limit` orders and `budget` coins a day and never beyond the agent's coins.
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { bool, int, str, type Query } from '../protocol/params';
+import { usageOn } from '../db/autoUsage';
 import type { AgentRow, OrderRow } from '../db/queries';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
@@ -34,6 +35,8 @@ export interface Conditions {
   zhimaLess: number | null;
   zhimaThan: number | null;
   edu: string | null;
+  /** Coins auto-grab may spend per day (whole coins); null: only the count limits it. */
+  budget?: number | null;
 }
 
 /** Orders a rule without a dispatch count may receive per day. */
@@ -51,6 +54,8 @@ export function autoRecord(ctx: Context, agent: AgentRow) {
     endTime: null,
     createDate: String(rule.created_at),
     updateDate: String(rule.updated_at),
+    // Today's auto purchases in the list time zone, coins in hundredths like the balance.
+    todayUsage: usageOn(ctx.store.db, agent.id, dayOf(ctx.now(), ctx.config.listTz)),
   };
 }
 
@@ -69,6 +74,8 @@ export function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
   }
   const limit = bound(query, 'limit', 100);
   if (limit !== null && limit < 1) throw new BusinessError(Codes.badRequest, '派单数量至少1单');
+  const budget = bound(query, 'budget', 1_000_000);
+  if (budget !== null && budget < 1) throw new BusinessError(Codes.badRequest, '每日预算至少1币');
   if (status === 1 && !isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
   const cityCode = str(query, 'cityCode');
   const conditions: Conditions = {
@@ -94,6 +101,7 @@ export function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
     zhimaLess: bound(query, 'zhimaLess', 10000),
     zhimaThan: bound(query, 'zhimaThan', 10000),
     edu,
+    budget,
   };
   ctx.store.saveAutoRule(agent.id, JSON.stringify(conditions), status, ctx.now());
 }
@@ -133,12 +141,15 @@ export function dispatchNewOrders(
     for (const rule of ctx.store.activeAutoRules()) {
       const c = JSON.parse(rule.conditions) as Conditions;
       if (!matches(order, c)) continue;
-      const day = dayOf(ctx.now(), ctx.config.listTz);
-      if (ctx.store.autoTakenOn(rule.agent_id, day) >= (c.limit ?? DEFAULT_DAILY_LIMIT)) continue;
+      const allowance = {
+        maxOrders: c.limit ?? DEFAULT_DAILY_LIMIT,
+        maxCoins: c.budget == null ? null : c.budget * 100,
+      };
       try {
-        takeOrder(ctx, rule.agent_id, orderNo, true);
+        takeOrder(ctx, rule.agent_id, orderNo, allowance);
       } catch (error) {
-        if (error instanceof BusinessError) continue; // not certified, no coins: next agent
+        // Not certified, no coins, the day's count or budget used up: the next agent's turn.
+        if (error instanceof BusinessError) continue;
         throw error;
       }
       ctx.store.touchDispatch(rule.agent_id, ctx.now());

@@ -3,6 +3,8 @@ import type { ServerConfig } from '../config';
 import type { Store } from '../db/queries';
 import { zonedDate } from '../time/zonedDate';
 import type { CaptchaVerifier } from './captcha';
+import type { ClosedAppPush } from './closedAppPush';
+import type { LiveHub } from './liveHub';
 
 export interface Logger {
   info(msg: string): void;
@@ -19,6 +21,10 @@ export interface Context {
   sendSms: (phone: string, code: string) => void;
   /** Called after new orders arrived (auto-grab runs here). */
   onNewOrders: (orderNos: string[]) => void;
+  /** The apps' open live connections. */
+  live: LiveHub;
+  /** Alerts for agents whose app is closed. */
+  push: ClosedAppPush;
 }
 
 /** Calendar day "YYYY-MM-DD" of `ms` in the given zone (daily limits count by it). */

@@ -5,9 +5,12 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
+import { reserveAutoUsage } from '../db/autoUsage';
+import { insertNoteWithReminder, noteReminders } from '../db/followUps';
 import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/queries';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
+import { reminderParam } from './followUps';
 import { cardData, cardDataDetail } from './records';
 
 /** Order states as the cards show them. */
@@ -90,8 +93,22 @@ export function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | nul
   return cardDataDetail(findOrder(ctx, orderNo), agent);
 }
 
-/** Buys an order for the agent: one atomic step, or a refusal that changes nothing. */
-export function takeOrder(ctx: Context, agentId: number, orderNo: string | null, auto = false) {
+/** What an auto purchase may use up per day: orders, and coins in hundredths (null: no cap). */
+export interface AutoAllowance {
+  maxOrders: number;
+  maxCoins: number | null;
+}
+
+/**
+ * Buys an order for the agent: one atomic step, or a refusal that changes nothing. An auto
+ * purchase also counts against the day's allowance in the same transaction.
+ */
+export function takeOrder(
+  ctx: Context,
+  agentId: number,
+  orderNo: string | null,
+  auto: AutoAllowance | null = null,
+) {
   const { store } = ctx;
   store.tx(() => {
     const agent = store.agentById(agentId);
@@ -103,8 +120,15 @@ export function takeOrder(ctx: Context, agentId: number, orderNo: string | null,
       throw new BusinessError(Codes.conflict, '已被别人抢走');
     }
     const now = ctx.now();
-    if (!store.claimOrder(order.order_no, agent.id, now, dayOf(now, ctx.config.listTz), auto)) {
+    const day = dayOf(now, ctx.config.listTz);
+    if (!store.claimOrder(order.order_no, agent.id, now, day, auto !== null)) {
       throw new BusinessError(Codes.conflict, '已被别人抢走');
+    }
+    if (
+      auto &&
+      !reserveAutoUsage(store.db, agent.id, day, order.price, auto.maxOrders, auto.maxCoins)
+    ) {
+      throw new BusinessError(Codes.conflict, '今日自动抢单已达上限');
     }
     if (!store.debit(agent.id, order.price)) {
       throw new BusinessError(Codes.insufficient, '余额不足，请先充值');
@@ -132,14 +156,20 @@ export function addNote(ctx: Context, agent: AgentRow, query: Query) {
   const order = ownOrder(ctx, agent, str(query, 'orderNo'));
   const title = str(query, 'title') ?? '';
   if ([...title].length > 500) throw new BusinessError(Codes.badRequest, '标注内容过长');
-  ctx.store.insertNote(order.order_no, agent.id, title, ctx.now());
+  const remindAt = reminderParam(ctx, query);
+  insertNoteWithReminder(ctx.store.db, order.order_no, agent.id, title, ctx.now(), remindAt);
 }
 
 export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
   const order = ownOrder(ctx, agent, orderNo);
-  return ctx.store
-    .notes(order.order_no, agent.id)
-    .map((n) => ({ id: n.id, orderNo: order.order_no, title: n.title, time: n.created_at }));
+  const reminders = noteReminders(ctx.store.db, order.order_no, agent.id);
+  return ctx.store.notes(order.order_no, agent.id).map((n) => ({
+    id: n.id,
+    orderNo: order.order_no,
+    title: n.title,
+    time: n.created_at,
+    remindAt: reminders.get(n.id) ?? null,
+  }));
 }
 
 export function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {

@@ -45,6 +45,6 @@ export class KalimoApiInterceptor implements Interceptor {
     const resp = ResponseData.fromJson(envelope);
     if (resp.code === CODE_SUCCESS) return { ...response, data: resp.data };
     if (resp.code === CODE_UNAUTHORIZED) throw UnAuthorizedException.instance;
-    throw new NotSuccessException(resp.message);
+    throw new NotSuccessException(resp.message, resp.code);
   }
 }

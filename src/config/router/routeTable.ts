@@ -39,7 +39,8 @@ export interface RouteArgs {
   '/qdDetailPage': { orderNo: string; isFromHomePage: boolean };
   '/qdNotesPage': { orderNo: string };
   '/qdPandaRefundPage': { orderNo: string };
-  '/qdRechargePage': undefined;
+  /** Opened from a refused grab: the page closes itself after a top-up that went through. */
+  '/qdRechargePage': { backToOrder?: boolean } | undefined;
   '/qdRechargeHistoryPage': undefined;
   '/qdAutoPage': undefined;
   '/qdCitySelectCustomHeaderPage': undefined;
@@ -47,6 +48,8 @@ export interface RouteArgs {
   '/qdCertInfoPage': undefined;
   '/dcproductDetailPage': Product;
   '/webViewPage': { url: string; title: string };
+  '/qdStatsPage': undefined;
+  '/qdAlertSettingsPage': undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -70,6 +73,8 @@ export const routeTransitions: Record<RouteName, TransitionKind> = {
   '/qdCertInfoPage': 'slide',
   '/dcproductDetailPage': 'slide',
   '/webViewPage': 'slide',
+  '/qdStatsPage': 'slide',
+  '/qdAlertSettingsPage': 'slide',
 };
 
 export const routeNames = Object.keys(routeTransitions) as RouteName[];

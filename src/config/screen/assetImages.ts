@@ -1,4 +1,6 @@
-import type { ImageSourcePropType } from 'react-native';
+import { Platform, type ImageSourcePropType } from 'react-native';
+
+import { INLINE_STATE_PICTURES } from './inlineStatePictures';
 
 const ASSET_DIR = 'assets/images/';
 
@@ -25,5 +27,8 @@ export function assetPath(name: string): string {
 /** The loadable source of a packed picture; accepts the bare name or its asset path. */
 export function assetImage(name: string): ImageSourcePropType {
   const key = name.startsWith(ASSET_DIR) ? name.slice(ASSET_DIR.length) : name;
+  // On the web a packed file is still fetched from the server; the state pictures are not.
+  const inline = Platform.OS === 'web' ? INLINE_STATE_PICTURES[key] : undefined;
+  if (inline) return { uri: inline };
   return ASSETS[key] ?? { uri: assetPath(key) };
 }

@@ -63,6 +63,7 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
               accessibilityRole="button"
               hitSlop={8}
               onPress={action.onPress}
+              style={styles.actionTarget}
               testID={action.testID}
             >
               <Text
@@ -80,6 +81,8 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
 }
 
 const styles = StyleSheet.create({
+  // The web has no hitSlop: the box itself is the touch area.
+  actionTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     height: PAGE_TITLE_BAR_HEIGHT,
     flexDirection: 'row',

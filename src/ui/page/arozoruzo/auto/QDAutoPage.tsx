@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
@@ -18,9 +18,12 @@ import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { showToast } from '../../../../config/screen/toastStore';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
+import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import {
   applyCitySelection,
   AUTO_FILTERS,
+  budgetFromText,
+  budgetUsageText,
   buildAutoParams,
   copyRecordToForm,
   emptyBounds,
@@ -54,7 +57,8 @@ const RANGES: {
     startHint: '2万元',
     endHint: '无限制',
     pattern: '[0-9]',
-    maxLength: 2,
+    // 房抵贷 rules often ask for 100万 or more.
+    maxLength: 4,
     start: 'moneyThan',
     end: 'moneyLess',
   },
@@ -151,8 +155,8 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
     if (await model.setAutoData(result.params)) {
       showToast(savedToast(c.status));
       popTimer.current = setTimeout(() => pop(), POP_DELAY_MS);
-    } else {
-      model.showErrorMessage();
+    } else if (model.saving.submitError) {
+      showToast(model.saving.submitError);
     }
   };
 
@@ -223,6 +227,33 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           placeholder={c.limit === null}
         />
       </Row>
+      <Row title="每日预算(币)" testID="auto-budget-row">
+        <TextInput
+          testID="auto-budget"
+          accessibilityLabel="每日预算(币)"
+          value={c.budget === null || c.budget === undefined ? '' : String(c.budget)}
+          onChangeText={(text) =>
+            edit((rules) => {
+              rules.budget = budgetFromText(text);
+            })
+          }
+          placeholder="不限"
+          placeholderTextColor={theme.colors.hint}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={6}
+          allowFontScaling={false}
+          selectionColor={theme.colors.selection}
+          style={[styles.budgetInput, { color: theme.colors.text }]}
+        />
+      </Row>
+      <Text
+        allowFontScaling={false}
+        style={[styles.usage, { color: theme.colors.textSecondary }]}
+        testID="auto-budget-usage"
+      >
+        {budgetUsageText(model.autoOrderData?.todayUsage?.coins ?? 0, c.budget ?? null)}
+      </Text>
       <Row title="学历" onPress={() => void pickEdu()} testID="auto-edu-row">
         <Value text={form.eduLabel ?? '请选择'} placeholder={form.eduLabel === null} />
       </Row>
@@ -276,16 +307,15 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <SubmitErrorText text={model.saving.submitError} testID="auto-save-error" />
+      <SubmitButton
+        text="确定"
+        busyText="保存中…"
+        busy={model.saving.submitting}
         onPress={() => void save()}
-        style={[styles.save, { backgroundColor: theme.colors.primary }]}
+        style={styles.save}
         testID="auto-save"
-      >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
-          确定
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -359,7 +389,7 @@ function Value({ text, placeholder }: { text: string; placeholder?: boolean }) {
       numberOfLines={1}
       style={[
         styles.value,
-        { color: placeholder ? theme.colors.hint : theme.colors.textSecondary },
+        { color: placeholder ? theme.colors.textSecondary : theme.colors.text },
       ]}
     >
       {text}
@@ -373,6 +403,8 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15 },
   rowEnd: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
   value: { textAlign: 'right', fontSize: 15 },
+  budgetInput: { textAlign: 'right', fontSize: 15, minWidth: 120, minHeight: 44 },
+  usage: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth },
   ranges: { paddingHorizontal: 16 },
   filterLabel: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },

@@ -106,7 +106,7 @@ export function ProvinceCityPicker({
                 <Text
                   allowFontScaling={false}
                   style={{
-                    color: index === provinceIndex ? theme.colors.primary : theme.colors.text,
+                    color: index === provinceIndex ? theme.colors.primaryText : theme.colors.text,
                   }}
                 >
                   {item.name}

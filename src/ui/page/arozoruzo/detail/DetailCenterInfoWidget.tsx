@@ -16,8 +16,11 @@ export function DetailInfoHeaderWidget({ title, icon }: { title: string; icon: D
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <MaterialIcons name={ICONS[icon]} size={18} color={theme.colors.primary} />
-      <Text allowFontScaling={false} style={[styles.headerText, { color: theme.colors.primary }]}>
+      <MaterialIcons name={ICONS[icon]} size={18} color={theme.colors.primaryText} />
+      <Text
+        allowFontScaling={false}
+        style={[styles.headerText, { color: theme.colors.primaryText }]}
+      >
         {title}
       </Text>
     </View>

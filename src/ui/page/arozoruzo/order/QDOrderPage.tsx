@@ -246,7 +246,7 @@ export function QDOrderPage() {
                 style={{ backgroundColor: theme.colors.primary }}
                 tabStyle={styles.tab}
                 activeColor={theme.colors.onPrimary}
-                inactiveColor={theme.colors.onPrimary + 'B3'}
+                inactiveColor={theme.colors.onPrimary + 'E6'}
                 indicatorStyle={{ backgroundColor: theme.colors.onPrimary }}
               />
             )}

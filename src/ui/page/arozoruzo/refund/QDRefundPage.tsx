@@ -15,6 +15,7 @@ import {
 import { TuidanModel } from '../../../../view_model/rozoruzo/TuidanModel';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { showToast } from '../../../../config/screen/toastStore';
+import { SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import {
   chooseEvidence,
@@ -60,6 +61,7 @@ export function QDRefundPage({
       showToast('提交申请成功');
       pop(REFUND_REVIEW_STATUS);
     } else {
+      // The reason and the picture stay as they are; the words show under the form.
       showToast('提交申请失败');
     }
   };
@@ -118,7 +120,10 @@ export function QDRefundPage({
       <PageTitleBar
         title="退单申请"
         onBack={() => pop()}
-        action={{ label: '提交申请', onPress: () => void submit() }}
+        action={{
+          label: model.submission.submitting ? '提交中…' : '提交申请',
+          onPress: () => void submit(),
+        }}
       />
       {/* A tap outside the controls takes the focus away, which closes the keyboard. */}
       <Pressable
@@ -151,6 +156,7 @@ export function QDRefundPage({
             {`${[...(reason ?? '')].length}/${REASON_MAX_LENGTH}`}
           </Text>
         </View>
+        <SubmitErrorText text={model.submission.submitError} testID="refund-submit-error" />
         <View style={styles.page}>{evidenceArea}</View>
       </Pressable>
     </View>
