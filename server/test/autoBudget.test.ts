@@ -103,7 +103,9 @@ describe('the daily coin budget of auto-grab', () => {
     }
     const replies = await Promise.all(
       Array.from({ length: 50 }, () =>
-        h.call('POST', '/jud/dev/operator', { command: 'orders add 1' }),
+        h.call('POST', '/jud/dev/operator', { command: 'orders add 1' }, undefined, {
+          'x-lumaro-operator': '1',
+        }),
       ),
     );
     expect(replies.every((r) => r.code === 200)).toBe(true);

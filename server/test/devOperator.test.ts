@@ -43,7 +43,7 @@ describe('adding orders by command', () => {
     ['orders add 1 --city 999999', 400],
   ])('%s answers %p', async (command, code) => {
     const h = await harness({ devOperator: true });
-    const reply = await h.call('POST', '/jud/dev/operator', { command });
+    const reply = await h.call('POST', '/jud/dev/operator', { command }, undefined, OPERATOR);
     expect(reply.code).toBe(code);
     if (code !== 200) return;
     const added = (reply.data as string).split('\n').map((line) => line.split(/\s+/)[0]);
