@@ -12,24 +12,34 @@ import { Repository } from '../service/Repository';
  * loopback behind the shared client, with Node's fetch (the platform's is a stub under jest) and
  * the stored user as the session. Screens' tests reach the server only through here.
  */
-export const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+export const nodeFetch: typeof fetch =
+  (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch ?? globalThis.fetch;
 
 export interface ReferenceServerKit {
   server: () => RunningServer;
 }
 
-/** Call at the top of a test file; `onFetch` sees each address the client asks for. */
-export function setUpReferenceServer(onFetch?: (url: string) => void): ReferenceServerKit {
+export interface TrafficWatch {
+  /** Each address the client asks for, as the request leaves. */
+  sent?: (url: string) => void;
+  /** The same address once its reply is in. */
+  answered?: (url: string) => void;
+}
+
+/** Call at the top of a test file: starts the server before all tests and stops it after. */
+export function setUpReferenceServer(watch: TrafficWatch = {}): ReferenceServerKit {
   const running: { server?: RunningServer } = {};
   beforeAll(async () => {
     const server = await startReferenceServer();
     running.server = server;
     overrideHttp(
       new Http({
-        fetch: (url, init) => {
-          onFetch?.(String(url));
-          return nodeFetch(url, init as RequestInit) as never;
-        },
+        fetch: (async (url: string, init: unknown) => {
+          watch.sent?.(String(url));
+          const res = await nodeFetch(url, init as RequestInit);
+          watch.answered?.(String(url));
+          return res;
+        }) as never,
         baseUrl: server.apiBaseUrl,
         readStoredUser,
         device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },

@@ -12,7 +12,7 @@ import { SplashPage } from './SplashPage';
 const requested: string[] = [];
 const stores = storeDirs();
 
-setUpReferenceServer((url) => requested.push(new URL(url).pathname));
+setUpReferenceServer({ sent: (url) => requested.push(new URL(url).pathname) });
 
 afterEach(async () => {
   dismissAllToast();

@@ -10,7 +10,7 @@ import { dismissAllToast } from '../../../config/screen/toastStore';
 const requested: string[] = [];
 const stores = storeDirs();
 
-setUpReferenceServer((url) => requested.push(url));
+setUpReferenceServer({ sent: (url) => requested.push(url) });
 
 afterEach(async () => {
   jest.useRealTimers();
