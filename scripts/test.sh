@@ -8,6 +8,7 @@ cd "$(dirname "$0")/.."
 
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
+echo "== layers"; npx tsx scripts/layers.ts
 echo "== unit, component and server tests"; npx jest --ci
 echo "== native exports (Hermes bytecode for Android and iOS)"
 native_out="$(mktemp -d)"

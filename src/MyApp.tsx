@@ -8,7 +8,7 @@ import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './conf
 import { AppNavigator } from './config/router/AppNavigator';
 import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
-import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
+import { AppThemeContext, type AppTheme } from './config/screen/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';

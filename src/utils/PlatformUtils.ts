@@ -3,7 +3,18 @@ import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { DeviceInfo, DeviceInfoProvider } from '../config/net/HeaderInterceptor';
+/** What the device reports; only Android and iOS have such a record. */
+export type DeviceInfo =
+  | { os: 'android'; androidId: string; brand: string; product: string }
+  | { os: 'ios'; identifierForVendor: string; systemName: string; systemVersion: string };
+
+/** Platform facts the headers need; the app's is `platformDeviceInfo` below, tests pass their own. */
+export interface DeviceInfoProvider {
+  /** The operating system's name as the platform reports it ("android", "ios", "web"). */
+  readonly os: string;
+  getAppVersion(): Promise<string>;
+  getDeviceInfo(): Promise<DeviceInfo | null>;
+}
 
 /** The app's own version; on web there is no native package, so the app config's version. */
 export async function getAppVersion(): Promise<string> {

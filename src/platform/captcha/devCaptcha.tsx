@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, openDialog } from '../../ui/helper/DialogHelper';
+import { DialogFrame, openDialog } from '../../config/screen/dialogs';
 import { devCaptchaTicket } from './devTicket';
 import type { CaptchaService } from './types';
 

@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 const BAR_PADDING = 4;
 

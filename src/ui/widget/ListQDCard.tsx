@@ -5,7 +5,7 @@ import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
 import { boughtHere } from '../../view_model/rozoruzo/boughtOrders';
 import { DateUtil } from '../../utils/DateUtil';
-import { useAppTheme, type AppTheme } from '../helper/AppTheme';
+import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { StarRating } from './StarRating';
 import {

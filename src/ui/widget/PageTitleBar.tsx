@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../generated/icons';
 import { pop } from '../../config/router/navigation';
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 export const PAGE_TITLE_BAR_HEIGHT = 56;
 

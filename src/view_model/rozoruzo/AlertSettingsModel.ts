@@ -2,6 +2,8 @@ import type { LocalNotifier } from '../../platform/notifications/types';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { AgentToolsRepository, type AlertChoice } from '../../service/AgentToolsRepository';
 
+export type { AlertChoice };
+
 const CLOCK = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 /** The quiet hours as typed: both empty (none) or both "HH:MM". */

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../generated/icons';
 import type { PickedImage } from '../../../platform/imagePicker';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
 import type { ImageTile } from './imageTiles';
 

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { captcha } from '../../../platform/captcha';
 import type { LoginModel } from '../../../view_model/LoginModel';
-import { useAppTheme } from '../../helper/AppTheme';
-import { showToast } from '../../helper/toastStore';
+import { useAppTheme } from '../../../config/screen/AppTheme';
+import { showToast } from '../../../config/screen/toastStore';
 
 /** Seconds of the countdown; the value that means idle. */
 export const CODE_COUNTDOWN_SECONDS = 60;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Ionicons } from '../../../generated/icons';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 
 export enum TextFieldType {
   PhoneType = 'PhoneType',

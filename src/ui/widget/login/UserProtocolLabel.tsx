@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { push } from '../../../config/router/navigation';
 import { getSettings } from '../../../config/settings';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 
 const SUFFIX = '，全部条款。你同意并接受全部条款后开始使用我们的服务。';
 

@@ -9,14 +9,14 @@ import {
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import type { AlertChoice } from '../../../../service/AgentToolsRepository';
+import type { AlertChoice } from '../../../../view_model/rozoruzo/AlertSettingsModel';
 import {
   AlertSettingsModel,
   checkQuietHours,
 } from '../../../../view_model/rozoruzo/AlertSettingsModel';
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
-import { showToast } from '../../../helper/toastStore';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 /** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */

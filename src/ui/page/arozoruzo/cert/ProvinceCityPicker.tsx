@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../../../generated/icons';
 import { bundledCitySource, parseCityData } from '../../../../view_model/rozoruzo/CityListModel';
 import { openDialog } from '../../../helper/DialogHelper';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CERT_HOT_CITIES, groupByProvince, HOT_CITY_TAG, type ProvinceGroup } from './provinces';
 
 export interface PickedCity {

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '../../../../generated/icons';
 import type { CityInfo } from '../../../../model/CityInfo';
 import { CITY_ROW_HEIGHT } from '../../../../view_model/rozoruzo/CityListModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 interface CityRowProps {
   city: CityInfo;

@@ -16,7 +16,7 @@ import {
   indexTags,
   type CitySection,
 } from '../../../../view_model/rozoruzo/CityListModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { IndexBar, IndexHint } from '../../../widget/IndexBar';
 
 /** Start offset and height of every entry in the list's flat index space. */

@@ -11,7 +11,7 @@ import {
 } from '../../../../view_model/rozoruzo/CityListModel';
 import { pickCity } from '../../../../view_model/rozoruzo/CityPickModel';
 import { UserModel } from '../../../../view_model/UserModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CitySectionList, GroupHeader } from './CitySectionList';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { CityRow } from './CityRow';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { openDialog, type DialogControls } from '../../../helper/DialogHelper';
 import { clockText, parseReminder, REMINDER_CHOICES } from './followUpTime';
 

@@ -3,9 +3,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
 import { CHOSEN } from '../../../../view_model/rozoruzo/listConditions';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
-import { CHIPS, RANGE_ROWS, type BoundInputs, type ChipFlags } from './hallFilters';
+import {
+  CHIPS,
+  RANGE_ROWS,
+  type BoundInputs,
+  type ChipFlags,
+} from '../../../../view_model/rozoruzo/hallFilters';
 
 export interface FilterDrawerProps {
   inputs: BoundInputs;

@@ -16,7 +16,7 @@ import { useRegistry } from '../../../../config/providers';
 import { replaceAll } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
+import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
 import { UserModel } from '../../../../view_model/UserModel';
 import {
   copyConditions,
