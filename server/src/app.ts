@@ -15,11 +15,12 @@ import { announceNewOrders } from './domain/alerts';
 import { dispatchNewOrders } from './domain/autoGrab';
 import { consoleRoutes } from './console';
 import { captchaFor } from './domain/captcha';
-import { noClosedAppPush, type ClosedAppPush } from './domain/closedAppPush';
+import type { ClosedAppPush } from './domain/closedAppPush';
 import type { Context, Logger } from './domain/context';
 import { startSweeps } from './domain/sweep';
 import { securityHeaders } from './routes/headers';
 import { LiveHub } from './domain/liveHub';
+import { closedAppWebPush, webPushAlerts } from './domain/webPush';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
@@ -45,7 +46,7 @@ export interface BuildAppOptions {
   logger?: boolean;
   /** Runs the periodic sweep of expired rows and unreferenced pictures while the server is up. */
   sweeps?: boolean;
-  /** Sends alerts to agents whose app is closed (phones' push, Web Push). */
+  /** Sends alerts to agents whose app is closed; by default Web Push to their browsers. */
   push?: ClosedAppPush;
 }
 
@@ -85,7 +86,7 @@ export function createContext(options: BuildAppOptions = {}): Context {
       announceNewOrders(ctx, orderNos, dispatchNewOrders(ctx, orderNos));
     },
     live: new LiveHub(),
-    push: options.push ?? noClosedAppPush,
+    push: options.push ?? closedAppWebPush(webPushAlerts({ db: store.db, config, now, log }), log),
   };
   if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
   return ctx;
