@@ -107,7 +107,7 @@ const styles = StyleSheet.create({
     alignContent: 'space-evenly',
     // Room on the right for the index bar, so no button sits under it.
     paddingLeft: 16,
-    paddingRight: 36,
+    paddingRight: 48,
     columnGap: 10,
   },
   hotButton: {
