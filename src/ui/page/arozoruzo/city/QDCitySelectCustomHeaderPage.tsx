@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
   hotButton: {
     width: '30%',
     flexGrow: 1,
-    height: 34,
+    height: 44,
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',
