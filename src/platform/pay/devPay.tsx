@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, textAlign: 'center' },
   amount: { fontSize: 28, fontWeight: '600', textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 8 },
-  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1 },
 });

@@ -38,8 +38,8 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
               accessibilityRole="button"
               accessibilityLabel="返回"
               testID="titleBarBack"
-              hitSlop={8}
               onPress={onBack}
+              style={styles.actionTarget}
             >
               <MaterialIcons name="arrow-back" size={24} color={color} />
             </Pressable>

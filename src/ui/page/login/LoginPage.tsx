@@ -177,7 +177,10 @@ export function LoginPage() {
         >
           <View style={[styles.band, { backgroundColor: theme.colors.primary }]} />
           <Pressable accessibilityRole="button" onPress={() => themeModel.switchRandomTheme()}>
-            <Text allowFontScaling={false} style={[styles.logo, { color: theme.colors.accent }]}>
+            <Text
+              allowFontScaling={false}
+              style={[styles.logo, { color: theme.colors.primaryText }]}
+            >
               Lumaro
             </Text>
           </Pressable>

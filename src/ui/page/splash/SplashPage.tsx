@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
   safe: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   skip: {
     margin: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   skipText: { color: '#FFFFFF', fontSize: 14 },

@@ -94,7 +94,7 @@ export function LoginFormCode({ model, onTap }: { model: LoginModel; onTap: () =
   };
 
   return (
-    <Pressable accessibilityRole="button" testID="getCode" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" testID="getCode" onPress={onPress}>
       <Text
         allowFontScaling={false}
         style={[
@@ -109,5 +109,6 @@ export function LoginFormCode({ model, onTap }: { model: LoginModel; onTap: () =
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, paddingVertical: 8 },
+  // The label's own box is the 44 px touch area (a hit slop does not reach the web).
+  label: { fontSize: 14, lineHeight: 20, paddingVertical: 12 },
 });

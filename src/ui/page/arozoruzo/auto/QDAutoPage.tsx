@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
     width: '46%',
     marginHorizontal: '2%',
     marginBottom: 10,
-    height: 40,
+    height: 44,
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',

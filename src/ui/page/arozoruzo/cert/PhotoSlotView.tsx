@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    // Dark enough that white text reads even over a white photo.
+    backgroundColor: 'rgba(0,0,0,0.62)',
     padding: 6,
     borderBottomRightRadius: 6,
     maxWidth: '90%',

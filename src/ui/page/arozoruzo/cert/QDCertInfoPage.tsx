@@ -215,7 +215,10 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
         </Text>
         <Text
           allowFontScaling={false}
-          style={[styles.cityName, { color: city?.name ? theme.colors.text : theme.colors.hint }]}
+          style={[
+            styles.cityName,
+            { color: city?.name ? theme.colors.text : theme.colors.textSecondary },
+          ]}
         >
           {city?.name || '请选择地区'}
         </Text>

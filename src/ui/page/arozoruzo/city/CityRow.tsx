@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     // Clear of the index bar at the right edge.
-    paddingRight: 40,
+    paddingRight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   name: { flex: 1, fontSize: 15 },

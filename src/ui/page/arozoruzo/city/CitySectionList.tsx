@@ -64,10 +64,7 @@ export function GroupHeader({ tag }: { tag: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.groupHeader, { backgroundColor: theme.dark ? '#303030' : '#f3f4f5' }]}>
-      <Text
-        allowFontScaling={false}
-        style={[styles.groupText, { color: theme.colors.textSecondary }]}
-      >
+      <Text allowFontScaling={false} style={[styles.groupText, { color: theme.colors.text }]}>
         {tag}
       </Text>
     </View>

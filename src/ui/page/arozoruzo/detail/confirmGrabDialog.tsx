@@ -32,7 +32,7 @@ function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
           >
             <Text
               allowFontScaling={false}
-              style={[styles.actionText, { color: theme.colors.iosPrimary }]}
+              style={[styles.actionText, { color: theme.colors.primaryText }]}
             >
               取消
             </Text>

@@ -122,7 +122,7 @@ export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
             accessibilityRole="button"
             accessibilityHint={S.current.zhangdan}
             onPress={() => void push('/qdRechargeHistoryPage')}
-            hitSlop={8}
+            style={styles.historyTarget}
             testID="recharge-history"
           >
             <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 15 }}>
@@ -328,6 +328,8 @@ function MethodRow({
 }
 
 const styles = StyleSheet.create({
+  // The box itself is the touch area (a hit slop does not reach the web).
+  historyTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 40 },
   balance: { paddingHorizontal: 20, paddingVertical: 24 },
   balanceLabel: { fontSize: 14 },

@@ -152,7 +152,10 @@ export function QDRefundPage({
               { color: theme.colors.text, borderBottomColor: theme.colors.primary },
             ]}
           />
-          <Text allowFontScaling={false} style={[styles.counter, { color: theme.colors.hint }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.counter, { color: theme.colors.textSecondary }]}
+          >
             {`${[...(reason ?? '')].length}/${REASON_MAX_LENGTH}`}
           </Text>
         </View>
