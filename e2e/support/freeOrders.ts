@@ -51,12 +51,22 @@ export async function freeOrders(
     decipher.update(Buffer.from(await res.text(), 'base64')),
     decipher.final(),
   ]).toString('utf8');
-  const list = (JSON.parse(plain).data?.list ?? []) as {
-    orderNo: string;
-    status: number;
-    price: number;
-  }[];
-  return list.filter((o) => o.status === 0 && o.price <= maxPrice).map((o) => o.orderNo);
+  const list = (JSON.parse(plain).data?.list ?? []) as { orderNo: string; status: number }[];
+  const free = list.filter((o) => o.status === 0).map((o) => o.orderNo);
+  if (maxPrice === Number.POSITIVE_INFINITY) return free;
+  // The list's cards carry no price; the detail does.
+  const affordable: string[] = [];
+  for (const orderNo of free) {
+    const detail = await page.request.post(
+      `/jud/orderDetail?${new URLSearchParams({ orderNo, sessionId })}`,
+      {
+        headers: { sid: sessionId },
+      },
+    );
+    const price = (await detail.json()).data?.price;
+    if (typeof price === 'number' && price <= maxPrice) affordable.push(orderNo);
+  }
+  return affordable;
 }
 
 /** Runs an operator command through the development endpoint (in-memory database). */
