@@ -100,10 +100,12 @@ export function HomeQDList(props: HomeQDListProps) {
         keyExtractor={keyOf}
         renderItem={renderCard}
         onScroll={onScroll}
-        // Pull-down works by drag with any pointer; the corner button would cover the first card.
+        // Every list update redraws each mounted row's cell, so an append costs in proportion to
+        // the rows kept mounted: one screen above and below the visible one is enough to scroll
+        // into without blank space, and a batch fills a screen.
         initialNumToRender={6}
-        windowSize={7}
-        maxToRenderPerBatch={10}
+        windowSize={3}
+        maxToRenderPerBatch={6}
         removeClippedSubviews={Platform.OS === 'android'}
       />
       <NewOrdersPill top={8} />
