@@ -282,9 +282,11 @@ async function hallFigures(browser: Browser, base: string) {
       }
       appends.push({ ...append, rowsBefore, rowsAfter: await cards.count() });
     }
-    // Scrolled down, the banner strip has folded away and stops turning.
+    // Scrolled down, the banner strip has folded away and stops turning. A further page the
+    // end of the list may have asked for is let through and given time to land first.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(4000);
     const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
     return { idle, idleFolded, scroll: scroll!, appends };
   } finally {
