@@ -1,6 +1,5 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 /** What the device reports; only Android and iOS have such a record. */
@@ -21,8 +20,14 @@ export async function getAppVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
-/** The Android or iOS device record; null on any other platform. */
+/**
+ * The Android or iOS device record; null on any other platform. The device module is loaded
+ * here, when asked, not at start-up: the web never needs it, and it brings a user-agent parser
+ * with it that would otherwise sit in the first script the browser loads.
+ */
 export async function getDeviceInfo(): Promise<DeviceInfo | null> {
+  if (Platform.OS !== 'android' && Platform.OS !== 'ios') return null;
+  const Device = await import('expo-device');
   if (Platform.OS === 'android') {
     return {
       os: 'android',
