@@ -26,6 +26,8 @@ import { QDListViewModel } from './QDListViewModel';
 
 const today = new Date(2024, 11, 31, 12, 0);
 const agent = User.fromJson({ sessionId: 'sess-9', phone: '13800000001' });
+/** Who the client sees as signed in. */
+let current: User | null = agent;
 const tmp = makeTempDirs();
 let server: LoopbackServer;
 let rows: object[] = [];
@@ -38,7 +40,7 @@ beforeAll(async () => {
     res.end(nodeEncrypt(JSON.stringify(envelope({ list: rows })), key));
   });
   await StorageManager.init({ ...createNodeBackends(tmp.make()), temporaryDirectory: '/tmp' });
-  overrideHttp(loopbackHttp(server, { now: () => today }));
+  overrideHttp(loopbackHttp(server, { now: () => today, readStoredUser: () => current }));
 });
 afterAll(async () => {
   overrideHttp(null);
@@ -60,7 +62,7 @@ function drawer(typed: Partial<BoundInputs> = {}, chips: (keyof ChipFlags)[] = [
 }
 
 async function firstPageQuery(isAll: string, d = drawer(), type = 'credit'): Promise<string> {
-  const model = new QDListViewModel(type, agent, conditionsOf(isAll, d, d.flags));
+  const model = new QDListViewModel(type, conditionsOf(isAll, d, d.flags));
   await model.initData();
   expect(model.isError).toBe(false);
   return server.last().search;
@@ -144,7 +146,7 @@ describe('paging and changed conditions', () => {
 
   test('pages count up from 0; new conditions apply to the next refresh from page 0', async () => {
     rows = Array.from({ length: 20 }, (_, i) => order(i));
-    const model = new QDListViewModel('house', agent);
+    const model = new QDListViewModel('house');
     await model.initData();
     expect(model.refreshController.footerStatus).toBe('idle');
     rows = [order(20)];
@@ -163,8 +165,10 @@ describe('paging and changed conditions', () => {
   });
 
   test('with nobody signed in the session id is empty, not a crash', async () => {
-    const model = new QDListViewModel('car', null);
+    current = null;
+    const model = new QDListViewModel('car');
     await model.initData();
+    current = agent;
     expect(server.last().search).toContain('sessionId=&');
   });
 });
