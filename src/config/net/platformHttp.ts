@@ -2,6 +2,7 @@ import { platformDeviceInfo } from '../../utils/PlatformUtils';
 import { getSettings } from '../settings';
 import { Http } from './Http';
 import { platformFetch } from './platformFetch';
+import { readStoredUser } from '../storage/userRecord';
 import { currentSession } from './currentSession';
 
 /** The app's client: platform fetch and cookie store, the build's server, the current agent. */
@@ -9,7 +10,7 @@ export function createPlatformHttp(): Http {
   return new Http({
     fetch: platformFetch,
     baseUrl: getSettings().apiBaseUrl,
-    readStoredUser: currentSession.user,
+    readStoredUser: () => currentSession.userOr(readStoredUser),
     device: platformDeviceInfo,
   });
 }
