@@ -12,7 +12,6 @@ import { runInNewContext } from 'node:vm';
 import { nodeEncrypt, nodeListKey } from '../../src/config/net/testing/loopbackServer';
 import { getSettings } from '../../src/config/settings';
 import { CardData } from '../../src/model/CardData';
-import { User } from '../../src/model/User';
 import { buildTags, cardButtons, filledStars, statusLabel } from '../../src/ui/widget/cardRules';
 import { DateUtil } from '../../src/utils/DateUtil';
 import { getQDData } from '../../src/utils/SecurityUtils';
@@ -96,12 +95,7 @@ interface Sample {
 }
 
 async function run(): Promise<Sample[]> {
-  const model = new QDListViewModel(
-    'credit',
-    User.fromJson({ sessionId: 's' }),
-    defaultConditions(),
-    loader,
-  );
+  const model = new QDListViewModel('credit', defaultConditions(), loader);
   const samples: Sample[] = [];
   let built = 0;
   const t0 = performance.now();

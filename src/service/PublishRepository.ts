@@ -1,4 +1,5 @@
 import { http } from '../config/net/sharedHttp';
+import { PublishPath } from '../config/net/ServiceUrl';
 import { RecordFormatError } from '../model/jsonReader';
 
 /** Where the pictures of a new entry go, one signed address per picture, in order. */
@@ -16,10 +17,7 @@ export interface PublishFields {
   pictureCount: number;
 }
 
-export const PublishPath = {
-  start: '/goods/publish/start',
-  submit: '/goods/publish/submit',
-} as const;
+export { PublishPath };
 
 function readStart(data: unknown): PublishStart {
   const d = data as { id?: unknown; uploadUrl?: unknown } | null;
@@ -35,9 +33,8 @@ function readStart(data: unknown): PublishStart {
 
 /** Publishing goods on the market: create the entry, then hand it in for review. */
 export const PublishRepository = {
-  async start(sessionId: string, fields: PublishFields): Promise<PublishStart> {
+  async start(fields: PublishFields): Promise<PublishStart> {
     const resp = await http.post(PublishPath.start, {
-      sessionId,
       seeking: fields.seeking ? 'true' : 'false',
       title: fields.title,
       price: fields.priceText,
@@ -47,7 +44,7 @@ export const PublishRepository = {
     return readStart(resp.data);
   },
 
-  async submit(sessionId: string, id: string): Promise<void> {
-    await http.post(PublishPath.submit, { sessionId, id });
+  async submit(id: string): Promise<void> {
+    await http.post(PublishPath.submit, { id });
   },
 };

@@ -30,7 +30,13 @@ beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
-beforeEach(() => overrideHttp(loopbackHttp(server, { now: () => today })));
+/** The agent the client sees as signed in; each test starts with the session "s". */
+let agent: User | null;
+const signedIn = (sessionId: string) => User.fromJson({ sessionId, phone: '138' });
+beforeEach(() => {
+  agent = signedIn('s');
+  overrideHttp(loopbackHttp(server, { now: () => today, readStoredUser: () => agent }));
+});
 afterEach(() => overrideHttp(null));
 
 /** Answers `key` with an envelope around `data` (and optionally another code). */
@@ -65,9 +71,13 @@ const order = (orderNo: string, extra: object = {}) => ({
   ...extra,
 });
 
-const baseQuery: ListQuery = { type: '3', sessionId: 's1', pageNum: 0, isAll: '1' };
+const baseQuery: ListQuery = { type: '3', pageNum: 0, isAll: '1' };
 
 describe('order list', () => {
+  beforeEach(() => {
+    agent = signedIn('s1');
+  });
+
   test.each([
     [
       'no filters: exactly the six names, a bare cityCode when no city is stored',
@@ -160,7 +170,7 @@ describe('order list', () => {
 
   test('the customer list uses the same encrypted path with its own query', async () => {
     answerList({ list: [order('C')] });
-    const cards = await Repository.customerList('1', 's1', 2);
+    const cards = await Repository.customerList('1', 2);
     expect(server.last().search).toBe('isFinished=1&sessionId=s1&pageNum=2&pageSize=20');
     expect(cards.map((c) => c.orderNo)).toEqual(['C']);
   });
@@ -187,14 +197,14 @@ describe('what each call sends', () => {
       'autologin',
       'POST /jud/loginM',
       { sessionId: 'n' },
-      () => Repository.autologin('138', 'old'),
+      () => Repository.autologin(User.fromJson({ sessionId: 'old', phone: '138' })),
       'sessionId=old',
     ],
     [
       'fetchMyAccountPath',
       'POST /jud/myAccount',
       { account: 1 },
-      () => Repository.fetchMyAccountPath('s'),
+      () => Repository.fetchMyAccountPath(),
       'sessionId=s',
     ],
     ['fetchLoanTypes', 'GET /jud/loanType', {}, () => Repository.fetchLoanTypes(), ''],
@@ -202,42 +212,42 @@ describe('what each call sends', () => {
       'fetchDetail',
       'POST /jud/orderDetail',
       { orderNo: 'o' },
-      () => Repository.fetchDetail('s', 'o'),
+      () => Repository.fetchDetail('o'),
       'orderNo=o&sessionId=s',
     ],
     [
       'takeOrder',
       'POST /jud/takeOrder',
       ok(),
-      () => Repository.takeOrder('s', 'o'),
+      () => Repository.takeOrder('o'),
       'orderNo=o&sessionId=s',
     ],
     [
       'getPrivatePhone',
       'GET /jud/getContactPhone',
       '1380',
-      () => Repository.getPrivatePhone('o', 's'),
+      () => Repository.getPrivatePhone('o'),
       'orderNo=o&sessionId=s',
     ],
     [
       'setOrderAddNote',
       'POST /jud/addNote',
       ok(),
-      () => Repository.setOrderAddNote({ sessionId: 's', orderNo: 'o', title: '已联系' }),
+      () => Repository.setOrderAddNote({ orderNo: 'o', title: '已联系' }),
       'sessionId=s&orderNo=o&title=%E5%B7%B2%E8%81%94%E7%B3%BB',
     ],
     [
       'setOrderDone',
       'POST /jud/done',
       ok(),
-      () => Repository.setOrderDone({ sessionId: 's', orderNo: 'o' }),
+      () => Repository.setOrderDone({ orderNo: 'o' }),
       'sessionId=s&orderNo=o',
     ],
     [
       'getOrderNote',
       'POST /jud/listNote',
       [],
-      () => Repository.getOrderNote({ sessionId: 's', orderNo: 'o' }),
+      () => Repository.getOrderNote({ orderNo: 'o' }),
       'sessionId=s&orderNo=o',
     ],
     [
@@ -260,35 +270,35 @@ describe('what each call sends', () => {
       'POST /jud/auto-order',
       ok(),
       () => Repository.setAutoData({ status: 1, cityCode: null }),
-      'status=1&cityCode',
+      'sessionId=s&status=1&cityCode',
     ],
-    ['fetchCertInfo', 'GET /jud/certInfo', {}, () => Repository.fetchCertInfo('s'), 'sessionId=s'],
+    ['fetchCertInfo', 'GET /jud/certInfo', {}, () => Repository.fetchCertInfo(), 'sessionId=s'],
     [
       'postCertInfo',
       'POST /jud/certInfo',
       ok(),
-      () => Repository.postCertInfo('s', 'id', 'nm', 'cc', 'cn', 'co', 'ca', '[]'),
+      () => Repository.postCertInfo('id', 'nm', 'cc', 'cn', 'co', 'ca', '[]'),
       'sessionId=s&cityCode=cc&cityName=cn&idCard=id&name=nm&companyName=co&companyAddress=ca&imgs=%5B%5D',
     ],
     [
       'fetchRechargeConfig',
       'POST /jud/recharge',
       '{}',
-      () => Repository.fetchRechargeConfig('s'),
+      () => Repository.fetchRechargeConfig(),
       'sessionId=s',
     ],
     [
       'getAliPayDetail',
       'POST /jud/prePayAlipay',
       'order-string',
-      () => Repository.getAliPayDetail(600, 's'),
+      () => Repository.getAliPayDetail(600),
       'sessionId=s&money=600',
     ],
     [
       'fetchRechargeList',
       'POST /jud/rechargeList',
       {},
-      () => Repository.fetchRechargeList('s', 1, 0),
+      () => Repository.fetchRechargeList(1, 0),
       'sessionId=s&pageNum=1&buy=0&pageSize=20',
     ],
     [
@@ -302,7 +312,7 @@ describe('what each call sends', () => {
       'fetchProductDetail',
       'GET /judapi/private/product/detail',
       {},
-      () => Repository.fetchProductDetail('p1', 's'),
+      () => Repository.fetchProductDetail('p1'),
       'code=p1&sessionId=s',
     ],
   ])('%s', async (_name, route, data, call, search) => {
@@ -314,17 +324,69 @@ describe('what each call sends', () => {
   });
 });
 
+describe('the session the client adds', () => {
+  test.each<[string, string, () => Promise<unknown>, string]>([
+    [
+      'an agent call',
+      'POST /jud/orderDetail',
+      () => Repository.fetchDetail('o'),
+      'orderNo=o&sessionId=',
+    ],
+    [
+      'a call with the session first',
+      'POST /jud/done',
+      () => Repository.setOrderDone({ orderNo: 'o' }),
+      'sessionId=&orderNo=o',
+    ],
+    [
+      'the list',
+      'GET /jud/v2/list',
+      () => Repository.customerList('0', 1),
+      'isFinished=0&sessionId=&pageNum=1&pageSize=20',
+    ],
+    [
+      'a product a guest may see',
+      'GET /judapi/private/product/detail',
+      () => Repository.fetchProductDetail('p1'),
+      'code=p1&sessionId',
+    ],
+    [
+      'a call without a session',
+      'POST /jud/refundOrder',
+      () => Repository.postRefundOrder({ orderNo: 'o' }),
+      'orderNo=o',
+    ],
+  ])('signed out, %s sends what it always sent', async (_l, route, call, search) => {
+    agent = null;
+    if (route.includes('v2/list')) answerList({ list: [] });
+    else answer(route, route.includes('orderDetail') ? { orderNo: 'o' } : {});
+    await call();
+    expect(server.last().search).toBe(search);
+    expect(server.last().headers).not.toHaveProperty('sid');
+  });
+
+  test('a caller that names a session keeps it, and the header still carries the current one', async () => {
+    answer('POST /jud/done', null);
+    await Repository.setOrderDone({ sessionId: 'other', orderNo: 'o' });
+    expect(server.last().search).toBe('sessionId=other&orderNo=o');
+    expect(server.last().headers.sid).toBe('s');
+  });
+});
+
 describe('result shaping', () => {
   test('true results and data handed on unchanged', async () => {
     answer('POST /jud/takeOrder', { ignored: true });
-    await expect(Repository.takeOrder('s', 'o')).resolves.toBe(true);
+    await expect(Repository.takeOrder('o')).resolves.toBe(true);
     answer('POST /jud/listNote', [{ title: 'a' }]);
     await expect(Repository.getOrderNote({ orderNo: 'o' })).resolves.toEqual([{ title: 'a' }]);
   });
 
   test.each([
     ['login', () => Repository.login('13800000000', '1234')],
-    ['autologin', () => Repository.autologin('13800000000', 'old')],
+    [
+      'autologin',
+      () => Repository.autologin(User.fromJson({ sessionId: 'old', phone: '13800000000' })),
+    ],
   ])('%s keeps the phone the agent typed, whatever the server says', async (_l, call) => {
     answer('POST /jud/loginM', { sessionId: 'new', phone: '139', show: true, uid: 7 });
     const user = await call();
@@ -379,7 +441,7 @@ describe('result shaping', () => {
       channel: { alipay: true, tencent: false, local: false },
     };
     answer('POST /jud/recharge', JSON.stringify(offer));
-    const config = await Repository.fetchRechargeConfig('s');
+    const config = await Repository.fetchRechargeConfig();
     expect(config.rechargeNum?.map((n) => [n.num, n.pay])).toEqual([[100, 99]]);
     expect(config.channel?.alipay).toBe(true);
   });
@@ -409,7 +471,7 @@ describe('result shaping', () => {
 
   test('bills, goods and loan products are read into their records', async () => {
     answer('POST /jud/rechargeList', { list: [{ money: 500, date: 1 }] });
-    const bills = await Repository.fetchRechargeList('s', 0, 1);
+    const bills = await Repository.fetchRechargeList(0, 1);
     expect(bills.map((b) => [b.money, b.channel, b.orderNo])).toEqual([[500, '', '']]);
 
     answer('POST /judapi/public/info/getInfoList', [{ _id: 'g1', title: 't', pictures: ['p'] }]);
@@ -417,14 +479,14 @@ describe('result shaping', () => {
     expect(goods.map((g) => [g._id, g.pictures])).toEqual([['g1', ['p']]]);
 
     answer('GET /judapi/private/product/detail', { code: 'p1', rate: 1, amountMax: 5000 });
-    const product = await Repository.fetchProductDetail('p1', 's');
+    const product = await Repository.fetchProductDetail('p1');
     expect([product.code, product.rate, product.amountMax]).toEqual(['p1', 1, 5000]);
   });
 
   test.each([
-    ['fetchDetail', 'POST /jud/orderDetail', () => Repository.fetchDetail('s', 'o')],
-    ['fetchCertInfo', 'GET /jud/certInfo', () => Repository.fetchCertInfo('s')],
-    ['fetchRechargeList', 'POST /jud/rechargeList', () => Repository.fetchRechargeList('s', 0, 0)],
+    ['fetchDetail', 'POST /jud/orderDetail', () => Repository.fetchDetail('o')],
+    ['fetchCertInfo', 'GET /jud/certInfo', () => Repository.fetchCertInfo()],
+    ['fetchRechargeList', 'POST /jud/rechargeList', () => Repository.fetchRechargeList(0, 0)],
     [
       'getkalimoInfoList',
       'POST /judapi/public/info/getInfoList',
@@ -439,14 +501,14 @@ describe('result shaping', () => {
 describe('failures reach the caller', () => {
   test('code -2 is the shared UnAuthorizedException', async () => {
     answer('POST /jud/myAccount', null, -2, '请先登录');
-    const error = (await rejection(Repository.fetchMyAccountPath('s'))) as HttpError;
+    const error = (await rejection(Repository.fetchMyAccountPath())) as HttpError;
     expect(error.type).toBe('other');
     expect(error.error).toBe(UnAuthorizedException.instance);
   });
 
   test('another code is a NotSuccessException with the server msg', async () => {
     answer('POST /jud/takeOrder', null, -4, '余额不足');
-    const error = (await rejection(Repository.takeOrder('s', 'o'))) as HttpError;
+    const error = (await rejection(Repository.takeOrder('o'))) as HttpError;
     expect(error.error).toBeInstanceOf(NotSuccessException);
     expect((error.error as NotSuccessException).message).toBe('余额不足');
   });
@@ -460,7 +522,7 @@ describe('failures reach the caller', () => {
   test('a server that does not answer is a time-out', async () => {
     overrideHttp(loopbackHttp(server, { timeoutMs: 100 }));
     server.route('GET /jud/certInfo', () => {});
-    const error = (await rejection(Repository.fetchCertInfo('s'))) as HttpError;
+    const error = (await rejection(Repository.fetchCertInfo())) as HttpError;
     expect(error.type).toMatch(/Timeout$/);
   });
 });
@@ -508,7 +570,9 @@ describe('with the real store', () => {
     saveStoredUserJson(User.fromJson({ sessionId: 'stored-sid', phone: '138' }).toJson());
     StorageManager.localStorage.setItem(StorageKeys.kCityCode, '440300');
     await Repository.list(baseQuery);
-    expect(server.last().search).toContain('&cityCode=440300&');
+    expect(server.last().search).toContain(
+      'sessionId=stored-sid&pageNum=0&pageSize=20&cityCode=440300&',
+    );
     expect(server.last().headers.sid).toBe('stored-sid');
     await StorageManager.flush();
   });

@@ -28,7 +28,6 @@ export const PAGE_SIZE = 20;
 /** What the order list model passes to `list`; null (or absent) bounds and negative flags are left out. */
 export interface ListQuery {
   type: string;
-  sessionId: string;
   pageNum: number;
   isAll: string;
   /** Units of ten thousand yuan; sent multiplied by 1000000. */
@@ -92,11 +91,10 @@ function positive(value: number | null | undefined): value is number {
   return typeof value === 'number' && value > 0;
 }
 
-/** The order list query, in the order the server expects it. */
+/** The order list query, in the order the server expects it; the client adds the session second. */
 export async function buildListQuery(q: ListQuery, options: ListOptions = {}): Promise<Query> {
   const query: Query = {
     type: q.type,
-    sessionId: q.sessionId,
     pageNum: q.pageNum,
     pageSize: PAGE_SIZE,
     cityCode: await (options.readCityCode ?? readStoredCityCode)(),
@@ -161,17 +159,17 @@ export const Repository = {
     return user;
   },
 
-  /** Signs in again with the stored session; only the session id is sent. */
-  async autologin(phone: string, sessionId: string): Promise<User> {
-    const resp = await http.post(ServiceUrl.loginMPath, { sessionId });
+  /** Signs in again with the stored session; only its session id is sent. */
+  async autologin(stored: User): Promise<User> {
+    const resp = await http.post(ServiceUrl.loginMPath, { sessionId: stored.sessionId });
     const user = User.fromJson(resp.data);
-    user.phone = phone;
+    user.phone = stored.phone ?? '';
     return user;
   },
 
   /** The account object as sent ("account", "certed", "checked", "uid" at least). */
-  async fetchMyAccountPath(sessionId: string): Promise<unknown> {
-    return (await http.post(ServiceUrl.myAccountPath, { sessionId })).data;
+  async fetchMyAccountPath(): Promise<unknown> {
+    return (await http.post(ServiceUrl.myAccountPath)).data;
   },
 
   async fetchBanners(adType: ADType): Promise<QDBanner[]> {
@@ -207,43 +205,42 @@ export const Repository = {
     return readList(resp.data, 'order list', CardData.fromJson);
   },
 
-  async customerList(isFinished: string, sessionId: string, pageNum: number): Promise<CardData[]> {
+  async customerList(isFinished: string, pageNum: number): Promise<CardData[]> {
     const resp = await http.get(ServiceUrl.listV2Path, {
       isFinished,
-      sessionId,
       pageNum,
       pageSize: PAGE_SIZE,
     });
     return readList(resp.data, 'customer list', CardData.fromJson);
   },
 
-  async fetchDetail(sessionId: string, orderNo: string): Promise<CardDataDetail> {
-    const resp = await http.post(ServiceUrl.orderDetailPath, { orderNo, sessionId });
+  async fetchDetail(orderNo: string): Promise<CardDataDetail> {
+    const resp = await http.post(ServiceUrl.orderDetailPath, { orderNo });
     return CardDataDetail.fromJson(resp.data);
   },
 
-  async takeOrder(sessionId: string, orderNo: string): Promise<true> {
-    await http.post(ServiceUrl.takeOrderPath, { orderNo, sessionId });
+  async takeOrder(orderNo: string): Promise<true> {
+    await http.post(ServiceUrl.takeOrderPath, { orderNo });
     return true;
   },
 
-  async getPrivatePhone(orderNo: string, sessionId: string): Promise<unknown> {
-    return (await http.get(ServiceUrl.getContactPhone, { orderNo, sessionId })).data;
+  async getPrivatePhone(orderNo: string): Promise<unknown> {
+    return (await http.get(ServiceUrl.getContactPhone, { orderNo })).data;
   },
 
-  /** params: "sessionId", "orderNo", "title" (the note). */
+  /** params: "orderNo", "title" (the note). */
   async setOrderAddNote(params: Query): Promise<true> {
     await http.post(ServiceUrl.addNotePath, params);
     return true;
   },
 
-  /** params: "sessionId", "orderNo". */
+  /** params: "orderNo". */
   async setOrderDone(params: Query): Promise<true> {
     await http.post(ServiceUrl.donePath, params);
     return true;
   },
 
-  /** params: "sessionId", "orderNo"; the notes as sent (a list). */
+  /** params: "orderNo"; the notes as sent (a list). */
   async getOrderNote(params: Query): Promise<unknown> {
     return (await http.post(ServiceUrl.listNotePath, params)).data;
   },
@@ -271,13 +268,12 @@ export const Repository = {
     return true;
   },
 
-  async fetchCertInfo(sessionId: string): Promise<RozorUzoCertInfo> {
-    const resp = await http.get(ServiceUrl.certInfo, { sessionId });
+  async fetchCertInfo(): Promise<RozorUzoCertInfo> {
+    const resp = await http.get(ServiceUrl.certInfo);
     return RozorUzoCertInfo.fromJson(resp.data);
   },
 
   async postCertInfo(
-    sessionId: string,
     idCard: string | null,
     name: string | null,
     cityCode: string | null,
@@ -287,7 +283,6 @@ export const Repository = {
     imgs: string,
   ): Promise<true> {
     await http.post(ServiceUrl.certInfo, {
-      sessionId,
       cityCode,
       cityName,
       idCard,
@@ -311,19 +306,18 @@ export const Repository = {
     return res.status === 200;
   },
 
-  async fetchRechargeConfig(sessionId: string): Promise<RechargeConfig> {
-    const resp = await http.post(ServiceUrl.rechargePath, { sessionId });
+  async fetchRechargeConfig(): Promise<RechargeConfig> {
+    const resp = await http.post(ServiceUrl.rechargePath);
     return RechargeConfig.fromJson(decodeTextData(resp.data, 'recharge'));
   },
 
   /** `money` is an integer; the payment order as sent. */
-  async getAliPayDetail(money: number, sessionId: string): Promise<unknown> {
-    return (await http.post(ServiceUrl.preAliPayPath, { sessionId, money })).data;
+  async getAliPayDetail(money: number): Promise<unknown> {
+    return (await http.post(ServiceUrl.preAliPayPath, { money })).data;
   },
 
-  async fetchRechargeList(sessionId: string, pageNum: number, buy: number): Promise<Recharge[]> {
+  async fetchRechargeList(pageNum: number, buy: number): Promise<Recharge[]> {
     const resp = await http.post(ServiceUrl.rechargeListPath, {
-      sessionId,
       pageNum,
       buy,
       pageSize: PAGE_SIZE,
@@ -341,8 +335,9 @@ export const Repository = {
     return resp.data.map(KalimoListData.fromJson);
   },
 
-  async fetchProductDetail(code: string, sessionId: string | null): Promise<ProductDetail> {
-    const resp = await http.get(MarketPath.productDetail, { code, sessionId });
+  /** A guest may look too; the client then sends the bare name "sessionId". */
+  async fetchProductDetail(code: string): Promise<ProductDetail> {
+    const resp = await http.get(MarketPath.productDetail, { code });
     return ProductDetail.fromJson(resp.data);
   },
 };

@@ -4,6 +4,7 @@ import { createNodeBackends } from '../config/storage/nodeBackends';
 import { makeTempDirs } from '../config/storage/testDirs';
 import { StorageKeys } from '../config/storageKeys';
 import { StorageManager } from '../config/StorageManager';
+import { User } from '../model/User';
 import { devCaptchaTicket } from '../platform/captcha/devTicket';
 import { ViewStateErrorType } from '../provider/ViewState';
 import { Repository } from '../service/Repository';
@@ -61,9 +62,7 @@ describe('login', () => {
       string,
       unknown
     >;
-    const figures = (await Repository.fetchMyAccountPath(
-      model.userModel.user!.sessionId,
-    )) as Record<string, unknown>;
+    const figures = (await Repository.fetchMyAccountPath()) as Record<string, unknown>;
     expect(stored).toMatchObject({
       phone: CERTIFIED,
       account: figures.account,
@@ -140,14 +139,14 @@ describe('autologin', () => {
 
     const model = new LoginModel(first.userModel);
     models.push(model);
-    expect(await model.autologin(MARKET, sessionId)).toBe(true);
+    expect(await model.autologin(User.fromJson({ phone: MARKET, sessionId }))).toBe(true);
     expect(model.userModel.user).toMatchObject({ phone: MARKET, show: true, sessionId });
   });
 
   test('a session the server does not know fails and leaves the stored user in place', async () => {
     const stale = { phone: CERTIFIED, sessionId: 'no-such-session', show: false };
     const model = await freshModel({ [StorageKeys.kUser]: stale });
-    expect(await model.autologin(CERTIFIED, 'no-such-session')).toBe(false);
+    expect(await model.autologin(User.fromJson(stale))).toBe(false);
     expect(model.isError).toBe(true);
     expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toMatchObject(stale);
   });

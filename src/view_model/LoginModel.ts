@@ -35,8 +35,8 @@ export class LoginModel extends ViewStateModel {
   }
 
   /** Signs in again with a stored session. */
-  autologin(phone: string, sessionId: string): Promise<boolean> {
-    return this.signIn(() => Repository.autologin(phone, sessionId));
+  autologin(stored: User): Promise<boolean> {
+    return this.signIn(() => Repository.autologin(stored));
   }
 
   /** Asks the server to send the SMS code, with the captcha's ticket and random string. */
@@ -94,7 +94,7 @@ export class LoginModel extends ViewStateModel {
       this.userModel.saveUser(user);
       // The order hall comes next: its first calls go out beside the account call.
       if (user.show !== true) prefetchHallTop();
-      const account: unknown = await Repository.fetchMyAccountPath(user.sessionId);
+      const account: unknown = await Repository.fetchMyAccountPath();
       if (!isPlainObject(account)) {
         throw new TypeError(`/myAccount must answer an object, got ${JSON.stringify(account)}`);
       }

@@ -2,10 +2,7 @@ import type { ProductDetail } from '../model/ProductDetail';
 import { ViewStateModel } from '../provider/ViewStateModel';
 import { Repository } from '../service/Repository';
 
-export type ProductDetailLoader = (
-  code: string,
-  sessionId: string | null,
-) => Promise<ProductDetail>;
+export type ProductDetailLoader = (code: string) => Promise<ProductDetail>;
 
 /** The loan product of one product page, loaded by its code. */
 export class ProductDetailModel extends ViewStateModel {
@@ -13,18 +10,16 @@ export class ProductDetailModel extends ViewStateModel {
 
   constructor(
     readonly code: string,
-    private readonly load: ProductDetailLoader = (code, sessionId) =>
-      // A signed-out agent sends the bare name "sessionId", as the client does for null values.
-      Repository.fetchProductDetail(code, sessionId),
+    private readonly load: ProductDetailLoader = (code) => Repository.fetchProductDetail(code),
   ) {
     super();
   }
 
   /** Loads the product; on failure records the error and yields null. */
-  async fetchProductDetail(sessionId: string | null): Promise<ProductDetail | null> {
+  async fetchProductDetail(): Promise<ProductDetail | null> {
     this.setBusy();
     try {
-      const detail = await this.load(this.code, sessionId);
+      const detail = await this.load(this.code);
       this.productDetail = detail;
       this.setIdle();
       return detail;

@@ -8,6 +8,15 @@ import { createNodeBackends } from '../config/storage/nodeBackends';
 import { makeTempDirs } from '../config/storage/testDirs';
 import { storedSessionId } from '../config/storage/userRecord';
 import { User } from '../model/User';
+import { currentSession } from '../config/net/currentSession';
+import { overrideHttp } from '../config/net/sharedHttp';
+import {
+  loopbackHttp,
+  sendJson,
+  envelope,
+  startLoopbackServer,
+} from '../config/net/testing/loopbackServer';
+import { Repository } from '../service/Repository';
 import { UserModel, WHOLE_COUNTRY } from './UserModel';
 
 const tmp = makeTempDirs();
@@ -137,5 +146,39 @@ describe('UserModel', () => {
       expect(secrets.size).toBe(0);
       expect(new UserModel().user!.sessionId).toBe('');
     });
+  });
+});
+
+describe('the session the client sends', () => {
+  test('follows the user model: start-up, sign-in and sign-out, without reading the store', async () => {
+    const server = await startLoopbackServer();
+    server.route('POST /jud/myAccount', (_q, res) => sendJson(res, envelope({ account: 1 })));
+    overrideHttp(loopbackHttp(server));
+    try {
+      const dir = tmp.make();
+      const users = await start(dir);
+      await Repository.fetchMyAccountPath();
+      expect(server.last().search).toBe('sessionId=');
+      expect(server.last().headers).not.toHaveProperty('sid');
+
+      users.saveUser(agent());
+      await Repository.fetchMyAccountPath();
+      expect(server.last().search).toBe('sessionId=sid-9');
+      expect(server.last().headers.sid).toBe('sid-9');
+
+      // A later start hands the stored agent to the client.
+      currentSession.set(null);
+      await StorageManager.flush();
+      await start(dir);
+      expect(currentSession.user()?.sessionId).toBe('sid-9');
+
+      users.clearUser();
+      await Repository.fetchMyAccountPath();
+      expect(server.last().search).toBe('sessionId=');
+      expect(server.last().headers).not.toHaveProperty('sid');
+    } finally {
+      overrideHttp(null);
+      await server.close();
+    }
   });
 });

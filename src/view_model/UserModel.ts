@@ -1,3 +1,4 @@
+import { currentSession } from '../config/net/currentSession';
 import { StorageKeys } from '../config/storageKeys';
 import { StorageManager } from '../config/StorageManager';
 import { deleteStoredUser, readStoredUser, saveStoredUserJson } from '../config/storage/userRecord';
@@ -21,6 +22,7 @@ export class UserModel extends ChangeNotifier {
     super();
     const store = StorageManager.localStorage;
     this._user = readStoredUser();
+    currentSession.set(this._user);
     const cityName = store.getItem(StorageKeys.kCityName);
     this._cityName =
       store.getItem(StorageKeys.kCityCode) === null
@@ -46,12 +48,14 @@ export class UserModel extends ChangeNotifier {
   /** Makes `user` the current record and stores its JSON object under "kUser". */
   saveUser(user: User): void {
     this._user = user;
+    currentSession.set(user);
     saveStoredUserJson(user.toJson());
     this.notifyListeners();
   }
 
   clearUser(): void {
     this._user = null;
+    currentSession.set(null);
     deleteStoredUser();
     this.notifyListeners();
   }

@@ -1,5 +1,6 @@
 import type { User } from '../../model/User';
 import type { DeviceInfoProvider } from '../../utils/PlatformUtils';
+import { withSession } from './sessionQuery';
 import { Interceptor, RequestOptions } from './types';
 
 export type { DeviceInfo, DeviceInfoProvider } from '../../utils/PlatformUtils';
@@ -18,8 +19,9 @@ export interface HeaderInterceptorOptions {
 }
 
 /**
- * Time-outs and the identifying headers. The stored user and the device facts are read again
- * for every request, so a login or logout counts from the very next call.
+ * Time-outs, the identifying headers and the session: the "sid" header and, for the calls that
+ * carry it, the "sessionId" parameter in its place. The current user and the device facts are
+ * read again for every request, so a login or logout counts from the very next call.
  */
 export class HeaderInterceptor implements Interceptor {
   constructor(private readonly options: HeaderInterceptorOptions) {}
@@ -60,6 +62,12 @@ export class HeaderInterceptor implements Interceptor {
       appId: APP_ID,
     };
     if (user) request.headers.sid = user.sessionId;
+    request.query = withSession(
+      request.method,
+      request.path,
+      request.query,
+      user?.sessionId ?? null,
+    );
     return request;
   }
 }

@@ -3,13 +3,14 @@ import { getSettings } from '../settings';
 import { Http } from './Http';
 import { platformFetch } from './platformFetch';
 import { readStoredUser } from '../storage/userRecord';
+import { currentSession } from './currentSession';
 
-/** The app's client: platform fetch and cookie store, the build's server, the stored user. */
+/** The app's client: platform fetch and cookie store, the build's server, the current agent. */
 export function createPlatformHttp(): Http {
   return new Http({
     fetch: platformFetch,
     baseUrl: getSettings().apiBaseUrl,
-    readStoredUser,
+    readStoredUser: () => currentSession.userOr(readStoredUser),
     device: platformDeviceInfo,
   });
 }

@@ -1,9 +1,8 @@
-import { memo, useReducer } from 'react';
+import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
-import { boughtHere } from '../../view_model/rozoruzo/boughtOrders';
 import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { cardFace } from './cardFace';
@@ -23,18 +22,11 @@ export interface ListQDCardProps {
 }
 
 /**
- * Opens the order's detail. A whole number handed back is the order's new status; it is kept in
- * the card's record. Yields whether the status changed, so the card can redraw: an agent who has
- * just bought the order must not come back to a card still offering "抢单".
+ * Opens the order's detail. The card does not read what the page hands back: the detail tells
+ * the list model the order's new status, and the list hands the card a new record.
  */
-export async function openOrderDetail(data: CardData): Promise<boolean> {
-  const result = await push('/qdDetailPage', { orderNo: data.orderNo, isFromHomePage: false });
-  if (typeof result !== 'number' || !Number.isInteger(result) || result === data.status) {
-    return false;
-  }
-  data.status = result;
-  if (boughtHere(data.orderNo)) data.showPhone = true;
-  return true;
+function openOrderDetail(data: CardData): void {
+  void push('/qdDetailPage', { orderNo: data.orderNo, isFromHomePage: false });
 }
 
 /** Six spaces between amount and term; no-break, so the web does not fold them into one. */
@@ -214,14 +206,13 @@ function ActionRow(props: ListQDCardProps) {
 export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
   const inks = themedStyles(useAppTheme());
   const { data, customerMode } = props;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <View testID={`order-card-${data.orderNo}`} style={[styles.card, inks.card]}>
       {/* The action buttons sit beside the part that opens the order, not inside it: a button
           inside a button cannot be reached by a screen reader or the keyboard. */}
       <Pressable
         accessibilityRole="button"
-        onPress={() => void openOrderDetail(data).then((changed) => changed && redraw())}
+        onPress={() => openOrderDetail(data)}
         style={pressedStyle}
       >
         <TitleWidget data={data} />

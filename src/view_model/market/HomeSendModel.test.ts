@@ -6,6 +6,7 @@ import {
   sendJson,
   startLoopbackServer,
 } from '../../config/net/testing/loopbackServer';
+import { User } from '../../model/User';
 import { PublishRepository } from '../../service/PublishRepository';
 import { Repository } from '../../service/Repository';
 import { HomeSendModel } from './HomeSendModel';
@@ -17,7 +18,10 @@ beforeAll(async () => {
   server = await startLoopbackServer();
 });
 afterAll(() => server.close());
-beforeEach(() => overrideHttp(loopbackHttp(server, { fetch: nodeFetch as never })));
+const agent = User.fromJson({ sessionId: 'sid-1' });
+beforeEach(() =>
+  overrideHttp(loopbackHttp(server, { fetch: nodeFetch as never, readStoredUser: () => agent })),
+);
 afterEach(() => overrideHttp(null));
 
 const fields = { seeking: false, title: '帐篷', priceText: '', description: '露营帐篷' };
@@ -26,8 +30,8 @@ const bytes = (n: number) => async () => new Uint8Array([n, n, n]);
 /** The real upload call, through the node fetch the test server answers. */
 function model() {
   return new HomeSendModel({
-    start: (sid, f) => PublishRepository.start(sid, f),
-    submit: (sid, id) => PublishRepository.submit(sid, id),
+    start: (f) => PublishRepository.start(f),
+    submit: (id) => PublishRepository.submit(id),
     upload: (url, b) => Repository.uploadRes(url, b, { fetch: nodeFetch as never }),
   });
 }
@@ -55,7 +59,7 @@ describe('HomeSendModel', () => {
     serveStart([200, 200]);
     const m = model();
     const before = server.requests.length;
-    expect(await m.publish('sid-1', fields, [bytes(1), bytes(2)])).toBe(true);
+    expect(await m.publish(fields, [bytes(1), bytes(2)])).toBe(true);
     expect(calls().slice(before)).toEqual([
       'POST /jud/goods/publish/start',
       'PUT /jud/upload/t0',
@@ -80,7 +84,7 @@ describe('HomeSendModel', () => {
     serveStart(statuses);
     const m = model();
     const before = server.requests.length;
-    expect(await m.publish('sid-1', fields, [bytes(1), bytes(2)])).toBe(false);
+    expect(await m.publish(fields, [bytes(1), bytes(2)])).toBe(false);
     expect(calls().slice(before)).not.toContain('POST /jud/goods/publish/submit');
     expect(m.publishing.submitError).toBe(message);
     expect(m.publishing.submitting).toBe(false);
@@ -91,7 +95,7 @@ describe('HomeSendModel', () => {
       sendJson(res, envelope(null, 400, '商品描述过长')),
     );
     const m = model();
-    expect(await m.publish('sid-1', fields, [bytes(1)])).toBe(false);
+    expect(await m.publish(fields, [bytes(1)])).toBe(false);
     expect(m.publishing.submitError).toBe('商品描述过长');
   });
 });

@@ -11,8 +11,8 @@ export interface PublishApi {
 }
 
 const defaultApi: PublishApi = {
-  start: (sid, fields) => PublishRepository.start(sid, fields),
-  submit: (sid, id) => PublishRepository.submit(sid, id),
+  start: (fields) => PublishRepository.start(fields),
+  submit: (id) => PublishRepository.submit(id),
   upload: (url, bytes) => Repository.uploadRes(url, bytes),
 };
 
@@ -40,14 +40,13 @@ export class HomeSendModel extends ChangeNotifier {
   }
 
   async publish(
-    sessionId: string,
     fields: Omit<PublishFields, 'pictureCount'>,
     pictures: readonly (() => Promise<Uint8Array>)[],
   ): Promise<boolean> {
     return this.publishing.run(async () => {
       this.uploaded = 0;
       this.total = pictures.length;
-      const { id, uploadUrl } = await this.api.start(sessionId, {
+      const { id, uploadUrl } = await this.api.start({
         ...fields,
         pictureCount: pictures.length,
       });
@@ -59,7 +58,7 @@ export class HomeSendModel extends ChangeNotifier {
         this.uploaded = i + 1;
         this.notifyListeners();
       }
-      await this.api.submit(sessionId, id);
+      await this.api.submit(id);
     });
   }
 }

@@ -20,10 +20,10 @@ export class QDCertInfoModel extends ViewStateModel {
    */
   recordVersion = 0;
 
-  async fetchCertInfo(sessionId: string): Promise<boolean> {
+  async fetchCertInfo(): Promise<boolean> {
     this.setBusy();
     try {
-      this.certInfo = await Repository.fetchCertInfo(sessionId);
+      this.certInfo = await Repository.fetchCertInfo();
       this.recordVersion++;
       this.setIdle();
       return true;
@@ -35,7 +35,6 @@ export class QDCertInfoModel extends ViewStateModel {
 
   /** Name and ID travel as null once the identity has passed; the server keeps what it has. */
   async postCertInfo(
-    sessionId: string,
     cityCode: string | null,
     cityName: string | null,
     companyName: string,
@@ -45,7 +44,6 @@ export class QDCertInfoModel extends ViewStateModel {
     return this.submission.run(() =>
       // A null value goes out as the bare parameter name, which is what "not sent" means here.
       Repository.postCertInfo(
-        sessionId,
         idCard,
         name,
         cityCode,

@@ -1,7 +1,7 @@
 import type { CardData } from '../../model/CardData';
-import type { User } from '../../model/User';
 import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListModel';
 import { Repository } from '../../service/Repository';
+import { applyOrderStatus, onOrderStatus } from './orderStatus';
 
 export type CustomerListApi = Pick<
   typeof Repository,
@@ -15,32 +15,36 @@ export type CustomerListApi = Pick<
  */
 export class QDCustomerListModel extends ViewStateRefreshListModel<CardData> {
   readonly isFinished: string;
-  /** The agent's session at the moment the list was made. */
-  readonly sessionId: string;
+  /** A status learnt on the detail page (a refund under way) reaches the card through here. */
+  private readonly stopStatus = onOrderStatus((orderNo, status) => {
+    if (applyOrderStatus(this.list, orderNo, status)) this.notifyListeners();
+  });
 
   constructor(
     isFinished: number,
-    user: User | null,
     private readonly api: CustomerListApi = Repository,
   ) {
     super();
     this.isFinished = String(isFinished);
-    this.sessionId = user?.sessionId ?? '';
+  }
+
+  override dispose(): void {
+    this.stopStatus();
+    super.dispose();
   }
 
   override loadData(pageNum: number): Promise<CardData[]> {
-    return this.api.customerList(this.isFinished, this.sessionId, pageNum);
+    return this.api.customerList(this.isFinished, pageNum);
   }
 
   /** `title` absent sends the note without text; `remindAt` is the next follow-up's time. */
   async setOrderAdd(
     orderNo: string,
-    sessionId: string,
     title: string | null,
     remindAt: number | null = null,
   ): Promise<boolean> {
     try {
-      const params: Record<string, string> = { sessionId, orderNo };
+      const params: Record<string, string> = { orderNo };
       if (title !== null) params.title = title;
       if (remindAt !== null) params.remindAt = String(remindAt);
       await this.api.setOrderAddNote(params);
@@ -50,9 +54,9 @@ export class QDCustomerListModel extends ViewStateRefreshListModel<CardData> {
     }
   }
 
-  async setOrderDone(orderNo: string, sessionId: string): Promise<boolean> {
+  async setOrderDone(orderNo: string): Promise<boolean> {
     try {
-      await this.api.setOrderDone({ sessionId, orderNo });
+      await this.api.setOrderDone({ orderNo });
       return true;
     } catch {
       return false;

@@ -3,6 +3,7 @@ import { SubmitState, type SubmitFailure } from '../../provider/SubmitState';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 import { markBought } from './boughtOrders';
+import { reportOrderStatus } from './orderStatus';
 
 /** The calls the detail page makes; the repository by default. */
 export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder' | 'getPrivatePhone'>;
@@ -38,10 +39,11 @@ export class QDDetailModel extends ViewStateModel {
     return grabWayOn(this.grab.failure);
   }
 
-  async fetchDetail(sessionId: string, orderNo: string): Promise<boolean> {
+  async fetchDetail(orderNo: string): Promise<boolean> {
     this.setBusy();
     try {
-      this.cardDataDetail = await this.api.fetchDetail(sessionId, orderNo);
+      this.cardDataDetail = await this.api.fetchDetail(orderNo);
+      this.report(orderNo);
       this.setIdle();
       return true;
     } catch (e) {
@@ -51,9 +53,10 @@ export class QDDetailModel extends ViewStateModel {
   }
 
   /** Reloads the record without the busy view, so the order never leaves the screen. */
-  async refreshDetail(sessionId: string, orderNo: string): Promise<boolean> {
+  async refreshDetail(orderNo: string): Promise<boolean> {
     try {
-      this.cardDataDetail = await this.api.fetchDetail(sessionId, orderNo);
+      this.cardDataDetail = await this.api.fetchDetail(orderNo);
+      this.report(orderNo);
       this.notifyListeners();
       return true;
     } catch {
@@ -61,10 +64,16 @@ export class QDDetailModel extends ViewStateModel {
     }
   }
 
-  async takeOrder(sessionId: string, orderNo: string): Promise<boolean> {
-    const ok = await this.grab.run(() => this.api.takeOrder(sessionId, orderNo));
+  async takeOrder(orderNo: string): Promise<boolean> {
+    const ok = await this.grab.run(() => this.api.takeOrder(orderNo));
     if (ok) markBought(orderNo);
     return ok;
+  }
+
+  /** Every record that arrives tells the lists the order's status, whatever the way back. */
+  private report(orderNo: string): void {
+    const status = this.cardDataDetail?.status;
+    if (typeof status === 'number') reportOrderStatus(orderNo, status);
   }
 
   /** A grab the device refuses before asking (the agent is not certified). */
@@ -73,7 +82,7 @@ export class QDDetailModel extends ViewStateModel {
   }
 
   /** The private number's reply as the server sends it; its failures reach the caller. */
-  privatePhone(orderNo: string, sessionId: string): Promise<unknown> {
-    return this.api.getPrivatePhone(orderNo, sessionId);
+  privatePhone(orderNo: string): Promise<unknown> {
+    return this.api.getPrivatePhone(orderNo);
   }
 }

@@ -22,10 +22,13 @@ import {
   type ChipFlags,
 } from './hallFilters';
 import { UserModel } from '../UserModel';
+import { QDDetailModel } from './QDDetailModel';
 import { QDListViewModel } from './QDListViewModel';
 
 const today = new Date(2024, 11, 31, 12, 0);
 const agent = User.fromJson({ sessionId: 'sess-9', phone: '13800000001' });
+/** Who the client sees as signed in. */
+let current: User | null = agent;
 const tmp = makeTempDirs();
 let server: LoopbackServer;
 let rows: object[] = [];
@@ -38,7 +41,7 @@ beforeAll(async () => {
     res.end(nodeEncrypt(JSON.stringify(envelope({ list: rows })), key));
   });
   await StorageManager.init({ ...createNodeBackends(tmp.make()), temporaryDirectory: '/tmp' });
-  overrideHttp(loopbackHttp(server, { now: () => today }));
+  overrideHttp(loopbackHttp(server, { now: () => today, readStoredUser: () => current }));
 });
 afterAll(async () => {
   overrideHttp(null);
@@ -60,7 +63,7 @@ function drawer(typed: Partial<BoundInputs> = {}, chips: (keyof ChipFlags)[] = [
 }
 
 async function firstPageQuery(isAll: string, d = drawer(), type = 'credit'): Promise<string> {
-  const model = new QDListViewModel(type, agent, conditionsOf(isAll, d, d.flags));
+  const model = new QDListViewModel(type, conditionsOf(isAll, d, d.flags));
   await model.initData();
   expect(model.isError).toBe(false);
   return server.last().search;
@@ -144,7 +147,7 @@ describe('paging and changed conditions', () => {
 
   test('pages count up from 0; new conditions apply to the next refresh from page 0', async () => {
     rows = Array.from({ length: 20 }, (_, i) => order(i));
-    const model = new QDListViewModel('house', agent);
+    const model = new QDListViewModel('house');
     await model.initData();
     expect(model.refreshController.footerStatus).toBe('idle');
     rows = [order(20)];
@@ -163,8 +166,63 @@ describe('paging and changed conditions', () => {
   });
 
   test('with nobody signed in the session id is empty, not a crash', async () => {
-    const model = new QDListViewModel('car', null);
+    current = null;
+    const model = new QDListViewModel('car');
     await model.initData();
+    current = agent;
     expect(server.last().search).toContain('sessionId=&');
+  });
+});
+
+describe('an order status learnt on the detail page', () => {
+  const open = (orderNo: string) => ({ orderNo, name: orderNo, status: 0, rank: '3' });
+  const detailSays = (status: number) =>
+    server.route('POST /jud/orderDetail', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(envelope({ orderNo: 'LM2', status })));
+    });
+
+  test('reaches the card as a new record, however the agent leaves the page', async () => {
+    rows = [open('LM1'), open('LM2'), open('LM3')];
+    const list = new QDListViewModel('house');
+    const other = new QDListViewModel('car');
+    await Promise.all([list.initData(), other.initData()]);
+    const [first, before, third] = list.list;
+    const version = list.version;
+
+    detailSays(0);
+    const detail = new QDDetailModel();
+    await detail.fetchDetail('LM2');
+    // An unchanged status leaves the records and the list alone.
+    expect(list.list[1]).toBe(before);
+    expect(list.version).toBe(version);
+
+    // Bought here: the grab goes through and the page reads the record again; nothing is popped.
+    server.route('POST /jud/takeOrder', (_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+      res.end(JSON.stringify(envelope(null)));
+    });
+    expect(await detail.takeOrder('LM2')).toBe(true);
+    detailSays(1);
+    await detail.fetchDetail('LM2');
+    expect(list.list[1]).not.toBe(before);
+    expect([list.list[1].orderNo, list.list[1].status, list.list[1].showPhone]).toEqual([
+      'LM2',
+      1,
+      true,
+    ]);
+    expect(before.status).toBe(0);
+    expect([list.list[0], list.list[2]]).toEqual([first, third]);
+    expect(list.version).toBeGreaterThan(version);
+    expect(other.list[1].status).toBe(1);
+
+    // A list that is gone hears nothing more.
+    other.dispose();
+    detailSays(4);
+    await detail.refreshDetail('LM2');
+    expect(list.list[1].status).toBe(4);
+    expect(other.list[1].status).toBe(1);
+    list.dispose();
+    detail.dispose();
   });
 });

@@ -1,5 +1,4 @@
 import type { CardData } from '../../model/CardData';
-import type { User } from '../../model/User';
 import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListModel';
 import { Repository, type ListOptions } from '../../service/Repository';
 import {
@@ -8,6 +7,7 @@ import {
   toListQuery,
   type ListConditions,
 } from './listConditions';
+import { applyOrderStatus, onOrderStatus } from './orderStatus';
 
 /** Where a page comes from; the repository, or a stand-in in the benchmark. */
 export type ListLoader = (
@@ -22,21 +22,26 @@ export type ListLoader = (
  */
 export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
   readonly type: string;
-  /** The signed-in agent's session, taken once when the list is made. */
-  readonly sessionId: string;
   private conditions: ListConditions;
+  /** The detail page's news of an order's status reaches the card through here. */
+  private readonly stopStatus = onOrderStatus((orderNo, status) => {
+    if (applyOrderStatus(this.list, orderNo, status)) this.notifyListeners();
+  });
 
   constructor(
     type: string,
-    user: User | null,
     conditions: ListConditions = defaultConditions(),
     private readonly loader: ListLoader = (q, o) => Repository.list(q, o),
     private readonly listOptions: ListOptions = {},
   ) {
     super();
     this.type = type;
-    this.sessionId = user?.sessionId ?? '';
     this.conditions = copyConditions(conditions);
+  }
+
+  override dispose(): void {
+    this.stopStatus();
+    super.dispose();
   }
 
   /** The switch and filters the next request uses. */
@@ -49,9 +54,6 @@ export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
   }
 
   override loadData(pageNum: number): Promise<CardData[]> {
-    return this.loader(
-      toListQuery(this.type, this.sessionId, pageNum, this.conditions),
-      this.listOptions,
-    );
+    return this.loader(toListQuery(this.type, pageNum, this.conditions), this.listOptions);
   }
 }

@@ -15,10 +15,10 @@ export class QDNotesModel extends ViewStateModel {
     super();
   }
 
-  async getNotes(sessionId: string, orderNo: string): Promise<boolean> {
+  async getNotes(orderNo: string): Promise<boolean> {
     this.setBusy();
     try {
-      const data = await this.api.getOrderNote({ sessionId, orderNo });
+      const data = await this.api.getOrderNote({ orderNo });
       if (!Array.isArray(data)) {
         throw new RecordFormatError(
           `notes must be a list, got ${data === null ? 'null' : typeof data}`,

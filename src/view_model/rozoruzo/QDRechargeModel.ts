@@ -17,18 +17,13 @@ export class QDRechargeModel extends ViewStateModel {
   rechargeConfig: RechargeConfig | null = null;
   account: AccountMap | null = null;
 
-  constructor(readonly sessionId: string | null) {
-    super();
-  }
-
   /** Both requests at once; either failing is the page's error. */
   async fetchData(): Promise<void> {
     this.setBusy();
     try {
-      const sid = this.sessionId ?? '';
       const [config, account] = await Promise.all([
-        Repository.fetchRechargeConfig(sid),
-        Repository.fetchMyAccountPath(sid),
+        Repository.fetchRechargeConfig(),
+        Repository.fetchMyAccountPath(),
       ]);
       this.rechargeConfig = config;
       this.account = asAccountMap(account);
@@ -44,7 +39,7 @@ export class QDRechargeModel extends ViewStateModel {
    */
   async refreshAccount(): Promise<boolean> {
     try {
-      this.account = asAccountMap(await Repository.fetchMyAccountPath(this.sessionId ?? ''));
+      this.account = asAccountMap(await Repository.fetchMyAccountPath());
       this.notifyListeners();
       return true;
     } catch {
@@ -66,7 +61,7 @@ export class QDRechargeModel extends ViewStateModel {
   async fetchMyAccountPath(): Promise<boolean> {
     this.setBusy();
     try {
-      this.account = asAccountMap(await Repository.fetchMyAccountPath(this.sessionId ?? ''));
+      this.account = asAccountMap(await Repository.fetchMyAccountPath());
       this.setIdle();
       return true;
     } catch (e) {
@@ -77,7 +72,7 @@ export class QDRechargeModel extends ViewStateModel {
 
   /** The payment order text for `money` (an integer) as the server sends it. */
   aliPayOrder(money: number): Promise<unknown> {
-    return Repository.getAliPayDetail(money, this.sessionId ?? '');
+    return Repository.getAliPayDetail(money);
   }
 }
 

@@ -50,7 +50,7 @@ async function signIn(phone: string): Promise<User> {
 }
 
 test('auto-grab rules saved from the form come back into the form', async () => {
-  const user = await signIn(CERTIFIED);
+  await signIn(CERTIFIED);
   const model = new AutoModel();
   expect(await model.getAutoData()).toBe(true);
   const c = model.autoOrderData!.conditions!;
@@ -69,7 +69,7 @@ test('auto-grab rules saved from the form come back into the form', async () => 
     starThan: '1',
     zhimaLess: '700',
   };
-  const save = buildAutoParams(user.sessionId, c, selectedFilters(c), bounds);
+  const save = buildAutoParams(c, selectedFilters(c), bounds);
   expect(save.ok).toBe(true);
   expect(await model.setAutoData(save.ok ? save.params : {})).toBe(true);
 
@@ -97,14 +97,14 @@ test('auto-grab rules saved from the form come back into the form', async () => 
 });
 
 test('a demo payment credits the offer once, and the bill lists it', async () => {
-  const user = await signIn(NEW_AGENT);
-  const model = new QDRechargeModel(user.sessionId);
+  await signIn(NEW_AGENT);
+  const model = new QDRechargeModel();
   await model.fetchData();
   expect(model.isIdle).toBe(true);
   const before = accountInt(model.account, 'account') ?? 0;
   const offer = model.rechargeConfig!.rechargeNum!.find((n) => n.pay === 100)!;
 
-  const orderString = await Repository.getAliPayDetail(alipayMoney(offer), user.sessionId);
+  const orderString = await Repository.getAliPayDetail(alipayMoney(offer));
   expect(typeof orderString).toBe('string');
   const paid = await playPaymentNotification(orderString as string, server.apiBaseUrl, nodeFetch);
   expect(paid.resultStatus).toBe('9000');
@@ -118,10 +118,10 @@ test('a demo payment credits the offer once, and the bill lists it', async () =>
   const offline = await playPaymentNotification('x', 'http://127.0.0.1:9/jud', nodeFetch);
   expect(offline.resultStatus).toBe('6002');
 
-  const recharges = new QDRechargeListViewModel(0, user.sessionId);
+  const recharges = new QDRechargeListViewModel(0);
   await recharges.initData();
   expect(recharges.list.map((r) => [r.money, r.channel])).toEqual([[offer.num! * 100, '支付宝']]);
-  const spending = new QDRechargeListViewModel(1, user.sessionId);
+  const spending = new QDRechargeListViewModel(1);
   await spending.initData();
   expect(spending.isEmpty).toBe(true);
   for (const m of [model, recharges, spending]) m.dispose();
@@ -130,7 +130,7 @@ test('a demo payment credits the offer once, and the bill lists it', async () =>
 test('certification photos uploaded and submitted put the agent under review', async () => {
   const user = await signIn(NEW_AGENT);
   const model = new QDCertInfoModel();
-  expect(await model.fetchCertInfo(user.sessionId)).toBe(true);
+  expect(await model.fetchCertInfo()).toBe(true);
   const kinds: ImgType[] = ['person', 'country', 'hand', 'company', 'work'];
   for (const kind of kinds) {
     const url = model.certInfo!.uploadUrl![kind]!;
@@ -154,7 +154,6 @@ test('certification photos uploaded and submitted put the agent under review', a
   if (!check.ok) return;
   expect(model.getTaskScreen(check.kinds)).toBe('person,country,hand,company,work');
   const posted = await model.postCertInfo(
-    user.sessionId,
     check.cityCode,
     check.cityName,
     '某某金融',
@@ -163,7 +162,7 @@ test('certification photos uploaded and submitted put the agent under review', a
   );
   expect(posted).toBe(true);
 
-  expect(await model.fetchCertInfo(user.sessionId)).toBe(true);
+  expect(await model.fetchCertInfo()).toBe(true);
   expect([model.certInfo!.checked, model.certInfo!.certed]).toEqual([-1, -1]);
   expect(model.certInfo!.name).toBe('李四');
   model.dispose();

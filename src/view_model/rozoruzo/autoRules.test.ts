@@ -26,7 +26,7 @@ const conditions = (over: Partial<Conditions> = {}) =>
 
 const bounds = (over: Partial<BoundTexts>) => ({ ...emptyBounds(), ...over });
 const save = (b: Partial<BoundTexts>, c = conditions(), selected: number[] = []) =>
-  buildAutoParams('sid-1', c, selected, bounds(b));
+  buildAutoParams(c, selected, bounds(b));
 
 describe('auto-grab save checks', () => {
   it.each<[string, Partial<BoundTexts>, string]>([
@@ -107,8 +107,8 @@ describe('auto-grab save checks', () => {
       limit: 20,
     });
     const result = save({}, c, [0, 5]);
+    // The client puts the session in front of these.
     expect(result.ok && Object.entries(result.params)).toEqual([
-      ['sessionId', 'sid-1'],
       ['hasHouse', true],
       ['hasCar', false],
       ['social', false],

@@ -108,12 +108,11 @@ const REVERSED: Record<'money' | 'star' | 'age' | 'zhima', string> = {
  * yuan; star, age and score bounds as the digits typed.
  */
 export function buildAutoParams(
-  sessionId: string,
   c: Conditions,
   selected: readonly number[],
   bounds: BoundTexts,
 ): AutoSave {
-  const params: Query = { sessionId };
+  const params: Query = {};
   AUTO_FILTERS.forEach((f, i) => {
     params[f.key] = selected.includes(i);
   });

@@ -59,15 +59,9 @@ export function copyConditions(from: ListConditions): ListConditions {
  * The repository's request for one page. The repository leaves out empty and zero bounds and
  * unchosen flags, converts the amounts and adds the stored city.
  */
-export function toListQuery(
-  type: string,
-  sessionId: string,
-  pageNum: number,
-  c: ListConditions,
-): ListQuery {
+export function toListQuery(type: string, pageNum: number, c: ListConditions): ListQuery {
   return {
     type,
-    sessionId,
     pageNum,
     isAll: c.isAll,
     moneyLess: c.moneyLess,

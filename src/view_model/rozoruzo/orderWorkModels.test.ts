@@ -22,7 +22,10 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 const today = new Date(2024, 11, 31, 12, 0);
-beforeEach(() => overrideHttp(loopbackHttp(server, { now: () => today })));
+const agent = new User({ sessionId: 'sid-1' });
+beforeEach(() =>
+  overrideHttp(loopbackHttp(server, { now: () => today, readStoredUser: () => agent })),
+);
 afterEach(() => overrideHttp(null));
 
 function answer(key: string, data: unknown, code = 200, msg = 'ok') {
@@ -40,7 +43,6 @@ function answerList(list: unknown[]) {
 
 const query = (search: string) => Object.fromEntries(new URLSearchParams(search));
 const card = (orderNo: string, status = 1) => ({ orderNo, status, name: orderNo });
-const agent = new User({ sessionId: 'sid-1' });
 
 describe('QDCustomerListModel', () => {
   test.each([
@@ -48,7 +50,7 @@ describe('QDCustomerListModel', () => {
     [1, '1'],
   ])('tab %p asks with isFinished %p', async (isFinished, text) => {
     answerList([card('A')]);
-    const model = new QDCustomerListModel(isFinished, agent);
+    const model = new QDCustomerListModel(isFinished);
     await model.initData();
     expect(query(server.last().search)).toEqual({
       isFinished: text,
@@ -61,19 +63,19 @@ describe('QDCustomerListModel', () => {
 
   test('a note without typing is sent without a title; a refusal is false and changes nothing', async () => {
     answerList([card('A')]);
-    const model = new QDCustomerListModel(0, agent);
+    const model = new QDCustomerListModel(0);
     await model.initData();
     answer('POST /jud/addNote', null);
-    expect(await model.setOrderAdd('A', 'sid-1', null)).toBe(true);
+    expect(await model.setOrderAdd('A', null)).toBe(true);
     expect(query(server.last().search)).toEqual({ sessionId: 'sid-1', orderNo: 'A' });
-    expect(await model.setOrderAdd('A', 'sid-1', '已联系')).toBe(true);
+    expect(await model.setOrderAdd('A', '已联系')).toBe(true);
     expect(query(server.last().search).title).toBe('已联系');
 
     answer('POST /jud/addNote', null, 400, '标注内容过长');
     answer('POST /jud/done', null, 409, '状态不对');
     const version = model.version;
-    expect(await model.setOrderAdd('A', 'sid-1', 'x')).toBe(false);
-    expect(await model.setOrderDone('A', 'sid-1')).toBe(false);
+    expect(await model.setOrderAdd('A', 'x')).toBe(false);
+    expect(await model.setOrderDone('A')).toBe(false);
     expect(model.viewState).toBe(ViewState.idle);
     expect(model.viewStateError).toBeNull();
     expect(model.version).toBe(version);
@@ -81,7 +83,7 @@ describe('QDCustomerListModel', () => {
 
   test('removing a finished order drops its last entry only, the others keep their places', async () => {
     answerList([card('A'), card('B', 4), card('C'), card('B', 2)]);
-    const model = new QDCustomerListModel(0, agent);
+    const model = new QDCustomerListModel(0);
     await model.initData();
     expect(model.removeOrder('B')).toBe(true);
     expect(model.list.map((c) => `${c.orderNo}${c.status}`)).toEqual(['A1', 'B4', 'C1']);
@@ -98,9 +100,9 @@ describe('QDDetailModel', () => {
   ])('a refused grab keeps the record on screen: %s', async (_name, code, msg, wayOn) => {
     answer('POST /jud/orderDetail', { orderNo: 'A', status: 0, price: 1999 });
     const model = new QDDetailModel();
-    expect(await model.fetchDetail('sid-1', 'A')).toBe(true);
+    expect(await model.fetchDetail('A')).toBe(true);
     answer('POST /jud/takeOrder', null, code, msg);
-    expect(await model.takeOrder('sid-1', 'A')).toBe(false);
+    expect(await model.takeOrder('A')).toBe(false);
     expect(model.viewState).toBe(ViewState.idle);
     expect(model.viewStateError).toBeNull();
     expect(model.grab.submitting).toBe(false);
@@ -119,9 +121,9 @@ describe('QDDetailModel', () => {
     const model = new QDDetailModel();
     model.refuseUncertified('请先实名认证');
     expect(model.grabWayOn).toBe('certify');
-    const first = model.takeOrder('sid-1', 'A');
+    const first = model.takeOrder('A');
     expect(model.grab.submitting).toBe(true);
-    expect(await model.takeOrder('sid-1', 'A')).toBe(false);
+    expect(await model.takeOrder('A')).toBe(false);
     expect(await first).toBe(true);
     expect(calls).toBe(1);
     expect(model.grab.submitError).toBeNull();
@@ -130,7 +132,7 @@ describe('QDDetailModel', () => {
   test('a connection failure reads as the network sentence, never the transport text', async () => {
     server.route('POST /jud/takeOrder', (_req, res) => res.socket?.destroy());
     const model = new QDDetailModel();
-    expect(await model.takeOrder('sid-1', 'A')).toBe(false);
+    expect(await model.takeOrder('A')).toBe(false);
     expect(model.grab.submitError).toBe('网络连接异常,请检查网络或稍后重试');
     expect(model.grabWayOn).toBeNull();
   });
@@ -152,7 +154,7 @@ describe('QDNotesModel', () => {
   ])('%s', async (_name, data, state) => {
     answer('POST /jud/listNote', data);
     const model = new QDNotesModel();
-    expect(await model.getNotes('sid-1', 'A')).toBe(state !== ViewState.error);
+    expect(await model.getNotes('A')).toBe(state !== ViewState.error);
     expect(model.viewState).toBe(state);
     if (state === ViewState.idle) expect(model.notes).toEqual(data);
     expect(query(server.last().search)).toEqual({ sessionId: 'sid-1', orderNo: 'A' });

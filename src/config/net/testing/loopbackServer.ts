@@ -3,6 +3,7 @@
  * answers as the test says, and every request is recorded as it arrived (raw URL, headers,
  * body bytes), so tests check exactly what left the client.
  */
+import { currentSession } from '../currentSession';
 import { createCipheriv, createHash } from 'node:crypto';
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { AddressInfo } from 'node:net';
@@ -118,12 +119,15 @@ export const webDevice: DeviceInfoProvider = {
   getDeviceInfo: async () => null,
 };
 
-/** A client on Node's fetch pointed at the loopback server; quiet unless `log` is given. */
+/**
+ * A client on Node's fetch pointed at the loopback server; quiet unless `log` is given. Like the
+ * app's, it sends the session of the agent the user model holds.
+ */
 export function loopbackHttp(server: LoopbackServer, options: Partial<HttpOptions> = {}): Http {
   return new Http({
     fetch: globalThis.fetch as unknown as HttpOptions['fetch'],
     baseUrl: server.baseUrl,
-    readStoredUser: () => null,
+    readStoredUser: currentSession.user,
     device: androidDevice,
     log: null,
     ...options,

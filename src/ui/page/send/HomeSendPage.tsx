@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useUserModel } from '../../../config/providers';
 import { pop } from '../../../config/router/navigation';
 import { imageFileReader, type PickedImage } from '../../../platform/imagePicker';
 import { useProviderWidget } from '../../../provider/ProviderWidget';
@@ -40,7 +39,6 @@ export function hasDescription(text: string | null): boolean {
  */
 export function HomeSendPage() {
   const theme = useAppTheme();
-  const sessionId = useUserModel().user?.sessionId ?? '';
   const model = useProviderWidget(() => new HomeSendModel());
   const [borrow, setBorrow] = useState(false);
   const [priceText, setPriceText] = useState('');
@@ -60,7 +58,6 @@ export function HomeSendPage() {
       return;
     }
     const ok = await model.publish(
-      sessionId,
       { seeking: borrow, title, priceText, description: description ?? '' },
       pictures.map((p) => () => imageFileReader().read(p)),
     );

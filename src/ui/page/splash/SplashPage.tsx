@@ -76,7 +76,7 @@ export function SplashPage() {
     const user = userModel.user;
     if (user) {
       showLoading();
-      const ok = await loginModel.autologin(user.phone ?? '', user.sessionId);
+      const ok = await loginModel.autologin(user);
       dismissAllToast();
       if (ok) {
         const show = userModel.user?.show === true;

@@ -147,7 +147,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
   );
 
   const save = async () => {
-    const result = buildAutoParams(user?.sessionId ?? '', c, selectedFilters(c), form.bounds);
+    const result = buildAutoParams(c, selectedFilters(c), form.bounds);
     if (!result.ok) {
       showToast(result.toast);
       return;

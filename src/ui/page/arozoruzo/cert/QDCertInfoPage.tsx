@@ -39,11 +39,9 @@ export const CERT_SUBMITTED_TOAST =
 
 /** Identity certification: the agent's details, the seven photos and the submission. */
 export function QDCertInfoPage() {
-  const userModel = useUserModel();
-  const sessionId = userModel.user?.sessionId ?? '';
   const model = useProviderWidget(
     () => new QDCertInfoModel(),
-    (m) => void m.fetchCertInfo(sessionId),
+    (m) => void m.fetchCertInfo(),
   );
   const theme = useAppTheme();
   let body;
@@ -54,10 +52,10 @@ export function QDCertInfoPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchCertInfo(sessionId))}
+        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchCertInfo())}
       />
     );
-  } else body = <CertForm model={model} sessionId={sessionId} />;
+  } else body = <CertForm model={model} />;
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdCertInfoPage">
       <PageTitleBar title={S.current.renzheng} />
@@ -66,7 +64,7 @@ export function QDCertInfoPage() {
   );
 }
 
-function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: string }) {
+function CertForm({ model }: { model: QDCertInfoModel }) {
   const theme = useAppTheme();
   const userModel = useUserModel();
   const record = model.certInfo;
@@ -150,7 +148,6 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
       return;
     }
     const posted = await model.postCertInfo(
-      sessionId,
       result.cityCode,
       result.cityName,
       companyName,

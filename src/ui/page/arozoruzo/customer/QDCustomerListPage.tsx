@@ -1,11 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { useRegistry } from '../../../../config/providers';
 import { push, replace } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
-import { UserModel } from '../../../../view_model/UserModel';
 import { FollowUpsModel } from '../../../../view_model/rozoruzo/FollowUpsModel';
 import { QDCustomerListModel } from '../../../../view_model/rozoruzo/QDCustomerListModel';
 import { showToast } from '../../../../config/screen/toastStore';
@@ -19,17 +18,15 @@ const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
 /** The orders of one customer tab: 0 still in work ("未处理"), 1 handled ("已处理"). */
 export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
   const registry = useRegistry();
-  const users = registry.get(UserModel);
   const followUps = registry.get(FollowUpsModel);
   const model = useProviderWidget(
-    () => new QDCustomerListModel(isFinished, users.user),
+    () => new QDCustomerListModel(isFinished),
     (m) => void m.initData(),
   );
   const [draft] = useState(() => new NoteDraft());
   // Redraws the items after a card's record changed in place (a refund's new status).
   const [tick, setTick] = useState(0);
   const redraw = useCallback(() => setTick((n) => n + 1), []);
-  const sessionRef = useRef(() => users.user?.sessionId ?? '');
 
   const onMark = useCallback(
     async (item: CardData) => {
@@ -46,7 +43,7 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
         return;
       }
       const title = draft.take();
-      if (await model.setOrderAdd(item.orderNo, sessionRef.current(), title, remindAt)) {
+      if (await model.setOrderAdd(item.orderNo, title, remindAt)) {
         showToast('添加成功');
         redraw();
         // The newest note decides the customer's follow-up, with or without a time.
@@ -60,7 +57,7 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
 
   const onFinish = useCallback(
     async (item: CardData) => {
-      if (await model.setOrderDone(item.orderNo, sessionRef.current())) {
+      if (await model.setOrderDone(item.orderNo)) {
         showToast('处理成功');
         model.removeOrder(item.orderNo);
         void followUps.load();

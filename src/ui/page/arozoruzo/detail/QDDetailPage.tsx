@@ -35,10 +35,10 @@ async function dialOrSay(number: string): Promise<void> {
   }
 }
 
-async function grab(model: QDDetailModel, sessionId: string, orderNo: string): Promise<void> {
-  if (await model.takeOrder(sessionId, orderNo)) {
+async function grab(model: QDDetailModel, orderNo: string): Promise<void> {
+  if (await model.takeOrder(orderNo)) {
     showToast('抢单成功，请尽快联系客户');
-    await model.fetchDetail(sessionId, orderNo);
+    await model.fetchDetail(orderNo);
   } else if (model.grab.submitError) {
     // The order stays on screen; the refusal bar keeps the words and the way on.
     showToast(model.grab.submitError);
@@ -52,7 +52,6 @@ async function grab(model: QDDetailModel, sessionId: string, orderNo: string): P
 async function followWayOn(
   model: QDDetailModel,
   wayOn: 'recharge' | 'certify',
-  sessionId: string,
   orderNo: string,
 ): Promise<void> {
   if (wayOn === 'certify') {
@@ -62,7 +61,7 @@ async function followWayOn(
   const paid = await push('/qdRechargePage', { backToOrder: true });
   if (paid === true) {
     model.grab.clear();
-    await model.refreshDetail(sessionId, orderNo);
+    await model.refreshDetail(orderNo);
   }
 }
 
@@ -71,12 +70,11 @@ async function followWayOn(
  * session at the moment of the tap.
  */
 async function onAction(model: QDDetailModel, data: CardDataDetail, users: UserModel) {
-  const sessionId = users.user?.sessionId ?? '';
   switch (tapAction(data.status, data.showPhone, data.isPrivatePhone)) {
     case 'privateCall': {
       let number: string | null;
       try {
-        number = privatePhoneNumber(await model.privatePhone(data.orderNo, sessionId));
+        number = privatePhoneNumber(await model.privatePhone(data.orderNo));
       } catch {
         return;
       }
@@ -99,7 +97,7 @@ async function onAction(model: QDDetailModel, data: CardDataDetail, users: UserM
         if (outcome.openCertPage) void push('/qdCertInfoPage');
         return;
       }
-      if (await confirmGrab()) await grab(model, sessionId, data.orderNo);
+      if (await confirmGrab()) await grab(model, data.orderNo);
     }
   }
 }
@@ -156,9 +154,7 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
         <GrabRefusalBar
           message={model.grab.submitError}
           wayOn={model.grabWayOn}
-          onWayOn={(wayOn) =>
-            void followWayOn(model, wayOn, users.user?.sessionId ?? '', data.orderNo)
-          }
+          onWayOn={(wayOn) => void followWayOn(model, wayOn, data.orderNo)}
           onClose={() => model.grab.clear()}
         />
       ) : null}
@@ -176,11 +172,9 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
  * status back to the card that opened it.
  */
 export function QDDetailPage({ arg }: { arg: { orderNo: string; isFromHomePage?: boolean } }) {
-  const users = useUserModel();
   const orderNo = arg?.orderNo ?? '';
   const theme = useAppTheme();
-  const load = (model: QDDetailModel) =>
-    void model.fetchDetail(users.user?.sessionId ?? '', orderNo);
+  const load = (model: QDDetailModel) => void model.fetchDetail(orderNo);
   return (
     <ProviderWidget
       model={() => new QDDetailModel()}

@@ -1,6 +1,5 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { useUserModel } from '../../../../config/providers';
 import { pop, replace } from '../../../../config/router/navigation';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
@@ -34,9 +33,8 @@ function NoteRow({ note }: { note: OrderNote }) {
 /** The follow-up notes of one bought order, as the server lists them. */
 export function QDNotesPage({ arg }: { arg: { orderNo: string } }) {
   const theme = useAppTheme();
-  const users = useUserModel();
   const orderNo = arg?.orderNo ?? '';
-  const load = (m: QDNotesModel) => void m.getNotes(users.user?.sessionId ?? '', orderNo);
+  const load = (m: QDNotesModel) => void m.getNotes(orderNo);
   return (
     <ProviderWidget
       model={() => new QDNotesModel()}

@@ -13,12 +13,10 @@ import {
   ListViewShaiXuanEvent,
   useEventBus,
 } from '../../../../config/events';
-import { useRegistry } from '../../../../config/providers';
 import { replaceAll } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
-import { UserModel } from '../../../../view_model/UserModel';
 import {
   copyConditions,
   type ListConditions,
@@ -86,11 +84,10 @@ const StableCell = memo(
  */
 export function HomeQDList(props: HomeQDListProps) {
   const { type, onListScroll } = props;
-  const registry = useRegistry();
   const [fields, setFields] = useState<ListConditions>(() => copyConditions(props));
   const firstLoad = useRef<Promise<void> | null>(null);
   const model = useProviderWidget(
-    () => new QDListViewModel(type, registry.get(UserModel).user, fields),
+    () => new QDListViewModel(type, fields),
     (m) => {
       firstLoad.current = m.initData();
     },

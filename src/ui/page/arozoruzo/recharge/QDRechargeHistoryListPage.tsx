@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useUserModel } from '../../../../config/providers';
 import { push } from '../../../../config/router/navigation';
 import type { Recharge } from '../../../../model/Recharge';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
@@ -11,9 +10,8 @@ import { billRowTexts } from './billRow';
 
 /** One tab of the bills: recharges (`buy` 0) or spending (`buy` 1), paged by 20. */
 export function QDRechargeHistoryListPage({ buy }: { buy: number }) {
-  const userModel = useUserModel();
   const model = useProviderWidget(
-    () => new QDRechargeListViewModel(buy, userModel.user?.sessionId ?? ''),
+    () => new QDRechargeListViewModel(buy),
     (m) => void m.initData(),
   );
   return (

@@ -85,9 +85,8 @@ function useStore(onProducts: (products: IapProduct[]) => void): void {
 /** Balance, the amounts on offer and the payment method; "明细" opens the bills. */
 export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
   const theme = useAppTheme();
-  const userModel = useUserModel();
   const model = useProviderWidget(
-    () => new QDRechargeModel(userModel.user?.sessionId ?? null),
+    () => new QDRechargeModel(),
     (m) => void m.fetchData(),
   );
   // The store's products are kept as the store answers; the tiles come from the server's offer.

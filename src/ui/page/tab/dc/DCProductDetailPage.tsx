@@ -1,6 +1,5 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { useUserModel } from '../../../../config/providers';
 import type { Product } from '../../../../config/router/routeTable';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import {
@@ -18,14 +17,12 @@ import { ProductDetailTopWidget } from './ProductDetailTopWidget';
 /** One loan product: its terms, its descriptive entries and the way to apply. */
 export function DCProductDetailPage({ arg }: { arg: Product }) {
   const theme = useAppTheme();
-  const userModel = useUserModel();
-  const sessionId = () => userModel.user?.sessionId ?? null;
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageTitleBar title={arg.title} />
       <ProviderWidget
         model={() => new ProductDetailModel(arg.code)}
-        onModelReady={(m) => void m.fetchProductDetail(sessionId())}
+        onModelReady={(m) => void m.fetchProductDetail()}
         builder={(model) => {
           if (model.isBusy) return <ViewStateBusyWidget />;
           const error = model.viewStateError;
@@ -35,7 +32,7 @@ export function DCProductDetailPage({ arg }: { arg: Product }) {
                 error={error}
                 image={stateImage('加载失败.png')}
                 onPress={() => {
-                  if (!model.isBusy) void model.fetchProductDetail(sessionId());
+                  if (!model.isBusy) void model.fetchProductDetail();
                 }}
               />
             );

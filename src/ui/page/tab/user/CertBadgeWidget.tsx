@@ -40,7 +40,7 @@ function useRefreshOnFocus(model: QDRechargeModel): void {
  */
 export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
   const model = useProviderWidget(
-    () => new QDRechargeModel(userModel.user?.sessionId ?? null),
+    () => new QDRechargeModel(),
     (m) => void m.fetchMyAccountPath(),
   );
   useRefreshOnFocus(model);
