@@ -1,142 +1,30 @@
 /**
- * Operator commands against the server's database (the same DB_PATH as the server):
+ * Operator commands against the server's database (the same DB_PATH or DATABASE_URL as the
+ * server):
  *   npm run admin -- <command> [arguments]
  * Run without arguments for the list.
  */
-import { createContext } from './app';
-import { reviewCertification, isPhotoKind, type PhotoKind } from './domain/certification';
-import type { Context } from './domain/context';
 import { startDemo } from './domain/demo';
-import { addOrders } from './domain/intake';
-import { reviewRefund } from './domain/refunds';
-import { grantCoins } from './domain/wallet';
-import { BusinessError } from './protocol/envelope';
+import { runAdmin } from './domain/operatorCommands';
+import { createContext } from './wiring';
 
-const USAGE = `Lumaro operator commands (npm run admin -- <command>):
-  agents                              list agents with balance and certification state
-  cert pass <phone>                   pass the certification (every waiting photo and the whole)
-  cert fail <phone> [remark] [--photos kind,kind]
-                                      fail it; the named photos (default: every waiting one) fail
-                                      with the remark (kinds: person country hand company
-                                      business contract work)
-  refunds                             list refund requests waiting for review
-  refund approve <orderNo> [remark]   approve: status 3, the price goes back to the agent once
-  refund reject <orderNo> [remark]    refuse: status 5
-  credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
-  show <phone> on|off                 switch the agent's face (on = market face)
-  orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
-  demo                                keep running: pass certifications, add an order every
-                                      DEMO_ORDER_INTERVAL_MS (default 8000)`;
-
-function agentId(ctx: Context, phone: string | undefined): number {
-  const agent = phone ? ctx.store.agentByPhone(phone) : undefined;
-  if (!agent) throw new BusinessError(404, `no agent with phone ${phone ?? '(none)'}`);
-  return agent.id;
-}
-
-function option(args: string[], name: string): string | undefined {
-  const i = args.indexOf(name);
-  if (i < 0) return undefined;
-  const value = args[i + 1];
-  args.splice(i, 2);
-  return value;
-}
-
-const coins = (hundredths: number) => (hundredths / 100).toFixed(2);
-
-export function runAdmin(ctx: Context, argv: string[]): string {
-  const args = [...argv];
-  const [command, sub] = args;
-  switch (command) {
-    case 'agents':
-      return ctx.store
-        .agents()
-        .map(
-          (a) =>
-            `${a.phone}  uid ${a.id}  ${coins(a.balance)} coins  checked ${a.checked} certed ${a.certed}  show ${a.show_market === 1}`,
-        )
-        .join('\n');
-    case 'cert': {
-      const kindsText = option(args, '--photos');
-      const kinds = (kindsText ?? '').split(',').filter(Boolean);
-      const bad = kinds.find((k) => !isPhotoKind(k));
-      if (bad) throw new BusinessError(400, `unknown photo kind ${bad}`);
-      if (sub !== 'pass' && sub !== 'fail') throw new BusinessError(400, USAGE);
-      const id = agentId(ctx, args[2]);
-      reviewCertification(
-        ctx,
-        id,
-        sub === 'pass',
-        args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
-        kinds as PhotoKind[],
-      );
-      const a = ctx.store.agentById(id)!;
-      return `certification of ${a.phone}: checked ${a.checked}, certed ${a.certed}`;
-    }
-    case 'refunds':
-      return (
-        ctx.store
-          .pendingRefunds()
-          .map(
-            (r) =>
-              `${r.order_no}  agent ${r.agent_id}  "${r.note}"  evidence ${r.evidence ? 'yes' : 'no'}`,
-          )
-          .join('\n') || 'no refund requests waiting'
-      );
-    case 'refund': {
-      if (sub !== 'approve' && sub !== 'reject') throw new BusinessError(400, USAGE);
-      if (!args[2]) throw new BusinessError(400, 'order number missing');
-      reviewRefund(ctx, args[2], sub === 'approve', args[3] ?? null);
-      return `refund of ${args[2]} ${sub === 'approve' ? 'approved' : 'rejected'}`;
-    }
-    case 'credit': {
-      const id = agentId(ctx, sub);
-      const amount = Math.round(Number(args[2]) * 100);
-      grantCoins(ctx, id, amount);
-      return `${sub}: credited ${coins(amount)}, balance ${coins(ctx.store.agentById(id)!.balance)}`;
-    }
-    case 'show': {
-      const id = agentId(ctx, sub);
-      if (args[2] !== 'on' && args[2] !== 'off')
-        throw new BusinessError(400, 'show <phone> on|off');
-      ctx.store.setShow(id, args[2] === 'on');
-      return `${sub}: ${args[2] === 'on' ? 'market face' : 'order face'}`;
-    }
-    case 'orders': {
-      if (sub !== 'add') throw new BusinessError(400, USAGE);
-      const type = option(args, '--type');
-      if (type && !ctx.store.loanTypes().some((t) => t.code === type)) {
-        throw new BusinessError(400, `unknown loan type ${type}`);
-      }
-      const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
-      const added = addOrders(ctx, count, type);
-      return added
-        .map((no) => {
-          const o = ctx.store.order(no)!;
-          return `${no}  ${o.type}  ${o.city_name}  ${o.status === 1 ? `auto-grabbed by agent ${o.buyer_id}` : 'open'}`;
-        })
-        .join('\n');
-    }
-    default:
-      return USAGE;
-  }
-}
-
-if (require.main === module) {
-  const ctx = createContext({ seed: 'demo' });
+async function main() {
+  const ctx = await createContext({ seed: 'demo' });
   const argv = process.argv.slice(2);
   if (argv[0] === 'demo') {
     console.log('demo running (Ctrl-C stops it)');
     startDemo(ctx);
     setInterval(() => undefined, 1 << 30);
-  } else {
-    try {
-      console.log(runAdmin(ctx, argv));
-    } catch (error) {
-      console.error(error instanceof Error ? error.message : String(error));
-      process.exitCode = 1;
-    } finally {
-      ctx.store.db.close();
-    }
+    return;
+  }
+  try {
+    console.log(await runAdmin(ctx, argv));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exitCode = 1;
+  } finally {
+    await ctx.store.close();
   }
 }
+
+void main();

@@ -7,13 +7,7 @@ import { resolve } from 'node:path';
 
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import { loadConfig, type ServerConfig } from './config';
-import { openDatabase } from './db/database';
-import { Store } from './db/queries';
-import { seedDemo } from './db/seed';
-import { dispatchNewOrders } from './domain/autoGrab';
-import { captchaFor } from './domain/captcha';
-import type { Context, Logger } from './domain/context';
+import type { Context } from './domain/context';
 import { startSweeps } from './domain/sweep';
 import { securityHeaders } from './routes/headers';
 import { accountRoutes } from './routes/account';
@@ -24,14 +18,9 @@ import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { uploadRoutes } from './routes/uploads';
+import { createContext, type ContextOptions } from './wiring';
 
-export interface BuildAppOptions {
-  config?: Partial<ServerConfig>;
-  /** 'demo' seeds the demo data when the database is empty. */
-  seed?: 'demo' | 'none';
-  now?: () => number;
-  /** Receives every SMS code instead of the console. */
-  sendSms?: (phone: string, code: string) => void;
+export interface BuildAppOptions extends ContextOptions {
   /** Serve this web build directory on the same origin. */
   webDir?: string | null;
   logger?: boolean;
@@ -45,42 +34,8 @@ declare module 'fastify' {
   }
 }
 
-const consoleLogger: Logger = {
-  info: (m) => console.log(m),
-  warn: (m) => console.warn(m),
-};
-
-const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-
-/** The store, settings and services the routes and the operator commands share. */
-export function createContext(options: BuildAppOptions = {}): Context {
-  const config: ServerConfig = { ...loadConfig(), ...options.config };
-  const now = options.now ?? Date.now;
-  const store = new Store(openDatabase(config.dbPath));
-  const log = consoleLogger;
-  const ctx: Context = {
-    store,
-    config,
-    now,
-    log,
-    captcha: captchaFor(config.captcha, store, now),
-    // The development sender prints the code for the demo; production never writes a code out.
-    sendSms:
-      options.sendSms ??
-      (config.production
-        ? (phone) =>
-            log.info(`[sms] no SMS sender is set up; code for ${maskPhone(phone)} not sent`)
-        : (phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
-    onNewOrders: (orderNos) => {
-      dispatchNewOrders(ctx, orderNos);
-    },
-  };
-  if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
-  return ctx;
-}
-
-export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
-  const ctx = createContext(options);
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const ctx = await createContext(options);
   const { store, config, log } = ctx;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -92,7 +47,7 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
   app.addHook('onClose', async () => {
     stopSweeps();
-    store.db.close();
+    await store.close();
   });
   securityHeaders(app, config);
 

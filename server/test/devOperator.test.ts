@@ -13,7 +13,7 @@ describe('operator commands over HTTP', () => {
 
   test('switched on, they act on the running database for a caller on this machine', async () => {
     const h = await harness({ devOperator: true });
-    const sid = h.makeAgent('13900000009', 0, false);
+    const sid = await h.makeAgent('13900000009', 0, false);
     const passed = await h.call(
       'POST',
       '/jud/dev/operator',

@@ -5,7 +5,7 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
-import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/queries';
+import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
 import { cardData, cardDataDetail } from './records';
@@ -63,53 +63,89 @@ export function listFilter(query: Query): OrderFilter {
 }
 
 /** "/v2/list": the order hall, or with "isFinished" the caller's own customers. */
-export function listOrders(ctx: Context, agent: AgentRow, query: Query) {
+export async function listOrders(ctx: Context, agent: AgentRow, query: Query) {
   const { offset, limit } = page(query);
   const finished = str(query, 'isFinished');
   const rows =
     finished !== null
-      ? ctx.store.customerOrders(agent.id, finished === '1' ? HANDLED : IN_WORK, offset, limit)
-      : ctx.store.listOrders(listFilter(query), offset, limit);
+      ? await ctx.store.orders.customerOrders(
+          agent.id,
+          finished === '1' ? HANDLED : IN_WORK,
+          offset,
+          limit,
+        )
+      : await ctx.store.orders.listOrders(listFilter(query), offset, limit);
   return { list: rows.map((o) => cardData(o, agent)), pageNum: offset / limit, pageSize: limit };
 }
 
-function findOrder(ctx: Context, orderNo: string | null): OrderRow {
-  const order = orderNo ? ctx.store.order(orderNo) : undefined;
+async function findOrder(ctx: Context, orderNo: string | null): Promise<OrderRow> {
+  const order = orderNo ? await ctx.store.orders.order(orderNo) : undefined;
   if (!order) throw new BusinessError(Codes.notFound, '订单不存在');
   return order;
 }
 
 /** The caller's own order; anybody else's is refused without revealing anything. */
-export function ownOrder(ctx: Context, agent: AgentRow, orderNo: string | null): OrderRow {
-  const order = findOrder(ctx, orderNo);
+export async function ownOrder(
+  ctx: Context,
+  agent: AgentRow,
+  orderNo: string | null,
+): Promise<OrderRow> {
+  const order = await findOrder(ctx, orderNo);
   if (order.buyer_id !== agent.id) throw new BusinessError(Codes.forbidden, '无权操作该订单');
   return order;
 }
 
-export function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  return cardDataDetail(findOrder(ctx, orderNo), agent);
+export async function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  return cardDataDetail(await findOrder(ctx, orderNo), agent);
 }
 
-/** Buys an order for the agent: one atomic step, or a refusal that changes nothing. */
-export function takeOrder(ctx: Context, agentId: number, orderNo: string | null, auto = false) {
+/** Refused: the agent's auto-grab already bought its daily count. */
+export class DailyLimitReached extends BusinessError {
+  constructor() {
+    super(Codes.conflict, '今日自动抢单数量已满');
+  }
+}
+
+export interface TakeOptions {
+  /** Bought by the agent's auto-grab rule, which may buy at most this many a day. */
+  auto?: { dailyLimit: number };
+}
+
+/**
+ * Buys an order for the agent: one atomic step, or a refusal that changes nothing. The agent's
+ * row is locked first (on PostgreSQL), so one agent's purchases on any instance take turns:
+ * the balance and the daily auto-grab count are read and changed by one purchase at a time, and
+ * every purchase locks agent before order, which leaves no room for a deadlock.
+ */
+export async function takeOrder(
+  ctx: Context,
+  agentId: number,
+  orderNo: string | null,
+  options: TakeOptions = {},
+) {
   const { store } = ctx;
-  store.tx(() => {
-    const agent = store.agentById(agentId);
+  const auto = options.auto;
+  await store.tx(async () => {
+    const agent = await store.agents.lockAgent(agentId);
     if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
-    const order = findOrder(ctx, orderNo);
+    const order = await findOrder(ctx, orderNo);
     if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
     if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
     if (order.status !== Status.open || order.buyer_id !== null) {
       throw new BusinessError(Codes.conflict, '已被别人抢走');
     }
     const now = ctx.now();
-    if (!store.claimOrder(order.order_no, agent.id, now, dayOf(now, ctx.config.listTz), auto)) {
+    const day = dayOf(now, ctx.config.listTz);
+    if (auto && (await store.orders.autoTakenOn(agent.id, day)) >= auto.dailyLimit) {
+      throw new DailyLimitReached();
+    }
+    if (!(await store.orders.claimOrder(order.order_no, agent.id, now, day, !!auto))) {
       throw new BusinessError(Codes.conflict, '已被别人抢走');
     }
-    if (!store.debit(agent.id, order.price)) {
+    if (!(await store.agents.debit(agent.id, order.price))) {
       throw new BusinessError(Codes.insufficient, '余额不足，请先充值');
     }
-    store.insertLedger({
+    await store.ledger.insertLedger({
       agent_id: agent.id,
       kind: 'spend',
       amount: order.price,
@@ -122,36 +158,37 @@ export function takeOrder(ctx: Context, agentId: number, orderNo: string | null,
 }
 
 /** The number to dial: a relay number for private-number orders, else the applicant's phone. */
-export function contactPhone(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
+export async function contactPhone(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
   const number = order.is_private === 1 && order.relay_phone ? order.relay_phone : order.phone;
   return { data: number, isPrivatePhone: order.is_private };
 }
 
-export function addNote(ctx: Context, agent: AgentRow, query: Query) {
-  const order = ownOrder(ctx, agent, str(query, 'orderNo'));
+export async function addNote(ctx: Context, agent: AgentRow, query: Query) {
+  const order = await ownOrder(ctx, agent, str(query, 'orderNo'));
   const title = str(query, 'title') ?? '';
   if ([...title].length > 500) throw new BusinessError(Codes.badRequest, '标注内容过长');
-  ctx.store.insertNote(order.order_no, agent.id, title, ctx.now());
+  await ctx.store.orders.insertNote(order.order_no, agent.id, title, ctx.now());
 }
 
-export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
-  return ctx.store
-    .notes(order.order_no, agent.id)
-    .map((n) => ({ id: n.id, orderNo: order.order_no, title: n.title, time: n.created_at }));
+export async function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
+  const notes = await ctx.store.orders.notes(order.order_no, agent.id);
+  return notes.map((n) => ({
+    id: n.id,
+    orderNo: order.order_no,
+    title: n.title,
+    time: n.created_at,
+  }));
 }
 
-export function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
-  if (
-    !ctx.store.moveOrder(
-      order.order_no,
-      agent.id,
-      [Status.taken, Status.refundRefused],
-      Status.finished,
-    )
-  ) {
-    throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
-  }
+export async function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
+  const moved = await ctx.store.orders.moveOrder(
+    order.order_no,
+    agent.id,
+    [Status.taken, Status.refundRefused],
+    Status.finished,
+  );
+  if (!moved) throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
 }

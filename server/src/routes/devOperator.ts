@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { runAdmin } from '../admin';
+import { runAdmin } from '../domain/operatorCommands';
 import type { Context } from '../domain/context';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { str } from '../protocol/params';

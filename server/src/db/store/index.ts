@@ -1,0 +1,47 @@
+/**
+ * The store: one repository per aggregate over one engine, and the transaction that spans them.
+ * Every statement binds its values; column names in dynamic filters come from fixed tables.
+ */
+import type { Sql } from '../engine/sql';
+import { AgentStore } from './agents';
+import { AutoRuleStore } from './autoRules';
+import { CertificationStore } from './certification';
+import { ContentStore } from './content';
+import { LedgerStore } from './ledger';
+import { OrderStore } from './orders';
+import { RefundStore } from './refunds';
+import { SignInStore } from './signIn';
+
+export * from './rows';
+export type { FailureScope } from './signIn';
+
+export class Store {
+  readonly agents: AgentStore;
+  readonly signIn: SignInStore;
+  readonly orders: OrderStore;
+  readonly refunds: RefundStore;
+  readonly ledger: LedgerStore;
+  readonly certification: CertificationStore;
+  readonly autoRules: AutoRuleStore;
+  readonly content: ContentStore;
+
+  constructor(readonly sql: Sql) {
+    this.agents = new AgentStore(sql);
+    this.signIn = new SignInStore(sql);
+    this.orders = new OrderStore(sql);
+    this.refunds = new RefundStore(sql);
+    this.ledger = new LedgerStore(sql);
+    this.certification = new CertificationStore(sql);
+    this.autoRules = new AutoRuleStore(sql);
+    this.content = new ContentStore(sql);
+  }
+
+  /** Runs `fn` as one transaction; a throw rolls everything back. */
+  tx<T>(fn: () => Promise<T>): Promise<T> {
+    return this.sql.tx(fn);
+  }
+
+  close(): Promise<void> {
+    return this.sql.close();
+  }
+}

@@ -1,0 +1,121 @@
+/**
+ * The operator commands, shared by `npm run admin` and the development operator endpoint:
+ * the command words in, one text answer out.
+ */
+import { BusinessError } from '../protocol/envelope';
+import { reviewCertification, isPhotoKind, type PhotoKind } from './certification';
+import type { Context } from './context';
+import { addOrders } from './intake';
+import { reviewRefund } from './refunds';
+import { grantCoins } from './wallet';
+
+const USAGE = `Lumaro operator commands (npm run admin -- <command>):
+  agents                              list agents with balance and certification state
+  cert pass <phone>                   pass the certification (every waiting photo and the whole)
+  cert fail <phone> [remark] [--photos kind,kind]
+                                      fail it; the named photos (default: every waiting one) fail
+                                      with the remark (kinds: person country hand company
+                                      business contract work)
+  refunds                             list refund requests waiting for review
+  refund approve <orderNo> [remark]   approve: status 3, the price goes back to the agent once
+  refund reject <orderNo> [remark]    refuse: status 5
+  credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
+  show <phone> on|off                 switch the agent's face (on = market face)
+  orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  demo                                keep running: pass certifications, add an order every
+                                      DEMO_ORDER_INTERVAL_MS (default 8000)`;
+
+async function agentId(ctx: Context, phone: string | undefined): Promise<number> {
+  const agent = phone ? await ctx.store.agents.agentByPhone(phone) : undefined;
+  if (!agent) throw new BusinessError(404, `no agent with phone ${phone ?? '(none)'}`);
+  return agent.id;
+}
+
+function option(args: string[], name: string): string | undefined {
+  const i = args.indexOf(name);
+  if (i < 0) return undefined;
+  const value = args[i + 1];
+  args.splice(i, 2);
+  return value;
+}
+
+const coins = (hundredths: number) => (hundredths / 100).toFixed(2);
+
+export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
+  const args = [...argv];
+  const [command, sub] = args;
+  switch (command) {
+    case 'agents':
+      return (await ctx.store.agents.agents())
+        .map(
+          (a) =>
+            `${a.phone}  uid ${a.id}  ${coins(a.balance)} coins  checked ${a.checked} certed ${a.certed}  show ${a.show_market === 1}`,
+        )
+        .join('\n');
+    case 'cert': {
+      const kindsText = option(args, '--photos');
+      const kinds = (kindsText ?? '').split(',').filter(Boolean);
+      const bad = kinds.find((k) => !isPhotoKind(k));
+      if (bad) throw new BusinessError(400, `unknown photo kind ${bad}`);
+      if (sub !== 'pass' && sub !== 'fail') throw new BusinessError(400, USAGE);
+      const id = await agentId(ctx, args[2]);
+      await reviewCertification(
+        ctx,
+        id,
+        sub === 'pass',
+        args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
+        kinds as PhotoKind[],
+      );
+      const a = (await ctx.store.agents.agentById(id))!;
+      return `certification of ${a.phone}: checked ${a.checked}, certed ${a.certed}`;
+    }
+    case 'refunds':
+      return (
+        (await ctx.store.refunds.pendingRefunds())
+          .map(
+            (r) =>
+              `${r.order_no}  agent ${r.agent_id}  "${r.note}"  evidence ${r.evidence ? 'yes' : 'no'}`,
+          )
+          .join('\n') || 'no refund requests waiting'
+      );
+    case 'refund': {
+      if (sub !== 'approve' && sub !== 'reject') throw new BusinessError(400, USAGE);
+      if (!args[2]) throw new BusinessError(400, 'order number missing');
+      await reviewRefund(ctx, args[2], sub === 'approve', args[3] ?? null);
+      return `refund of ${args[2]} ${sub === 'approve' ? 'approved' : 'rejected'}`;
+    }
+    case 'credit': {
+      const id = await agentId(ctx, sub);
+      const amount = Math.round(Number(args[2]) * 100);
+      await grantCoins(ctx, id, amount);
+      const balance = (await ctx.store.agents.agentById(id))!.balance;
+      return `${sub}: credited ${coins(amount)}, balance ${coins(balance)}`;
+    }
+    case 'show': {
+      const id = await agentId(ctx, sub);
+      if (args[2] !== 'on' && args[2] !== 'off')
+        throw new BusinessError(400, 'show <phone> on|off');
+      await ctx.store.agents.setShow(id, args[2] === 'on');
+      return `${sub}: ${args[2] === 'on' ? 'market face' : 'order face'}`;
+    }
+    case 'orders': {
+      if (sub !== 'add') throw new BusinessError(400, USAGE);
+      const type = option(args, '--type');
+      if (type && !(await ctx.store.orders.loanTypes()).some((t) => t.code === type)) {
+        throw new BusinessError(400, `unknown loan type ${type}`);
+      }
+      const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
+      const added = await addOrders(ctx, count, type);
+      const lines: string[] = [];
+      for (const no of added) {
+        const o = (await ctx.store.orders.order(no))!;
+        lines.push(
+          `${no}  ${o.type}  ${o.city_name}  ${o.status === 1 ? `auto-grabbed by agent ${o.buyer_id}` : 'open'}`,
+        );
+      }
+      return lines.join('\n');
+    }
+    default:
+      return USAGE;
+  }
+}
