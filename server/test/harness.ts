@@ -12,6 +12,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app';
 import { testConfig, type ServerConfig } from '../src/config';
 import type { AgentRow } from '../src/db/store';
+import { PostgresSql } from '../src/db/engine/postgres';
+import type { Sql } from '../src/db/engine/sql';
 import { devPushSender, type PushMessage } from '../src/providers/pushSender';
 
 export const START = Date.UTC(2025, 2, 5, 4, 0, 0); // 5 March 2025, 04:00 UTC
@@ -79,12 +81,66 @@ export async function closeAll(): Promise<void> {
 export const ENGINE: 'sqlite' | 'postgres' =
   process.env.LUMARO_TEST_ENGINE === 'postgres' ? 'postgres' : 'sqlite';
 
-/** Settings of a fresh database for one server: a new schema on PostgreSQL, else in memory. */
-export function freshDatabase(): Partial<ServerConfig> {
-  if (ENGINE === 'sqlite') return { dbPath: ':memory:', databaseUrl: null };
+/**
+ * PostgreSQL: one schema per test file, created on its first server and dropped after its last
+ * test. A server leaves it empty (every table truncated) when it closes, so the next one starts
+ * on a fresh database without paying for the migrations again.
+ */
+let fileSchema: string | null = null;
+let schemaBusy = false;
+
+function postgresUrl(): string {
   const url = process.env.TEST_DATABASE_URL;
   if (!url) throw new Error('the PostgreSQL run needs TEST_DATABASE_URL');
-  return { databaseUrl: url, databaseSchema: `t_${randomBytes(8).toString('hex')}` };
+  return url;
+}
+
+if (ENGINE === 'postgres') {
+  afterAll(async () => {
+    if (!fileSchema) return;
+    const sql = new PostgresSql({ url: postgresUrl() });
+    await sql.exec(`DROP SCHEMA IF EXISTS ${fileSchema} CASCADE`);
+    await sql.close();
+  });
+}
+
+interface TestDatabase {
+  config: Partial<ServerConfig>;
+  /** Runs before the server closes: leaves the schema empty for the next server, or drops it. */
+  release(sql: Sql): Promise<void>;
+}
+
+async function emptySchema(sql: Sql): Promise<void> {
+  const tables = await sql.all<{ name: string }>(
+    `SELECT table_name AS name FROM information_schema.tables
+     WHERE table_schema = current_schema() AND table_name <> 'schema_migrations'`,
+  );
+  await sql.exec(`TRUNCATE ${tables.map((t) => t.name).join(', ')} RESTART IDENTITY CASCADE`);
+}
+
+/** Settings of a fresh database for one server: a clean schema on PostgreSQL, else in memory. */
+export function freshDatabase(): TestDatabase {
+  if (ENGINE === 'sqlite') {
+    return { config: { dbPath: ':memory:', databaseUrl: null }, release: async () => {} };
+  }
+  const url = postgresUrl();
+  if (!schemaBusy) {
+    fileSchema ??= `t_${randomBytes(8).toString('hex')}`;
+    schemaBusy = true;
+    return {
+      config: { databaseUrl: url, databaseSchema: fileSchema },
+      release: async (sql) => {
+        await emptySchema(sql);
+        schemaBusy = false;
+      },
+    };
+  }
+  // A second server while the file's schema is in use gets one of its own.
+  const own = `t_${randomBytes(8).toString('hex')}`;
+  return {
+    config: { databaseUrl: url, databaseSchema: own },
+    release: (sql) => sql.exec(`DROP SCHEMA ${own} CASCADE`),
+  };
 }
 
 /** A listening server on loopback; closed by `closeAll`. */
@@ -106,7 +162,7 @@ export async function harness(
       listTz: 'UTC',
       smsThrottleMs: 0,
       smsAddressLimit: 0,
-      ...database,
+      ...database.config,
       ...config,
     }),
     seed,
@@ -128,9 +184,7 @@ export async function harness(
     ticket,
     base: '',
     async close() {
-      if (database.databaseSchema) {
-        await app.lumaro.store.sql.exec(`DROP SCHEMA ${database.databaseSchema} CASCADE`);
-      }
+      await database.release(app.lumaro.store.sql);
       await app.close();
     },
     async call(method, path, query = {}, sid, headers = {}) {

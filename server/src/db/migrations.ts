@@ -229,22 +229,12 @@ CREATE TABLE products (
 );
 `;
 
-export const migrations: Migration[] = [
-  {
-    version: 1,
-    name: 'initial schema',
-    sql: initialSchema,
-    postgres: postgresTypes(initialSchema),
-  },
-  {
-    version: 2,
-    name: 'list indexes, sign-in failures, upload addresses',
-    // The hall walks an index in (apply_time, order_no) order, one per equality filter it has,
-    // each also as a partial index of the unsold orders; the customer pages and the bills walk
-    // the agent's own rows in display order (partial, so the hall's "buyer_id IS NULL" cannot
-    // pick it). The older indexes led with columns the pages filter with IN (...) and so forced
-    // a sort; they go.
-    sql: `
+// The hall walks an index in (apply_time, order_no) order, one per equality filter it has,
+// each also as a partial index of the unsold orders; the customer pages and the bills walk
+// the agent's own rows in display order (partial, so the hall's "buyer_id IS NULL" cannot
+// pick it). The older indexes led with columns the pages filter with IN (...) and so forced
+// a sort; they go.
+const listIndexes = `
 DROP INDEX orders_listing;
 DROP INDEX orders_buyer;
 DROP INDEX ledger_agent;
@@ -287,7 +277,20 @@ CREATE INDEX cert_photos_picture ON cert_photos (picture);
 CREATE INDEX refund_evidence_picture ON refund_evidence (picture);
 CREATE INDEX refunds_evidence ON refunds (evidence);
 CREATE INDEX pictures_created ON pictures (created_at);
-`,
+`;
+
+export const migrations: Migration[] = [
+  {
+    version: 1,
+    name: 'initial schema',
+    sql: initialSchema,
+    postgres: postgresTypes(initialSchema),
+  },
+  {
+    version: 2,
+    name: 'list indexes, sign-in failures, upload addresses',
+    sql: listIndexes,
+    postgres: postgresTypes(listIndexes),
   },
   {
     version: 3,

@@ -123,13 +123,17 @@ export class PostgresSql implements Sql {
     }
   }
 
+  /** Keyed by the job and the schema: instances of one installation share a schema. */
   async jobLock(name: JobLock, wait: boolean): Promise<boolean> {
     const key = JOB_LOCKS[name];
     if (wait) {
-      await this.run('SELECT pg_advisory_xact_lock(?)', [key]);
+      await this.run('SELECT pg_advisory_xact_lock(?, hashtext(current_schema()))', [key]);
       return true;
     }
-    const row = await this.get<{ ok: boolean }>('SELECT pg_try_advisory_xact_lock(?) AS ok', [key]);
+    const row = await this.get<{ ok: boolean }>(
+      'SELECT pg_try_advisory_xact_lock(?, hashtext(current_schema())) AS ok',
+      [key],
+    );
     return row?.ok === true;
   }
 

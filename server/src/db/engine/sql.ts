@@ -29,8 +29,8 @@ export interface Sql {
 
 /** Jobs that must not run on two instances at once, with their advisory lock keys. */
 export const JOB_LOCKS = {
-  migrate: 7_301_001,
-  dispatch: 7_301_002,
-  sweep: 7_301_003,
+  migrate: 7301,
+  dispatch: 7302,
+  sweep: 7303,
 } as const;
 export type JobLock = keyof typeof JOB_LOCKS;
