@@ -51,7 +51,7 @@ module.exports = {
       ? [
           {
             ...serverProject('server-postgres'),
-            setupFilesAfterEnv: ['<rootDir>/server/test/onPostgres.js'],
+            setupFilesAfterEnv: ['<rootDir>/server/test/onPostgres.ts'],
             testPathIgnorePatterns: [
               '/node_modules/',
               '<rootDir>/server/test/providers/',

@@ -18,8 +18,8 @@ import Fastify from 'fastify';
 import { buildApp } from '../../server/src/app';
 import { testConfig } from '../../server/src/config';
 import { openDatabase } from '../../server/src/db/database';
-import { Store, type OrderFilter } from '../../server/src/db/queries';
-import { seedDemo } from '../../server/src/db/seed';
+import { Store, type OrderFilter } from '../../server/src/db/store';
+import { seedDemo } from '../../server/src/domain/seed';
 import { makeOrder, rng } from '../../server/src/domain/orderFactory';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
