@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
+import { expectAccessible } from './support/axe';
+import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
@@ -63,6 +65,7 @@ test('auto-grab rules save and come back when the page is opened again', async (
   const switchOn = auto.getByRole('switch');
   if (!(await switchOn.isChecked())) await switchOn.click();
   await page.screenshot({ path: 'test-results/account-auto-filled.png' });
+  await expectAccessible(page, 'auto-grab');
 
   const saved = page.waitForRequest(
     (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/auto-order'),
@@ -119,6 +122,7 @@ test('a demo top-up raises the balance and shows under "充值记录"', async ({
   await recharge.getByTestId('recharge-method-支付宝').click();
   await expect(pay).toBeEnabled();
   await page.screenshot({ path: 'test-results/account-recharge.png' });
+  await expectAccessible(page, 'recharge');
 
   // Cancelling in the payment dialog answers as the SDK does.
   await pay.click();
@@ -129,6 +133,7 @@ test('a demo top-up raises the balance and shows under "充值记录"', async ({
   await pay.click();
   await expect(page.getByTestId('devPayDialog')).toContainText('¥50.00');
   await page.screenshot({ path: 'test-results/account-pay-dialog.png' });
+  await expectAccessible(page, 'payment dialog');
   await page.getByTestId('devPayDialog').getByText('确认支付').click();
   await expect(toast(page, '订单支付成功')).toBeVisible();
 
@@ -143,6 +148,7 @@ test('a demo top-up raises the balance and shows under "充值记录"', async ({
   await expect(row).toContainText('50.0币');
   await expect(row).toContainText('今天');
   await page.screenshot({ path: 'test-results/account-bills.png' });
+  await expectAccessible(page, 'bills');
   await goBack(page);
   await goBack(page);
 
@@ -165,6 +171,7 @@ test.describe('on a touch screen', () => {
     await expect(row).toContainText('消费类型：抢单');
     await expect(row).toContainText(/\d+\.\d+币/);
     await page.screenshot({ path: 'test-results/account-spending.png' });
+    await expectAccessible(page, 'bills, spending');
     await row.tap();
     await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
   });
@@ -183,6 +190,7 @@ test('certification with photos shows "审核中", and "已认证" once the oper
 
   await cert.getByTestId('cert-city-row').click();
   await expect(page.getByText('城市选择')).toBeVisible();
+  await expectAccessible(page, 'city page');
   await page.getByTestId('hot-city-330100').click();
   await expect(cert.getByTestId('cert-city-row')).toContainText('杭州市');
   await cert.getByTestId('cert-name').fill('张三');
@@ -214,6 +222,7 @@ test('certification with photos shows "审核中", and "已认证" once the oper
   await cert.getByTestId('cert-company-name').fill('某某金融服务');
   await cert.getByTestId('cert-company-address').fill('杭州市西湖区一号');
   await page.screenshot({ path: 'test-results/account-cert-filled.png', fullPage: true });
+  await expectAccessible(page, 'certification');
   const posted = page.waitForRequest(
     (r) => r.method() === 'POST' && new URL(r.url()).pathname.endsWith('/certInfo'),
   );
@@ -238,11 +247,7 @@ test('certification with photos shows "审核中", and "已认证" once the oper
   await page.screenshot({ path: 'test-results/account-cert-review.png', fullPage: true });
 
   // The operator passes it; the me page reads the account once per page life, so restart.
-  const passed = await page.request.post(
-    `/jud/dev/operator?command=${encodeURIComponent(`cert pass ${FRESH_AGENT}`)}`,
-    { headers: { 'x-lumaro-operator': '1' } },
-  );
-  expect((await passed.json()).code).toBe(200);
+  await operatorCommand(page.request, `cert pass ${FRESH_AGENT}`);
   await page.reload();
   await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
   await page.getByLabel('我的', { exact: true }).first().click();
@@ -253,6 +258,7 @@ test('logout returns to the login page, and a reload stays there', async ({ page
   await signIn(page, CERTIFIED);
   await page.getByRole('tab', { name: '我的' }).click();
   await page.screenshot({ path: 'test-results/account-me.png' });
+  await expectAccessible(page, 'me');
   await page.getByRole('button', { name: '退出登录' }).click();
   await expect(page.getByTestId('route:/')).toBeVisible();
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
+
 const CERTIFIED = '13800000001';
 const MARKET = '13800000002';
 const TERMS_TITLE = '用户协议和隐私政策';
@@ -39,10 +41,12 @@ test('first launch: countdown, terms offered once, declined terms refuse the log
   await expect(page.getByTestId('route:/splash')).toBeVisible();
   await expect(page.getByTestId('splashSkip')).toHaveText(/^[123] \| 跳过$/);
   await page.screenshot({ path: '/tmp/splash.png' });
+  await expectAccessible(page, 'splash');
   // Nobody is stored: the countdown runs out by itself and the login page opens.
   await expect(page.getByTestId('route:/')).toBeVisible({ timeout: 15_000 });
   await expect(page.getByText(TERMS_TITLE)).toHaveCount(1);
   await page.screenshot({ path: '/tmp/terms-dialog.png' });
+  await expectAccessible(page, 'terms dialog');
 
   await page.getByText('不同意').click();
   await expect(page.getByText(TERMS_TITLE)).toBeHidden();
@@ -63,6 +67,7 @@ test('cancelling the captcha shows "发送验证码失败" and sends nothing', a
   await page.getByTestId('getCode').click();
   await expect(page.getByText('安全验证')).toBeVisible();
   await page.screenshot({ path: '/tmp/dev-captcha.png' });
+  await expectAccessible(page, 'captcha dialog');
   await page.getByText('取消', { exact: true }).click();
   await expect(page.getByText('发送验证码失败')).toBeVisible();
   await expect(page.getByTestId('getCode')).toHaveText(/获取验证码/);
@@ -73,11 +78,13 @@ test('code flow and sign-in land on the order face; a restart resumes silently',
 }) => {
   await openLoginAccepted(page);
   await page.screenshot({ path: '/tmp/login-page.png' });
+  await expectAccessible(page, 'login');
   await signIn(page, CERTIFIED);
 
   await expect(tabLabels(page)).toContainText(['首页', '客户', '我的']);
   await expect(page.getByRole('button', { name: '发布' })).toHaveCount(0);
   await page.screenshot({ path: '/tmp/tab-shell.png' });
+  await expectAccessible(page, 'order hall');
 
   // The restart: the stored session is resumed without the login page.
   await page.reload();
@@ -106,6 +113,7 @@ test('an agent whose show flag is true lands on the market face with "发布"', 
   await expect(tabLabels(page)).toContainText(['广场', '想要', '我的']);
   await expect(page.getByRole('button', { name: '发布' })).toBeVisible();
   await page.screenshot({ path: '/tmp/tab-shell-market.png' });
+  await expectAccessible(page, 'market board');
   await page.getByRole('button', { name: '发布' }).click();
   await expect(page.getByTestId('route:/homeSendPage')).toBeVisible();
 });

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/signIn';
 
 /** The demo agent whose `show` flag puts them in the market face. */
@@ -51,6 +52,7 @@ test.describe('market face', () => {
     expect(b!.height / b!.width).toBeCloseTo(1.25, 1);
     await expect(latest.getByText(/(秒|分钟|小时|天|月|年)前$|^昨天$/).first()).toBeVisible();
     await shot(page, 'market-latest');
+    await expectAccessible(page, 'market board');
 
     await page.getByRole('tab', { name: '最热' }).click();
     await expect(grid(page, 'MARKET', 'HOT').getByTestId('goods-card').first()).toBeVisible();
@@ -64,13 +66,14 @@ test.describe('market face', () => {
         .first(),
     ).toBeVisible();
     await shot(page, 'seek-latest');
+    await expectAccessible(page, 'wanted board');
   });
 
   test('a goods card opens its detail page with the call bar and the like button', async ({
     page,
   }) => {
     const card = grid(page, 'MARKET', 'LATEST').getByTestId('goods-card').first();
-    const title = (await card.getAttribute('aria-label')) ?? '';
+    const title = (await card.getByTestId('goods-card-title').textContent()) ?? '';
     await card.tap();
     const detail = page.getByTestId('route:/goodsDetail');
     await expect(detail).toBeVisible();
@@ -81,6 +84,7 @@ test.describe('market face', () => {
       detail.getByText(/^(今天|昨天|星期.) \d\d:\d\d$|^\d\d-\d\d \d\d:\d\d$|^\d{4}-/),
     ).toBeVisible();
     await shot(page, 'goods-detail');
+    await expectAccessible(page, 'goods detail');
 
     const dialled: string[] = [];
     for (let i = 0; i < 2; i++) {
@@ -134,6 +138,7 @@ test.describe('market face', () => {
     expect(((await description.inputValue()) ?? '').length).toBeLessThanOrEqual(200);
     await description.fill('露营帐篷，可借一周');
     await shot(page, 'send-form');
+    await expectAccessible(page, 'publishing');
     await form.getByText('立即发布', { exact: true }).click();
     await expect(page.getByTestId('publishingToast')).toBeVisible();
     await expect(page.getByText('发布中...')).toBeVisible();
@@ -159,6 +164,7 @@ test.describe('market face', () => {
     await expect(web.getByRole('button', { name: '刷新' })).toBeVisible();
     await expect(web.getByRole('button', { name: '分享' })).toHaveCount(0);
     await shot(page, 'web-service');
+    await expectAccessible(page, 'web page');
 
     await frame.locator('body').evaluate((body) => {
       body.insertAdjacentHTML('beforeend', '<a id="next" href="/inv/invReg.html">next</a>');
@@ -222,6 +228,7 @@ test.describe('market face', () => {
     for (const t of ['申请条件', '所需材料', '办理流程'])
       await expect(product.getByText(t)).toBeVisible();
     await shot(page, 'product');
+    await expectAccessible(page, 'loan product');
     await product.getByText('立即申请', { exact: true }).click();
     const web = page.getByTestId('route:/webViewPage');
     await expect(web.getByRole('heading', { name: '闪电贷' })).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
@@ -64,6 +65,7 @@ test('the hall shows the loan types in server order, the banners and the first c
   await expect(card).toContainText('期限: ');
   await expect(card).toContainText('抢单');
   await page.screenshot({ path: 'test-results/order-hall.png' });
+  await expectAccessible(page, 'order hall');
 });
 
 test('"可抢订单" reloads every opened list with isAll 0', async ({ page }) => {
@@ -115,6 +117,7 @@ test("the drawer's values reach the query; closing it applies nothing until the 
   await expect(page.getByTestId('filter-zhimaThan-start')).toHaveValue('6501');
   await drawer.getByRole('checkbox', { name: '有公积金' }).click();
   await page.screenshot({ path: 'test-results/order-hall-drawer.png' });
+  await expectAccessible(page, 'filter drawer');
 
   // Closing by tapping outside sends nothing.
   const before = requests.length;
@@ -188,6 +191,7 @@ test('choosing "上海市" reloads every opened list with cityCode 310100; "全�
     const before = requests.length;
     await page.getByTestId('hall-city').click();
     await expect(page.getByTestId('route:/qdCitySelectCustomHeaderPage')).toBeVisible();
+    await expectAccessible(page, 'city page');
     await page.getByRole('button', { name: city, exact: true }).first().click();
     await expect(page.getByTestId('route:/qdCitySelectCustomHeaderPage')).toHaveCount(0);
     await expect(page.getByTestId('hall-city')).toContainText(city);

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
+import { expectAccessible } from './support/axe';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
@@ -125,12 +126,14 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   await expect(detail(page).getByTestId('money-金额')).toContainText('万');
   await expect(detail(page).getByText('身份', { exact: true })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('detail.png') });
+  await expectAccessible(page, 'order detail');
 
   // "取消" closes the confirmation without a request.
   await action.click();
   await expect(page.getByText('温馨提示')).toBeVisible();
   await expect(page.getByText('确认抢单')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('confirm.png') });
+  await expectAccessible(page, 'grab confirmation');
   await page.getByTestId('confirmGrabDialog').getByText('取消', { exact: true }).click();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   expect(grabs).toHaveLength(0);
@@ -151,6 +154,7 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   await expect(card(page, 0, orderNo)).toBeVisible();
   await expect(card(page, 0, orderNo).getByText('申请退单')).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('customers.png') });
+  await expectAccessible(page, 'customers');
 });
 
 test('a note added under "标注" is read under "记录"', async ({ page }) => {
@@ -163,6 +167,7 @@ test('a note added under "标注" is read under "记录"', async ({ page }) => {
   await expect(page.getByText('添加标注')).toBeVisible();
   await page.getByTestId('noteInput').fill(note);
   await page.screenshot({ path: test.info().outputPath('note-dialog.png') });
+  await expectAccessible(page, 'note dialog');
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('添加成功')).toBeVisible();
 
@@ -173,6 +178,7 @@ test('a note added under "标注" is read under "记录"', async ({ page }) => {
   ).toBeVisible();
   await expect(page.getByTestId('note-row').filter({ hasText: note })).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('notes.png') });
+  await expectAccessible(page, 'notes');
 });
 
 test('a refund with a picture leaves the card "退单中"', async ({ page }, testInfo) => {
@@ -207,6 +213,7 @@ test('a refund with a picture leaves the card "退单中"', async ({ page }, tes
   await expect(refund.getByTestId('refund-evidence-image')).toBeVisible();
   await expect.poll(() => uploads).toContain(200);
   await page.screenshot({ path: test.info().outputPath('refund.png') });
+  await expectAccessible(page, 'refund');
 
   await refund.getByText('提交申请').click();
   await expect(page.getByText('提交申请成功')).toBeVisible();
@@ -274,6 +281,7 @@ test('a grab with too few coins shows the server\'s message and "重试"', async
   await expect(detail(page).getByText('重试')).toBeVisible();
   await expect(page.getByText('余额不足，请先充值').last()).toBeVisible();
   await page.screenshot({ path: test.info().outputPath('no-coins.png') });
+  await expectAccessible(page, 'order detail, refused grab');
 
   // Retry reloads the order, still free.
   await detail(page).getByText('重试').click();

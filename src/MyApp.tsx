@@ -56,7 +56,8 @@ function ThemedApp() {
 /** The root: toast overlay, model registry, theme observer, refresh settings, the app. */
 export function MyApp({ registry }: { registry?: ModelRegistry }) {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    // The whole app is the page's main content: a landmark screen readers can jump to.
+    <GestureHandlerRootView style={{ flex: 1 }} role="main">
       <SafeAreaProvider>
         <ToastOverlay>
           <ModelRegistryProvider registry={registry}>

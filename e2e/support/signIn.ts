@@ -5,8 +5,15 @@ export async function signIn(page: Page, phone: string, code = '1234'): Promise<
   await page.goto('/');
   await expect(page.getByTestId('route:/splash')).toBeVisible();
   await page.getByTestId('splashSkipButton').click();
+  // The terms dialog opens a frame after the login page mounts (unless they were accepted
+  // before): wait for the page, then give the dialog its moment instead of racing it.
+  await expect(page.getByTestId('phoneField')).toBeVisible();
   const accept = page.getByText('同意', { exact: true });
-  if (await accept.isVisible({ timeout: 5_000 }).catch(() => false)) await accept.click();
+  const offered = await accept
+    .waitFor({ state: 'visible', timeout: 3_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (offered) await accept.click();
   await page.getByTestId('phoneField').fill(phone);
   await page.getByTestId('getCode').click();
   await expect(page.getByText('安全验证')).toBeVisible();

@@ -5,7 +5,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Context } from './domain/context';
 import { startSweeps } from './domain/sweep';
@@ -18,6 +18,7 @@ import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { uploadRoutes } from './routes/uploads';
+import { consoleRoutes } from './console';
 import { createContext, type ContextOptions } from './wiring';
 
 export interface BuildAppOptions extends ContextOptions {
@@ -26,6 +27,8 @@ export interface BuildAppOptions extends ContextOptions {
   logger?: boolean;
   /** Runs the periodic sweep of expired rows and unreferenced pictures while the server is up. */
   sweeps?: boolean;
+  /** Sees every route as it is registered (a test lists the console's routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -44,6 +47,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     routerOptions: { maxParamLength: 1000 },
   });
   app.decorate('lumaro', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
   app.addHook('onClose', async () => {
     stopSweeps();
@@ -63,6 +67,7 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
   pageRoutes(app, ctx);
+  consoleRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) {

@@ -178,16 +178,7 @@ onPostgres('two server instances on one PostgreSQL database', () => {
 
   it('keeps an auto-grab rule to its daily count while both add orders', async () => {
     const agent = await makeAgent('13633334444', 10_000_000);
-    const rule = {
-      hasHouse: false,
-      hasCar: false,
-      social: false,
-      provident: false,
-      insurance: false,
-      ignoreBadRecord: false,
-      status: 1,
-      limit: 3,
-    };
+    const rule = { status: 1, limit: 3 };
     expect((await call(instances[0].base, 'POST', '/jud/auto-order', rule, agent.sid)).code).toBe(
       200,
     );

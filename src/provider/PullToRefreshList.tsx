@@ -220,6 +220,15 @@ export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactEle
 
 type WebPhase = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'completed' | 'failed';
 
+/** What a screen reader hears while the list is pulled; at rest the header is not there. */
+export const webPullAnnouncement: Record<Exclude<WebPhase, 'idle'>, string> = {
+  pulling: '下拉刷新',
+  armed: '释放刷新',
+  refreshing: '正在刷新',
+  completed: '刷新完成',
+  failed: '刷新失败',
+};
+
 function useWebPull({
   controller,
   enabled,
@@ -385,7 +394,9 @@ function WebDropHeader({
   return (
     <Animated.View
       testID="web-pull-header"
-      accessibilityLabel={phase}
+      role={phase === 'idle' ? undefined : 'status'}
+      aria-hidden={phase === 'idle'}
+      accessibilityLabel={phase === 'idle' ? undefined : webPullAnnouncement[phase]}
       style={[styles.header, { height: pull }]}
       pointerEvents="none"
     >

@@ -210,9 +210,9 @@ describe('drag pull-down (the web path)', () => {
     fireEvent(area, 'touchStart', touch(100));
     fireEvent(area, 'touchMove', touch(180));
     fireEvent(area, 'touchMove', touch(260));
-    expect(screen.getByTestId('web-pull-header')).toHaveProp('accessibilityLabel', 'armed');
+    expect(screen.getByTestId('web-pull-header')).toHaveProp('accessibilityLabel', '释放刷新');
     fireEvent(area, 'touchEnd', touch(260));
-    expect(screen.getByTestId('web-pull-header')).toHaveProp('accessibilityLabel', 'refreshing');
+    expect(screen.getByTestId('web-pull-header')).toHaveProp('accessibilityLabel', '正在刷新');
     expect(model.refreshController.isRefresh).toBe(true);
     expect(await model.answer(5)).toBe(0);
     expect(screen.getByText('row 0.4')).toBeTruthy();

@@ -279,6 +279,49 @@ CREATE INDEX refunds_evidence ON refunds (evidence);
 CREATE INDEX pictures_created ON pictures (created_at);
 `;
 
+const operatorConsole = `
+CREATE TABLE operators (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  password_hash TEXT NOT NULL,
+  must_set_password INTEGER NOT NULL DEFAULT 1,
+  totp_secret TEXT,
+  failed_count INTEGER NOT NULL DEFAULT 0,
+  locked_until BIGINT NOT NULL DEFAULT 0,
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE operator_sessions (
+  token_hash TEXT PRIMARY KEY,
+  operator_id INTEGER NOT NULL REFERENCES operators(id),
+  created_at BIGINT NOT NULL,
+  last_seen BIGINT NOT NULL
+);
+CREATE TABLE audit_log (
+  id INTEGER PRIMARY KEY,
+  at BIGINT NOT NULL,
+  operator TEXT NOT NULL,
+  action TEXT NOT NULL,
+  target TEXT NOT NULL,
+  before_state TEXT,
+  after_state TEXT
+);
+CREATE INDEX audit_log_at ON audit_log (at);
+CREATE TABLE lead_sources (
+  id INTEGER PRIMARY KEY,
+  name TEXT NOT NULL UNIQUE,
+  key_salt TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE intake_nonces (
+  source_id INTEGER NOT NULL REFERENCES lead_sources(id),
+  nonce TEXT NOT NULL,
+  seen_at BIGINT NOT NULL,
+  PRIMARY KEY (source_id, nonce)
+);
+ALTER TABLE ledger ADD COLUMN operator TEXT;
+ALTER TABLE ledger ADD COLUMN reason TEXT;
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -294,6 +337,12 @@ export const migrations: Migration[] = [
   },
   {
     version: 3,
+    name: 'operator console',
+    sql: operatorConsole,
+    postgres: postgresTypes(operatorConsole),
+  },
+  {
+    version: 4,
     name: 'push log',
     // One row per agent and order told about it: the key keeps it to once across instances, and
     // the time bounds the pushes an hour.

@@ -134,6 +134,12 @@ const MISSING_PHOTO: Record<string, string> = {
   hand: '请上传手持身份证照片',
 };
 
+export interface PhotoDecision {
+  kind: PhotoKind;
+  pass: boolean;
+  msg: string | null;
+}
+
 /**
  * The review. Passing approves every photo still waiting and the whole; failing marks the named
  * photos (or every waiting one) failed with the remark, and the whole failed.
@@ -145,6 +151,29 @@ export async function reviewCertification(
   msg: string | null,
   kinds: PhotoKind[] = [],
 ) {
+  const photos = await ctx.store.certification.certPhotos(agentId);
+  const decisions: PhotoDecision[] = pass
+    ? photos
+        .filter((p) => p.checked !== 1)
+        .map((p) => ({ kind: p.kind as PhotoKind, pass, msg: null }))
+    : (kinds.length
+        ? kinds
+        : photos.filter((p) => p.checked !== 1).map((p) => p.kind as PhotoKind)
+      ).map((kind) => ({ kind, pass, msg }));
+  await decideCertification(ctx, agentId, decisions, pass ? null : msg);
+}
+
+/**
+ * A review photo by photo: each decided photo passes or fails with its own remark. The whole
+ * passes only when no photo failed (the photos left undecided then pass too); otherwise it fails
+ * with `remark`, and identity stands when none of its photos failed.
+ */
+export async function decideCertification(
+  ctx: Context,
+  agentId: number,
+  decisions: PhotoDecision[],
+  remark: string | null,
+) {
   const { store } = ctx;
   if (!(await store.agents.agentById(agentId)))
     throw new BusinessError(Codes.notFound, '用户不存在');
@@ -152,15 +181,19 @@ export async function reviewCertification(
   const cert = store.certification;
   await store.tx(async () => {
     const photos = await cert.certPhotos(agentId);
+    for (const d of decisions) {
+      if (!photos.some((p) => p.kind === d.kind))
+        throw new BusinessError(Codes.badRequest, '没有这张照片');
+      await cert.reviewCertPhoto(agentId, d.kind, d.pass ? 1 : 2, d.pass ? null : d.msg, now);
+    }
+    const failed = decisions.filter((d) => !d.pass).map((d) => d.kind);
+    const pass = failed.length === 0;
     if (pass) {
       for (const p of photos)
-        if (p.checked !== 1) await cert.reviewCertPhoto(agentId, p.kind, 1, null, now);
+        if (p.checked !== 1 && !decisions.some((d) => d.kind === p.kind))
+          await cert.reviewCertPhoto(agentId, p.kind, 1, null, now);
       await store.agents.setCertFlags(agentId, 1, 1);
     } else {
-      const failed = kinds.length
-        ? kinds
-        : photos.filter((p) => p.checked !== 1).map((p) => p.kind);
-      for (const kind of failed) await cert.reviewCertPhoto(agentId, kind, 2, msg, now);
       // Identity stands when none of its photos failed: those photos then count as approved.
       const identityOk =
         IDENTITY_KINDS.every((k) => photos.some((p) => p.kind === k)) &&
@@ -170,6 +203,6 @@ export async function reviewCertification(
       await store.agents.setCertFlags(agentId, identityOk ? 1 : 2, 2);
     }
     const c = await cert.certification(agentId);
-    if (c) await cert.saveCertification({ ...c, msg: pass ? null : msg, audit_date: now });
+    if (c) await cert.saveCertification({ ...c, msg: pass ? null : remark, audit_date: now });
   });
 }

@@ -1,24 +1,43 @@
-/** New orders arriving (an operator command or the demo ticker), handed to auto-grab at once. */
+/**
+ * New orders arriving (an operator command, the demo ticker, the console, a lead source), all
+ * through `addLeads`: stored in one transaction, then handed to auto-grab at once.
+ */
 import { randomInt } from 'node:crypto';
 
 import type { Context } from './context';
+import type { Lead } from './leads';
 import { makeOrder, rng } from './orderFactory';
 
 let sequence = 0;
+// Several instances may add orders in the same millisecond: a random tail per process keeps
+// their numbers apart.
+const instance = String(randomInt(0, 1000)).padStart(3, '0');
 
-export async function addOrders(ctx: Context, count: number, type?: string): Promise<string[]> {
-  const r = rng(randomInt(0, 2 ** 31));
+function nextOrderNo(ctx: Context): string {
+  sequence = (sequence + 1) % 1000;
+  return `LM${ctx.now()}${String(sequence).padStart(3, '0')}${instance}`;
+}
+
+/** Stores every lead or none, then runs the auto-grab rules on them; returns the order numbers. */
+export async function addLeads(ctx: Context, leads: Lead[]): Promise<string[]> {
   const orderNos: string[] = [];
-  // Several instances may add orders in the same millisecond: a random tail keeps numbers apart.
-  const instance = randomInt(0, 1000);
   await ctx.store.tx(async () => {
-    for (let i = 0; i < count; i++) {
-      sequence = (sequence + 1) % 1000;
-      const orderNo = `LM${ctx.now()}${String(sequence).padStart(3, '0')}${String(instance).padStart(3, '0')}`;
-      await ctx.store.orders.insertOrder(makeOrder(r, orderNo, ctx.now(), type));
+    for (const lead of leads) {
+      const orderNo = nextOrderNo(ctx);
+      await ctx.store.orders.insertOrder({ ...lead, order_no: orderNo, apply_time: ctx.now() });
       orderNos.push(orderNo);
     }
   });
-  await ctx.onNewOrders(orderNos);
+  if (orderNos.length > 0) await ctx.onNewOrders(orderNos);
   return orderNos;
+}
+
+/** Made-up applicants (the demo, `orders add`). */
+export async function addOrders(ctx: Context, count: number, type?: string): Promise<string[]> {
+  const r = rng(randomInt(0, 2 ** 31));
+  const leads = Array.from({ length: count }, () => {
+    const { order_no: _no, apply_time: _at, ...lead } = makeOrder(r, '', ctx.now(), type);
+    return lead;
+  });
+  return addLeads(ctx, leads);
 }

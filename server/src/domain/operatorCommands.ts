@@ -1,11 +1,14 @@
 /**
- * The operator commands, shared by `npm run admin` and the development operator endpoint:
- * the command words in, one text answer out.
+ * The operator commands, shared by `npm run admin` and the development operator endpoint: the
+ * command words in, one text answer out. Each change is written to the audit log.
  */
 import { BusinessError } from '../protocol/envelope';
+import { agentSnapshot, audited, certificationSnapshot, refundSnapshot } from './audit';
 import { reviewCertification, isPhotoKind, type PhotoKind } from './certification';
 import type { Context } from './context';
 import { addOrders } from './intake';
+import { addLeadSource } from './leadSources';
+import { addOperator, CLI_OPERATOR } from './operators';
 import { reviewRefund } from './refunds';
 import { grantCoins } from './wallet';
 
@@ -22,6 +25,9 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
   orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  operator add <name>                 make a console operator (or reset one's password); prints
+                                      a one-time password, replaced at the first sign-in
+  source add <name>                   register a lead source; prints its signing key once
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -41,7 +47,7 @@ function option(args: string[], name: string): string | undefined {
 
 const coins = (hundredths: number) => (hundredths / 100).toFixed(2);
 
-export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
+async function runCommand(ctx: Context, argv: string[]): Promise<string> {
   const args = [...argv];
   const [command, sub] = args;
   switch (command) {
@@ -59,13 +65,20 @@ export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
       if (bad) throw new BusinessError(400, `unknown photo kind ${bad}`);
       if (sub !== 'pass' && sub !== 'fail') throw new BusinessError(400, USAGE);
       const id = await agentId(ctx, args[2]);
-      await reviewCertification(
-        ctx,
-        id,
-        sub === 'pass',
-        args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
-        kinds as PhotoKind[],
-      );
+      await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'pass' ? '认证通过' : '认证不通过',
+        target: `agent:${args[2]}`,
+        snapshot: () => certificationSnapshot(ctx, id),
+        run: () =>
+          reviewCertification(
+            ctx,
+            id,
+            sub === 'pass',
+            args[3] ?? (sub === 'fail' ? '资料不清晰，请重新上传' : null),
+            kinds as PhotoKind[],
+          ),
+      });
       const a = (await ctx.store.agents.agentById(id))!;
       return `certification of ${a.phone}: checked ${a.checked}, certed ${a.certed}`;
     }
@@ -81,13 +94,27 @@ export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
     case 'refund': {
       if (sub !== 'approve' && sub !== 'reject') throw new BusinessError(400, USAGE);
       if (!args[2]) throw new BusinessError(400, 'order number missing');
-      await reviewRefund(ctx, args[2], sub === 'approve', args[3] ?? null);
+      const orderNo = args[2];
+      await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'approve' ? '同意退款' : '驳回退款',
+        target: `order:${orderNo}`,
+        snapshot: () => refundSnapshot(ctx, orderNo),
+        run: () => reviewRefund(ctx, orderNo, sub === 'approve', args[3] ?? null),
+      });
       return `refund of ${args[2]} ${sub === 'approve' ? 'approved' : 'rejected'}`;
     }
     case 'credit': {
       const id = await agentId(ctx, sub);
       const amount = Math.round(Number(args[2]) * 100);
-      await grantCoins(ctx, id, amount);
+      const reason = args.slice(3).join(' ') || '命令行加币';
+      await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '加币',
+        target: `agent:${sub}`,
+        snapshot: async () => ({ ...(await agentSnapshot(ctx, id)), amount, reason }),
+        run: () => grantCoins(ctx, id, amount, { operator: CLI_OPERATOR, reason }),
+      });
       const balance = (await ctx.store.agents.agentById(id))!.balance;
       return `${sub}: credited ${coins(amount)}, balance ${coins(balance)}`;
     }
@@ -95,7 +122,13 @@ export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
       const id = await agentId(ctx, sub);
       if (args[2] !== 'on' && args[2] !== 'off')
         throw new BusinessError(400, 'show <phone> on|off');
-      await ctx.store.agents.setShow(id, args[2] === 'on');
+      await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '切换界面',
+        target: `agent:${sub}`,
+        snapshot: () => agentSnapshot(ctx, id),
+        run: () => ctx.store.agents.setShow(id, args[2] === 'on'),
+      });
       return `${sub}: ${args[2] === 'on' ? 'market face' : 'order face'}`;
     }
     case 'orders': {
@@ -105,7 +138,13 @@ export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
         throw new BusinessError(400, `unknown loan type ${type}`);
       }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
-      const added = await addOrders(ctx, count, type);
+      const added = await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '添加订单',
+        target: `orders:${count}`,
+        snapshot: () => undefined,
+        run: () => addOrders(ctx, count, type),
+      });
       const lines: string[] = [];
       for (const no of added) {
         const o = (await ctx.store.orders.order(no))!;
@@ -115,7 +154,38 @@ export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
       }
       return lines.join('\n');
     }
+    case 'source': {
+      if (sub !== 'add' || !args[2]) throw new BusinessError(400, 'source add <name>');
+      const name = args[2];
+      const key = await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: '添加订单来源',
+        target: `source:${name}`,
+        snapshot: () => undefined,
+        run: () => addLeadSource(ctx, name),
+      });
+      return `lead source ${name}: signing key (shown once, keep it secret)\n${key}`;
+    }
     default:
       return USAGE;
   }
+}
+
+/** Runs one operator command; answers its text, or throws a BusinessError naming the problem. */
+export async function runAdmin(ctx: Context, argv: string[]): Promise<string> {
+  if (argv[0] === 'operator') {
+    if (argv[1] !== 'add' || !argv[2]) throw new BusinessError(400, 'operator add <name>');
+    const name = argv[2];
+    // The hash is slow on purpose; it is made before the audited entry's transaction opens.
+    const password = await addOperator(ctx, name);
+    await audited(ctx, {
+      operator: CLI_OPERATOR,
+      action: '添加运营账号',
+      target: `operator:${name}`,
+      snapshot: () => undefined,
+      run: () => undefined,
+    });
+    return `operator ${name}: one-time password (set a new one at the first sign-in on /admin)\n${password}`;
+  }
+  return runCommand(ctx, argv);
 }

@@ -145,8 +145,19 @@ export async function alipayNotification(
   return { answer: 'success', verdict };
 }
 
+/** Who moved coins by hand and why; the ledger entry names both. */
+export interface OperatorEntry {
+  operator: string;
+  reason: string;
+}
+
 /** Coins an operator grants (a goodwill credit, a correction). */
-export async function grantCoins(ctx: Context, agentId: number, amount: number) {
+export async function grantCoins(
+  ctx: Context,
+  agentId: number,
+  amount: number,
+  by?: OperatorEntry,
+) {
   if (!Number.isInteger(amount) || amount <= 0)
     throw new BusinessError(Codes.badRequest, '金额无效');
   await ctx.store.tx(async () => {
@@ -159,6 +170,37 @@ export async function grantCoins(ctx: Context, agentId: number, amount: number) 
       spend_type: '',
       order_no: '',
       created_at: ctx.now(),
+      operator: by?.operator ?? null,
+      reason: by?.reason ?? null,
+    });
+  });
+}
+
+/**
+ * Coins an operator takes back (a correction). It is spending in the bills, so the balance stays
+ * the ledger's sum, and it never takes more than the agent has.
+ */
+export async function withdrawCoins(
+  ctx: Context,
+  agentId: number,
+  amount: number,
+  by: OperatorEntry,
+) {
+  if (!Number.isInteger(amount) || amount <= 0)
+    throw new BusinessError(Codes.badRequest, '金额无效');
+  await ctx.store.tx(async () => {
+    if (!(await ctx.store.agents.debit(agentId, amount)))
+      throw new BusinessError(Codes.insufficient, '余额不足，不能扣除');
+    await ctx.store.ledger.insertLedger({
+      agent_id: agentId,
+      kind: 'spend',
+      amount,
+      channel: '后台扣除',
+      spend_type: '后台扣除',
+      order_no: '',
+      created_at: ctx.now(),
+      operator: by.operator,
+      reason: by.reason,
     });
   });
 }

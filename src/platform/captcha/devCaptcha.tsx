@@ -6,7 +6,7 @@ import type { CaptchaService } from './types';
 
 function DevCaptchaDialog({ close }: { close: (passed: boolean | null) => void }) {
   return (
-    <DialogFrame onBack={() => close(false)} testID="devCaptcha">
+    <DialogFrame onBack={() => close(false)} testID="devCaptcha" title="安全验证">
       <View style={styles.box}>
         <Text allowFontScaling={false} style={styles.title}>
           安全验证

@@ -29,7 +29,7 @@ export function tencentWebViewCaptcha(appId: string): CaptchaService {
     init() {},
     verify(config: CaptchaConfig, handlers: CaptchaHandlers) {
       void openDialog<TencentCaptchaCallback>(({ close }) => (
-        <DialogFrame onBack={() => close({ ret: 2 })}>
+        <DialogFrame onBack={() => close({ ret: 2 })} title="安全验证">
           <WebView
             style={styles.web}
             containerStyle={styles.web}

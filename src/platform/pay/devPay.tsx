@@ -62,7 +62,7 @@ function PayDialog({
   const theme = useAppTheme();
   const { amount, subject } = readOrderSummary(orderString);
   return (
-    <DialogFrame onBack={() => onClose(false)} testID="devPayDialog">
+    <DialogFrame onBack={() => onClose(false)} testID="devPayDialog" title="支付宝(开发替身)">
       <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
         <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
           支付宝(开发替身)

@@ -106,14 +106,23 @@ export function DialogFrame({
   onBack,
   children,
   testID,
+  title,
 }: {
   visible?: boolean;
   onBack: () => void;
   children: ReactNode;
   testID?: string;
+  /** What a screen reader announces when the dialog opens; usually its heading. */
+  title: string;
 }) {
   return (
-    <Modal transparent visible={visible} animationType="fade" onRequestClose={onBack}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onBack}
+      accessibilityLabel={title}
+    >
       <View style={styles.backdrop} testID={testID}>
         {children}
       </View>
@@ -134,7 +143,12 @@ function PrivateDialog({ close }: DialogControls<boolean>) {
     }
   };
   return (
-    <DialogFrame visible={visible} onBack={() => close(null)} testID="privateDialog">
+    <DialogFrame
+      visible={visible}
+      onBack={() => close(null)}
+      testID="privateDialog"
+      title="用户协议和隐私政策"
+    >
       <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
         <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
           用户协议和隐私政策

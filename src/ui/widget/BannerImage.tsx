@@ -20,6 +20,8 @@ export function BannerImage({ url }: { url: string }) {
     <View style={styles.box}>
       <Image
         testID="banner-image"
+        // The banner's button carries the name; the picture itself is decoration.
+        accessibilityLabel=""
         source={{ uri: ImageHelper.wrapUrl(url) }}
         style={StyleSheet.absoluteFill}
         contentFit="fill"

@@ -9,7 +9,13 @@ function Sheet({ items, close }: { items: readonly string[] } & DialogControls<n
   const theme = useAppTheme();
   const text = { color: theme.colors.text, fontFamily: theme.fontFamily };
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => close(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => close(null)}
+      accessibilityLabel="请选择"
+    >
       <Pressable
         style={styles.backdrop}
         accessibilityLabel="关闭"

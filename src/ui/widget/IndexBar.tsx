@@ -62,6 +62,13 @@ export function IndexBar({
     onTouchTag?.(null);
   };
 
+  // A screen reader moves through the tags one step at a time, as a slider.
+  const currentIndex = Math.max(0, currentTag == null ? 0 : tags.indexOf(currentTag));
+  const step = (delta: number) => {
+    const tag = tags[Math.min(tags.length - 1, Math.max(0, currentIndex + delta))];
+    if (tag !== undefined) onSelect(tag);
+  };
+
   if (tags.length === 0) return null;
   return (
     <View pointerEvents="box-none" style={styles.rail}>
@@ -70,6 +77,12 @@ export function IndexBar({
         testID="indexBar"
         accessibilityRole="adjustable"
         accessibilityLabel="字母索引"
+        aria-valuemin={0}
+        aria-valuemax={tags.length - 1}
+        aria-valuenow={currentIndex}
+        aria-valuetext={tags[currentIndex]}
+        accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
+        onAccessibilityAction={(e) => step(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
         onLayout={measure}
         onStartShouldSetResponder={() => true}
         onMoveShouldSetResponder={() => true}

@@ -158,7 +158,7 @@ function ActionRow(props: ListQDCardProps) {
         <Pressable
           key={b.kind}
           accessibilityRole="button"
-          accessibilityState={{ disabled: !b.enabled }}
+          aria-disabled={!b.enabled}
           disabled={!b.enabled}
           onPress={action(b)}
           style={[
@@ -181,28 +181,31 @@ export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
   const { data, customerMode } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
-    <Pressable
+    <View
       testID={`order-card-${data.orderNo}`}
-      accessibilityRole="button"
-      onPress={() => void openOrderDetail(data).then((changed) => changed && redraw())}
-      style={({ pressed }) => [
-        styles.card,
-        { backgroundColor: theme.colors.card, opacity: pressed ? 0.85 : 1 },
-      ]}
+      style={[styles.card, { backgroundColor: theme.colors.card }]}
     >
-      <TitleWidget data={data} />
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        style={[styles.caption, { color: theme.colors.textSecondary }]}
+      {/* The action buttons sit beside the part that opens the order, not inside it: a button
+          inside a button cannot be reached by a screen reader or the keyboard. */}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => void openOrderDetail(data).then((changed) => changed && redraw())}
+        style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
       >
-        {'客源：'}
-        {data.channel}
-      </Text>
-      <CardMsgWidget data={data} customerMode={customerMode} />
-      {customerMode ? null : <TagsWidget data={data} />}
+        <TitleWidget data={data} />
+        <Text
+          allowFontScaling={false}
+          numberOfLines={1}
+          style={[styles.caption, { color: theme.colors.textSecondary }]}
+        >
+          {'客源：'}
+          {data.channel}
+        </Text>
+        <CardMsgWidget data={data} customerMode={customerMode} />
+        {customerMode ? null : <TagsWidget data={data} />}
+      </Pressable>
       <ActionRow {...props} />
-    </Pressable>
+    </View>
   );
 });
 

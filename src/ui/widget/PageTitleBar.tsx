@@ -48,6 +48,8 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
         <Text
           allowFontScaling={false}
           accessibilityRole="header"
+          // The page's own title: the top heading a screen reader lists for it.
+          aria-level={1}
           numberOfLines={1}
           style={[styles.title, { color, fontFamily: theme.fontFamily }]}
         >

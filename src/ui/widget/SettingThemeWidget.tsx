@@ -35,7 +35,7 @@ function ThemeChooser({ model }: { model: ThemeModel }) {
     <View>
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         android_ripple={ripple}
         onPress={() => setExpanded((e) => !e)}
         style={styles.header}

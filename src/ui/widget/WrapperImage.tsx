@@ -11,10 +11,12 @@ export interface WrapperImageProps {
   width: number;
   height: number;
   fit?: ImageContentFit;
+  /** What the picture shows, for screen readers; empty (the default) marks it decorative. */
+  alt?: string;
 }
 
 /** A cached network picture of a fixed size, with the shared placeholder and error boxes. */
-export function WrapperImage({ url, width, height, fit = 'cover' }: WrapperImageProps) {
+export function WrapperImage({ url, width, height, fit = 'cover', alt = '' }: WrapperImageProps) {
   const [state, setState] = useState<LoadState>('loading');
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
@@ -25,6 +27,8 @@ export function WrapperImage({ url, width, height, fit = 'cover' }: WrapperImage
     <View style={{ width, height }}>
       <Image
         testID="wrapper-image"
+        // On the web this becomes the picture's alt text (expo-image drops its own `alt` there).
+        accessibilityLabel={alt}
         source={{ uri: url }}
         style={{ width, height }}
         contentFit={fit}

@@ -6,6 +6,7 @@ import type { Sql } from '../engine/sql';
 import { AgentStore } from './agents';
 import { AutoRuleStore } from './autoRules';
 import { CertificationStore } from './certification';
+import { ConsoleStore } from './console';
 import { ContentStore } from './content';
 import { LedgerStore } from './ledger';
 import { OrderStore } from './orders';
@@ -13,6 +14,15 @@ import { RefundStore } from './refunds';
 import { SignInStore } from './signIn';
 
 export * from './rows';
+export type {
+  AuditFilter,
+  AuditRow,
+  LeadSourceRow,
+  OperatorRow,
+  RefundView,
+  SortDir,
+} from './console';
+export { AGENT_SORTS, REFUND_SORTS } from './console';
 export type { FailureScope } from './signIn';
 
 export class Store {
@@ -24,6 +34,8 @@ export class Store {
   readonly certification: CertificationStore;
   readonly autoRules: AutoRuleStore;
   readonly content: ContentStore;
+  /** The operator console: operators, audit log, lead sources and its read-only views. */
+  readonly console: ConsoleStore;
 
   constructor(readonly sql: Sql) {
     this.agents = new AgentStore(sql);
@@ -34,6 +46,7 @@ export class Store {
     this.certification = new CertificationStore(sql);
     this.autoRules = new AutoRuleStore(sql);
     this.content = new ContentStore(sql);
+    this.console = new ConsoleStore(sql);
   }
 
   /** Runs `fn` as one transaction; a throw rolls everything back. */

@@ -7,8 +7,18 @@ export class LedgerStore {
 
   async insertLedger(e: Omit<LedgerRow, 'id'>) {
     await this.sql.run(
-      'INSERT INTO ledger (agent_id, kind, amount, channel, spend_type, order_no, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      [e.agent_id, e.kind, e.amount, e.channel, e.spend_type, e.order_no, e.created_at],
+      'INSERT INTO ledger (agent_id, kind, amount, channel, spend_type, order_no, created_at, operator, reason) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      [
+        e.agent_id,
+        e.kind,
+        e.amount,
+        e.channel,
+        e.spend_type,
+        e.order_no,
+        e.created_at,
+        e.operator ?? null,
+        e.reason ?? null,
+      ],
     );
   }
   ledgerPage(agentId: number, kinds: LedgerRow['kind'][], offset: number, limit: number) {

@@ -156,6 +156,9 @@ export interface LedgerRow {
   spend_type: string;
   order_no: string;
   created_at: number;
+  /** Who made an operator's entry, and why (null for the agent's own movements). */
+  operator?: string | null;
+  reason?: string | null;
 }
 
 export interface PaymentRow {

@@ -148,9 +148,10 @@ function PictureCarousel({
         onProgressChange={(p) => {
           progress.value = p;
         }}
-        renderItem={({ item }) => (
+        renderItem={({ item, index }) => (
           <Image
             source={{ uri: ImageHelper.wrapUrl(item) }}
+            accessibilityLabel={`商品图片${index + 1}`}
             style={{ width, height }}
             contentFit="fill"
             cachePolicy="memory-disk"

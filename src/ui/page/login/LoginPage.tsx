@@ -133,7 +133,8 @@ export function LoginPage() {
       />
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: model.isBusy, busy: model.isBusy }}
+        aria-disabled={model.isBusy}
+        aria-busy={model.isBusy}
         testID="loginButton"
         disabled={model.isBusy}
         onPress={() => void onLogin()}

@@ -50,7 +50,12 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
   }
   return (
     <View style={[styles.tile, box]} testID="upload-picture-tile">
-      <Image source={{ uri: tile.model.file.uri }} style={box} contentFit="cover" />
+      <Image
+        source={{ uri: tile.model.file.uri }}
+        accessibilityLabel="已选图片"
+        style={box}
+        contentFit="cover"
+      />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="删除图片"
@@ -60,6 +65,7 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
       >
         <Image
           source={ImageHelper.wrapAssets('delete.png')}
+          accessibilityLabel=""
           style={styles.deleteIcon}
           contentFit="contain"
         />

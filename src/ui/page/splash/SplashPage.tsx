@@ -106,6 +106,7 @@ export function SplashPage() {
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         testID="splashBackground"
+        accessibilityLabel=""
       />
       <SafeAreaView style={styles.safe} edges={['bottom', 'right']}>
         <Pressable

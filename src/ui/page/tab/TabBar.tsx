@@ -62,7 +62,7 @@ export function TabBar({
           <Pressable
             key={item.label}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={item.label}
             onPress={() => onTap(i)}
             style={styles.item}

@@ -63,7 +63,6 @@ export function UserProtocolLabel({
     <View style={styles.row}>
       <Pressable
         accessibilityRole="checkbox"
-        accessibilityState={{ checked }}
         aria-checked={checked}
         accessibilityLabel="同意用户协议和隐私政策"
         testID="termsCheckbox"

@@ -29,7 +29,13 @@ export function ColumnPickerSheet({
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel={title}
+    >
       <Pressable style={styles.backdrop} onPress={() => onClose(null)} />
       <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.card }}>
         <View style={styles.bar} testID="columnPicker">

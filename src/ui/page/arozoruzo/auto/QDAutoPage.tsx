@@ -206,6 +206,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
       <Row title="自动抢单">
         <Switch
           testID="auto-switch"
+          accessibilityLabel="自动抢单"
           value={c.status === 1}
           onValueChange={onSwitch}
           trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}

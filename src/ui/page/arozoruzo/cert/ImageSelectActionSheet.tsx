@@ -31,7 +31,13 @@ export function ImageSelectActionSheet({
     </Pressable>
   );
   return (
-    <Modal transparent visible animationType="slide" onRequestClose={() => onClose(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel="选择图片"
+    >
       <Pressable
         style={styles.backdrop}
         onPress={() => onClose(null)}

@@ -58,7 +58,7 @@ export function PhotoSlotView({ slot, local, onFile, replaceable, onPress }: Pho
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={slot.caption}
-      accessibilityState={{ disabled: !replaceable }}
+      aria-disabled={!replaceable}
       disabled={!replaceable}
       onPress={onPress}
       onLayout={(e) => setBox(e.nativeEvent.layout)}

@@ -47,7 +47,12 @@ export function ProvinceCityPicker({
   const [provinceIndex, setProvinceIndex] = useState(0);
   const province = groups[provinceIndex];
   return (
-    <Modal visible animationType="slide" onRequestClose={() => onClose(null)}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={() => onClose(null)}
+      accessibilityLabel={title}
+    >
       <SafeAreaView style={[styles.page, { backgroundColor: theme.colors.background }]}>
         <View style={[styles.bar, { backgroundColor: theme.colors.primary }]}>
           <Pressable

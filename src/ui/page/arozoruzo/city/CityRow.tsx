@@ -20,7 +20,7 @@ export function CityRow({ city, onPress, selected }: CityRowProps) {
   return (
     <Pressable
       accessibilityRole={checkable ? 'checkbox' : 'button'}
-      accessibilityState={checkable ? { checked: selected } : undefined}
+      aria-checked={checkable ? selected : undefined}
       onPress={onPress}
       style={({ pressed }) => [
         styles.row,

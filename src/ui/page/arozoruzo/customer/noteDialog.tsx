@@ -12,7 +12,13 @@ function NoteDialog({
 }: DialogControls<NoteDialogResult> & { onChange: (text: string) => void }) {
   const theme = useAppTheme();
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => close(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => close(null)}
+      accessibilityLabel="添加标注"
+    >
       {/* A tap outside the box dismisses the dialog, like the back gesture. */}
       <Pressable
         testID="noteDialogBackdrop"

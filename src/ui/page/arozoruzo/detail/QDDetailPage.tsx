@@ -92,7 +92,8 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
   const wan = wanText(data.info?.applyMoney);
   return (
     <View style={styles.fill}>
-      <ScrollView style={styles.fill} testID="detail-scroll">
+      {/* Focusable, so the keyboard can scroll a long order. */}
+      <ScrollView style={styles.fill} testID="detail-scroll" focusable>
         {data.showPhone === true ? (
           <Pressable
             testID="detail-order-no"

@@ -8,7 +8,7 @@ function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
   const theme = useAppTheme();
   const line = theme.dark ? 'rgba(255,255,255,0.15)' : 'rgba(60,60,67,0.29)';
   return (
-    <DialogFrame onBack={() => close(false)} testID="confirmGrabDialog">
+    <DialogFrame onBack={() => close(false)} testID="confirmGrabDialog" title="温馨提示">
       <View
         style={[styles.box, { backgroundColor: theme.dark ? '#2C2C2E' : 'rgba(248,248,248,0.97)' }]}
         accessibilityRole="alert"

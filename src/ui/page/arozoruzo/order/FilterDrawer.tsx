@@ -62,7 +62,7 @@ export function FilterDrawer(props: FilterDrawerProps) {
               <View key={chip.flag} style={styles.chipCell}>
                 <Pressable
                   accessibilityRole="checkbox"
-                  accessibilityState={{ checked: on }}
+                  aria-checked={on}
                   onPress={() => props.onChip(chip.flag)}
                   style={[
                     styles.chip,

@@ -53,7 +53,6 @@ export function OrderTitleRow(props: OrderTitleRowProps) {
             <Pressable
               key={s.value}
               accessibilityRole="tab"
-              accessibilityState={{ selected }}
               aria-selected={selected}
               onPress={() => {
                 if (!selected) props.onSwitch(s.value);

@@ -197,7 +197,7 @@ function RechargeForm({
           {coinText(typeof account.account === 'number' ? account.account : 0)}
         </Text>
       </View>
-      <View style={styles.tiles}>
+      <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="充值金额">
         {visibleOffers(model.rechargeConfig, review).map((offer, i) => {
           const on = chosen !== null && chosen.num === offer.num;
           const color = on ? theme.colors.primary : theme.colors.disabled;
@@ -205,8 +205,9 @@ function RechargeForm({
           return (
             <Pressable
               key={`${offer.num}:${i}`}
-              accessibilityRole="button"
-              aria-selected={on}
+              // One amount of several: a radio, so the choice is announced as such.
+              accessibilityRole="radio"
+              aria-checked={on}
               onPress={() => setChosen(offer)}
               style={[styles.tile, { borderColor: color }]}
               testID={`recharge-offer-${offer.num}`}
@@ -243,7 +244,7 @@ function RechargeForm({
       )}
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
         disabled={!enabled}
         onPress={() => void onPay()}
         style={[

@@ -81,6 +81,8 @@ export function QDRefundPage({
       <View style={styles.evidenceArea}>
         <Pressable
           accessibilityRole="button"
+          // Once chosen, the picture alone fills the button: say what a tap does now.
+          accessibilityLabel={evidence ? '退单凭证图片，点击更换' : undefined}
           testID="refund-evidence"
           onPress={() => void choose()}
           style={[styles.evidence, { borderColor: theme.colors.divider }]}

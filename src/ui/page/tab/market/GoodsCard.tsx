@@ -24,8 +24,8 @@ export const GoodsCard = memo(function GoodsCard({ item, width, height }: GoodsC
   ];
   return (
     <Pressable
+      // Named by what it shows (title, place, time), as a sighted agent reads it.
       accessibilityRole="button"
-      accessibilityLabel={item.title ?? undefined}
       testID="goods-card"
       onPress={() => void push('/goodsDetail', item.toJson())}
       style={[styles.card, { width, height, backgroundColor: theme.colors.card }]}
@@ -34,6 +34,7 @@ export const GoodsCard = memo(function GoodsCard({ item, width, height }: GoodsC
         {picture ? (
           <Image
             source={{ uri: ImageHelper.wrapUrl(picture) }}
+            accessibilityLabel=""
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             cachePolicy="memory-disk"
@@ -47,6 +48,7 @@ export const GoodsCard = memo(function GoodsCard({ item, width, height }: GoodsC
       </View>
       <View style={styles.texts}>
         <Text
+          testID="goods-card-title"
           allowFontScaling={false}
           numberOfLines={1}
           style={[styles.title, { color: theme.colors.text, fontFamily: theme.fontFamily }]}

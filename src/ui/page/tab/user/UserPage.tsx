@@ -90,6 +90,7 @@ export function UserPage() {
         trailing={
           <Switch
             testID="dark-mode-switch"
+            accessibilityLabel={S.current.darkMode}
             value={theme.dark}
             onValueChange={toggleDark}
             trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
@@ -129,10 +130,14 @@ function MenuRow({
   trailing?: ReactNode;
 }) {
   const theme = useAppTheme();
+  // A row that holds its own control (the switch) is only a larger tap area for it: the control
+  // is what assistive technology and the keyboard reach, and a control inside a button is not.
+  const rowIsTheControl = trailing === undefined;
   return (
     <>
       <Pressable
-        accessibilityRole="button"
+        accessibilityRole={rowIsTheControl ? 'button' : undefined}
+        focusable={rowIsTheControl}
         onPress={onPress}
         android_ripple={{ color: theme.colors.splash }}
         style={styles.row}

@@ -1,0 +1,209 @@
+/**
+ * Lighthouse, mobile profile (simulated slow 4G, 4x CPU), on the web build served by the
+ * reference server the way `npm start` serves it: the first page for somebody signed out (the
+ * splash, then the login page) and, signed in, the first page again (the splash, then the hall).
+ * Prints the four category scores, the main timings and the largest savings it sees.
+ *
+ * Run: npm run bench -- lighthouse
+ *   LIGHTHOUSE_REUSE_BUILD=1  serve the existing dist-bench/ instead of building it afresh
+ */
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+
+import * as chromeLauncher from 'chrome-launcher';
+import type { Result } from 'lighthouse';
+import { chromium } from '@playwright/test';
+
+import { findChromium } from '../../e2e/chromium';
+
+const ROOT = resolve(__dirname, '../..');
+const WEB_DIR = 'dist-bench';
+const CERTIFIED = '13800000001';
+const CODE = '1234';
+
+function freePort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => ok(port));
+    });
+  });
+}
+
+function buildWeb(): void {
+  if (process.env.LIGHTHOUSE_REUSE_BUILD === '1' && existsSync(resolve(ROOT, WEB_DIR))) return;
+  console.log(`building the web app into ${WEB_DIR}/ (a minute)...`);
+  // A release build, as `npm start` makes it: no test hooks.
+  const env = { ...process.env };
+  delete env.EXPO_PUBLIC_TEST_HOOKS;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
+    cwd: ROOT,
+    env,
+    stdio: 'ignore',
+  });
+}
+
+async function startServer(): Promise<{ origin: string; stop: () => void }> {
+  const port = await freePort();
+  const child = spawn(
+    process.execPath,
+    [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
+    {
+      cwd: ROOT,
+      env: {
+        ...process.env,
+        PORT: String(port),
+        HOST: '127.0.0.1',
+        DB_PATH: ':memory:',
+        DEV_SMS_CODE: CODE,
+        SMS_THROTTLE_MS: '0',
+        WEB_DIR,
+        SKIP_WEB_BUILD: '1',
+      },
+      stdio: 'ignore',
+    },
+  );
+  const origin = `http://127.0.0.1:${port}`;
+  for (let i = 0; ; i++) {
+    if (child.exitCode !== null) throw new Error('the reference server exited');
+    try {
+      if ((await fetch(`${origin}/`)).ok) break;
+    } catch {
+      // not up yet
+    }
+    if (i > 600) throw new Error('the reference server did not answer');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  return { origin, stop: () => child.kill('SIGTERM') };
+}
+
+/** Signs in through the pages in the Chrome that Lighthouse drives, so its storage holds a session. */
+async function signIn(port: number, origin: string): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const context = browser.contexts()[0];
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await page.getByTestId('splashSkipButton').click();
+    await page.getByText('同意', { exact: true }).click();
+    await page.getByTestId('phoneField').fill(CERTIFIED);
+    await page.getByTestId('getCode').click();
+    await page.getByText('验证', { exact: true }).click();
+    await page.getByTestId('codeField').fill(CODE);
+    await page.getByTestId('loginButton').click();
+    await page.getByTestId('route:/index').waitFor();
+    // Keep the session, drop the downloads: the signed-in run must load the app cold, as a
+    // returning agent's phone does after the cache was evicted.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    // Leaves the browser running: this only drops the protocol connection.
+    await browser.close();
+  }
+}
+
+const ms = (lhr: Result, id: string) => {
+  const v = lhr.audits[id]?.numericValue;
+  return v === undefined ? '-' : `${(v / 1000).toFixed(2)} s`;
+};
+const kib = (bytes: number | undefined) =>
+  bytes === undefined ? '-' : `${Math.round(bytes / 1024)} KiB`;
+const savings = (lhr: Result, id: string) =>
+  kib(
+    (lhr.audits[id]?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes,
+  );
+
+function print(label: string, lhr: Result): void {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  console.log(`\n${label}  (${lhr.finalDisplayedUrl})`);
+  console.table({
+    scores: {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      'best-practices': score('best-practices'),
+      seo: score('seo'),
+    },
+  });
+  console.table({
+    timings: {
+      'first contentful paint': ms(lhr, 'first-contentful-paint'),
+      'largest contentful paint': ms(lhr, 'largest-contentful-paint'),
+      'speed index': ms(lhr, 'speed-index'),
+      'time to interactive': ms(lhr, 'interactive'),
+      'total blocking time': `${Math.round(lhr.audits['total-blocking-time']?.numericValue ?? 0)} ms`,
+      'cumulative layout shift': (lhr.audits['cumulative-layout-shift']?.numericValue ?? 0).toFixed(
+        3,
+      ),
+    },
+  });
+  console.table({
+    bytes: {
+      'total transferred': kib(lhr.audits['total-byte-weight']?.numericValue),
+      'text compression would save': savings(lhr, 'uses-text-compression'),
+      'unused JavaScript': savings(lhr, 'unused-javascript'),
+    },
+  });
+  // What keeps a category below 100: the failed audits that count towards it.
+  for (const id of ['accessibility', 'best-practices', 'seo']) {
+    const failed = lhr.categories[id]?.auditRefs
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
+      .map((ref) => `${ref.id} (${lhr.audits[ref.id]?.title})`);
+    if (failed?.length) console.log(`  ${id} fails: ${failed.join('; ')}`);
+  }
+}
+
+/**
+ * Lighthouse's own command line in a plain Node: it sends some of its functions to the page as
+ * source text, which must not pass through this script's TypeScript loader.
+ */
+function runLighthouse(url: string, port: number, extra: string[] = []): Result {
+  const cli = resolve(ROOT, 'node_modules/lighthouse/cli/index.js');
+  const run = spawnSync(
+    process.execPath,
+    [
+      cli,
+      url,
+      `--port=${port}`,
+      '--output=json',
+      '--output-path=stdout',
+      '--quiet',
+      '--locale=zh',
+      '--only-categories=performance,accessibility,best-practices,seo',
+      ...extra,
+    ],
+    { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+  );
+  if (run.status !== 0) throw new Error(`lighthouse failed:\n${run.stderr}`);
+  return JSON.parse(run.stdout) as Result;
+}
+
+async function main(): Promise<void> {
+  buildWeb();
+  const server = await startServer();
+  const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
+  // Chromium's sandbox cannot start as root; anyone else keeps it.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
+  try {
+    const signedOut = runLighthouse(`${server.origin}/`, chrome.port);
+    print('signed out: splash, then the login page', signedOut);
+
+    await signIn(chrome.port, server.origin);
+    // Keep the session that was just stored; Lighthouse would clear it (and the cache) otherwise.
+    const signedIn = runLighthouse(`${server.origin}/`, chrome.port, ['--disable-storage-reset']);
+    print('signed in: splash, then the order hall', signedIn);
+  } finally {
+    chrome.kill();
+    server.stop();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
