@@ -40,6 +40,19 @@ export class OrderStore {
       ORDER_COLUMNS.map((c) => o[c]),
     );
   }
+  /** Many orders in a few statements (bulk intake, the benchmark's fill). */
+  async insertOrders(orders: NewOrder[]) {
+    // Well under both engines' limit on bound values per statement.
+    const perStatement = Math.floor(10_000 / ORDER_COLUMNS.length);
+    const row = `(${marks(ORDER_COLUMNS.length)})`;
+    for (let i = 0; i < orders.length; i += perStatement) {
+      const chunk = orders.slice(i, i + perStatement);
+      await this.sql.run(
+        `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
+        chunk.flatMap((o) => ORDER_COLUMNS.map((c) => o[c])),
+      );
+    }
+  }
   order(orderNo: string) {
     return this.sql.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', [orderNo]);
   }
