@@ -27,6 +27,8 @@ export interface Harness {
   sms: { phone: string; code: string }[];
   /** Every push the server sent, in order. */
   pushes: PushMessage[];
+  /** The server's warnings (kept here, so test output stays quiet). */
+  warnings: string[];
   call(
     method: 'GET' | 'POST',
     path: string,
@@ -156,7 +158,9 @@ export async function harness(
   };
   const sms: { phone: string; code: string }[] = [];
   const push = devPushSender({ info: () => undefined });
+  const warnings: string[] = [];
   const database = freshDatabase();
+  const real = config.providers?.ok ? config.providers.settings : null;
   const app = await buildApp({
     config: testConfig({
       listTz: 'UTC',
@@ -167,13 +171,20 @@ export async function harness(
     }),
     seed,
     now: () => clock.now,
-    sms: {
-      async send(phone, code) {
-        sms.push({ phone, code });
-        return { ok: true, reference: 'test' };
-      },
-    },
-    push,
+    log: { info: () => undefined, warn: (m) => void warnings.push(m) },
+    // A provider the settings name gets its real client (against the test's fake); the others
+    // are recorded here.
+    ...(real?.sms
+      ? {}
+      : {
+          sms: {
+            async send(phone: string, code: string) {
+              sms.push({ phone, code });
+              return { ok: true as const, reference: 'test' };
+            },
+          },
+        }),
+    ...(real?.push ? {} : { push }),
   });
   const ticket = () => `dev-${randomBytes(16).toString('hex')}`;
   const h: Harness = {
@@ -181,6 +192,7 @@ export async function harness(
     clock,
     sms,
     pushes: push.sent,
+    warnings,
     ticket,
     base: '',
     async close() {
