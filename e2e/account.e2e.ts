@@ -248,8 +248,12 @@ test('certification with photos shows "审核中", and "已认证" once the oper
 
   // The operator passes it; the me page reads the account once per page life, so restart.
   await operatorCommand(page.request, `cert pass ${FRESH_AGENT}`);
+  // A reload restarts the app and reopens the page it was on, over the hall.
   await page.reload();
-  await expect(page.getByTestId('route:/index')).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByTestId('route:/qdCertInfoPage')).toBeVisible({ timeout: 20_000 });
+  await expect(page).toHaveURL(/\/certification$/);
+  await goBack(page);
+  await expect(page.getByTestId('route:/index')).toBeVisible();
   await page.getByLabel('我的', { exact: true }).first().click();
   await expect(page.getByTestId('cert-badge')).toContainText('已认证');
 });

@@ -86,14 +86,12 @@ test.describe('market face', () => {
     await shot(page, 'goods-detail');
     await expectAccessible(page, 'goods detail');
 
-    const dialled: string[] = [];
+    // The call bar reaches the platform's service line (the journeys' build sets it), every time.
+    const servicePhone = process.env.EXPO_PUBLIC_SERVICE_PHONE ?? '4008001234';
     for (let i = 0; i < 2; i++) {
       await detail.getByText('联系我吧', { exact: true }).click();
-      const t = toast(page, /^拨打 /).last();
-      await expect(t).toBeVisible();
-      dialled.push(((await t.textContent()) ?? '').replace('拨打 ', ''));
+      await expect(toast(page, `拨打 ${servicePhone}`).last()).toBeVisible();
     }
-    for (const n of dialled) expect(n).toMatch(/^(13\d|147|15[0-35-9]|18[6-8]|17[67])\d{8}$/);
 
     await detail.getByRole('button', { name: '收藏' }).click();
     await expect(toast(page, /^喜欢$/)).toBeVisible();
@@ -101,7 +99,9 @@ test.describe('market face', () => {
     await expect(toast(page, /^不喜欢$/)).toBeVisible();
   });
 
-  test('publishing needs a description, then shows the overlay and closes', async ({ page }) => {
+  test('publishing needs a description, then shows the overlay until the server took it', async ({
+    page,
+  }) => {
     await page.getByRole('button', { name: '发布' }).click();
     const form = page.getByTestId('route:/homeSendPage');
     await expect(form).toBeVisible();
@@ -139,9 +139,14 @@ test.describe('market face', () => {
     await description.fill('露营帐篷，可借一周');
     await shot(page, 'send-form');
     await expectAccessible(page, 'publishing');
+    // The hand-in is held back a moment, so the overlay can be seen while the server works.
+    await page.route('**/jud/goods/publish/submit**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.continue();
+    });
     await form.getByText('立即发布', { exact: true }).click();
     await expect(page.getByTestId('publishingToast')).toBeVisible();
-    await expect(page.getByText('发布中...')).toBeVisible();
+    await expect(page.getByTestId('publishingToast')).toContainText('发布中...');
     await expect(toast(page, '审核通过后将会出现在市场列表中')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByTestId('publishingToast')).toBeHidden();
     await expect(form).toBeHidden();

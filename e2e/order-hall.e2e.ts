@@ -152,7 +152,7 @@ test("the drawer's values reach the query; closing it applies nothing until the 
   expect(confirmed.get('ageThan')).toBe('30');
 });
 
-test('scrolling the list to its end reaches "No more data"; the header folds away and returns', async ({
+test('scrolling the list to its end reaches "没有更多了"; the header folds away and returns', async ({
   page,
 }) => {
   const requests = await openHall(page);
@@ -161,7 +161,7 @@ test('scrolling the list to its end reaches "No more data"; the header folds awa
   expect(await headerHeight()).toBeGreaterThan(100);
 
   await page.mouse.move(180, 450);
-  const end = page.getByText('No more data');
+  const end = page.getByText('没有更多了');
   for (let i = 0; i < 40 && !((await end.isVisible()) && (await end.boundingBox())!.y < 640); i++) {
     await page.mouse.wheel(0, 800);
     await page.waitForTimeout(100);

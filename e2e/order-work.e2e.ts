@@ -149,7 +149,7 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   // Back through the page's own arrow: the card takes the status handed back.
   await detail(page).getByTestId('titleBarBack').click();
   await expect(detail(page)).toHaveCount(0);
-  await expect(hallCard.getByTestId('grab-block-taken')).toBeVisible();
+  await expect(hallCard.getByTestId('grab-block-mine')).toHaveText('已抢到');
   await openCustomers(page);
   await expect(card(page, 0, orderNo)).toBeVisible();
   await expect(card(page, 0, orderNo).getByText('申请退单')).toBeVisible();
@@ -256,7 +256,9 @@ test('"结单" takes the order out of "未处理"; "已处理" shows it after a 
   await page.screenshot({ path: test.info().outputPath('handled.png') });
 });
 
-test('a grab with too few coins shows the server\'s message and "重试"', async ({ page }) => {
+test('a grab with too few coins keeps the order with the server\'s message and "去充值"', async ({
+  page,
+}) => {
   const sessionId = await signInWithSession(page, MARKET_CERTIFIED);
   // Spend the agent's coins on the dearest orders first, straight through the server.
   const free = await freeOrders(page, sessionId, 'house');
@@ -277,14 +279,18 @@ test('a grab with too few coins shows the server\'s message and "重试"', async
   await openDetail(page, last);
   await detail(page).getByTestId('detail-action').click();
   await page.getByTestId('confirmGrabDialog').getByText('抢单', { exact: true }).click();
-  await expect(detail(page).getByTestId('view-state-message')).toHaveText('余额不足，请先充值');
-  await expect(detail(page).getByText('重试')).toBeVisible();
-  await expect(page.getByText('余额不足，请先充值').last()).toBeVisible();
+  // The order stays on screen with the server's words and the way to the recharge page.
+  const refusal = detail(page).getByTestId('grab-refusal');
+  await expect(refusal.getByTestId('grab-refusal-message')).toHaveText('余额不足，请先充值');
+  await expect(refusal.getByText('去充值', { exact: true })).toBeVisible();
+  await expect(detail(page).getByTestId('detail-action')).toHaveText('立即抢单');
+  await expect(detail(page).getByText('加载失败')).toHaveCount(0);
   await page.screenshot({ path: test.info().outputPath('no-coins.png') });
   await expectAccessible(page, 'order detail, refused grab');
 
-  // Retry reloads the order, still free.
-  await detail(page).getByText('重试').click();
+  // Closing the notice leaves the order as it was, still free.
+  await refusal.getByTestId('grab-refusal-close').click();
+  await expect(detail(page).getByTestId('grab-refusal')).toHaveCount(0);
   await expect(detail(page).getByTestId('detail-action')).toHaveText('立即抢单');
 });
 
@@ -293,7 +299,10 @@ test('an agent not yet certified is told so, without the confirmation', async ({
   const [orderNo] = await freeOrders(page, sessionId);
   await openDetail(page, orderNo);
   await detail(page).getByTestId('detail-action').click();
-  await expect(page.getByText('请先实名认证')).toBeVisible();
+  await expect(page.getByTestId('toast').filter({ hasText: '请先实名认证' })).toBeVisible();
   await expect(page.getByText('温馨提示')).toHaveCount(0);
   await expect(page.getByTestId('route:/qdCertInfoPage')).toHaveCount(0);
+  // The way on: the certification page, one tap away.
+  await detail(page).getByText('去认证', { exact: true }).click();
+  await expect(page.getByTestId('route:/qdCertInfoPage')).toBeVisible();
 });

@@ -6,7 +6,7 @@ cd "$(dirname "$0")/.."
 PORT="${E2E_PORT:-8731}"
 WEB_DIR="${E2E_WEB_DIR:-dist-e2e}"
 
-EXPO_PUBLIC_TEST_HOOKS=1 npx expo export --platform web --output-dir "$WEB_DIR" --clear >/dev/null
+EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_SERVICE_PHONE="${EXPO_PUBLIC_SERVICE_PHONE-4008001234}" npx expo export --platform web --output-dir "$WEB_DIR" --clear >/dev/null
 
 exec env PORT="$PORT" DB_PATH=':memory:' DEV_SMS_CODE=1234 SMS_THROTTLE_MS=0 DEV_OPERATOR=1 \
   WEB_DIR="$WEB_DIR" SKIP_WEB_BUILD=1 npx tsx server/src/main.ts

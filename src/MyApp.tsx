@@ -1,11 +1,12 @@
-import { useMemo } from 'react';
-import { useColorScheme } from 'react-native';
+import { useEffect, useMemo } from 'react';
+import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from './config/GestureRoot';
 import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
 import { AppNavigator } from './config/router/AppNavigator';
+import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
 import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
@@ -29,6 +30,29 @@ function navigationTheme(theme: AppTheme) {
   };
 }
 
+/**
+ * The browser's own page (behind the app, over-scroll, scroll bars, form controls) follows the
+ * theme, and keyboard focus shows as a ring in the theme's colour instead of the browser's.
+ */
+function useWebPageTheme(theme: AppTheme): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const root = document.documentElement;
+    root.style.backgroundColor = theme.colors.background;
+    root.style.colorScheme = theme.dark ? 'dark' : 'light';
+    document.body.style.backgroundColor = theme.colors.background;
+    let style = document.getElementById('lumaro-focus-ring') as HTMLStyleElement | null;
+    if (!style) {
+      style = document.createElement('style');
+      style.id = 'lumaro-focus-ring';
+      document.head.appendChild(style);
+    }
+    style.textContent =
+      `:focus { outline: none; } :focus-visible { outline: 2px solid ${theme.colors.primaryText};` +
+      ' outline-offset: 2px; }';
+  }, [theme]);
+}
+
 /** Below the theme observer: drawn again whenever the theme model notifies. */
 function ThemedApp() {
   const themeModel = useThemeModel();
@@ -36,12 +60,16 @@ function ThemedApp() {
   // The platform picks the dark theme while the device is dark, whatever the model holds.
   const theme = deviceDark ? themeModel.themeData(true) : themeModel.themeData();
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  useWebPageTheme(theme);
+  // Each page gets its own address on the web; a reload reopens it after the session resumed.
+  const linking = useMemo(() => buildLinking(), []);
   return (
     <AppThemeContext.Provider value={theme}>
       <RefreshConfiguration.Provider value={defaultRefreshSettings}>
         <NavigationContainer
           ref={navigationRef}
           theme={navTheme}
+          linking={linking}
           documentTitle={{ formatter: () => APP_TITLE }}
         >
           <AppNavigator />
@@ -57,7 +85,7 @@ function ThemedApp() {
 export function MyApp({ registry }: { registry?: ModelRegistry }) {
   return (
     // The whole app is the page's main content: a landmark screen readers can jump to.
-    <GestureHandlerRootView style={{ flex: 1 }} role="main">
+    <GestureRoot style={{ flex: 1 }} role="main">
       <SafeAreaProvider>
         <ToastOverlay>
           <ModelRegistryProvider registry={registry}>
@@ -65,6 +93,6 @@ export function MyApp({ registry }: { registry?: ModelRegistry }) {
           </ModelRegistryProvider>
         </ToastOverlay>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -8,6 +8,7 @@ import { MyApp } from './MyApp';
 import { captcha } from './platform/captcha';
 import { S } from './generated/intl/S';
 import { installTestHooks } from './config/testHooks';
+import { preloadIconFonts, quietFontFailures } from './config/iconFonts';
 
 /**
  * Start-up, strictly in order: date symbols and messages, the stores, the captcha, then the
@@ -20,6 +21,9 @@ export async function main(): Promise<void> {
   const settings = getSettings();
   await StorageManager.init();
   captcha.init(settings.captchaAppId);
+  quietFontFailures();
+  // Not awaited: the first page need not wait for icons, only the network for them.
+  void preloadIconFonts();
 }
 
 function setSystemOverlayStyle(): void {

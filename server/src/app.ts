@@ -17,7 +17,9 @@ import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
+import { publishingRoutes } from './routes/publishing';
 import { uploadRoutes } from './routes/uploads';
+import { serveWebBuild } from './routes/webBuild';
 import { consoleRoutes } from './console';
 import { createContext, type ContextOptions } from './wiring';
 
@@ -66,17 +68,12 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   devOperatorRoutes(app, ctx);
   contentRoutes(app, ctx);
   uploadRoutes(app, ctx);
+  publishingRoutes(app, ctx);
   pageRoutes(app, ctx);
   consoleRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
-  if (webDir && existsSync(webDir)) {
-    // Loaded only when there is a build to serve (it is also the only ESM-heavy dependency).
-    app.register(async (scope) => {
-      const { default: fastifyStatic } = await import('@fastify/static');
-      await scope.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
-    });
-  }
+  if (webDir && existsSync(webDir)) serveWebBuild(app, webDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
     const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');

@@ -42,6 +42,20 @@ describe('build settings', () => {
     ).toEqual(['dist.example.com', 'beta.example.com']);
   });
 
+  test.each([
+    [undefined, ''],
+    ['  ', ''],
+    ['4008001234', '4008001234'],
+    ['010-12345678', '010-12345678'],
+    ['+8613800000000', '+8613800000000'],
+  ])('the service number %p reads as %p', (servicePhone, expected) => {
+    expect(resolveSettings({ servicePhone }, null).servicePhone).toBe(expected);
+  });
+
+  test.each(['tel:10086', '10086;rm', 'abc'])('a service number %p is refused', (servicePhone) => {
+    expect(() => resolveSettings({ servicePhone }, null)).toThrow(/EXPO_PUBLIC_SERVICE_PHONE/);
+  });
+
   test('a captcha id must be 10 digits', () => {
     expect(() => resolveSettings({ captchaAppId: '12ab' }, null)).toThrow(/10 digits/);
   });

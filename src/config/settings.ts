@@ -18,6 +18,8 @@ export interface Settings {
   captchaAppId: string;
   /** The account number that gets the in-app purchase row on iOS. */
   reviewAccount: string;
+  /** The platform's service number the market's call bar dials; empty: no contact offered. */
+  servicePhone: string;
   /** Salt of the daily list key. */
   listSalt: string;
   /** Domains of the app-distribution site; the web page hands their pages to the system. */
@@ -32,6 +34,7 @@ export interface RawSettings {
   webBaseUrl?: string;
   captchaAppId?: string;
   reviewAccount?: string;
+  servicePhone?: string;
   listSalt?: string;
   appDistributionHosts?: string;
   appStoreHosts?: string;
@@ -112,6 +115,10 @@ export function resolveSettings(raw: RawSettings, origin: string | null = webOri
   if (captchaAppId !== '' && !/^\d{10}$/.test(captchaAppId)) {
     throw new SettingsError(`EXPO_PUBLIC_CAPTCHA_APP_ID must be 10 digits: "${captchaAppId}"`);
   }
+  const servicePhone = pick(raw.servicePhone) ?? '';
+  if (servicePhone !== '' && !/^\+?[0-9][0-9-]{2,19}$/.test(servicePhone)) {
+    throw new SettingsError(`EXPO_PUBLIC_SERVICE_PHONE must be a phone number: "${servicePhone}"`);
+  }
   const listSalt = raw.listSalt && raw.listSalt !== '' ? raw.listSalt : PROTOCOL_LIST_SALT;
   return {
     apiBaseUrl,
@@ -119,6 +126,7 @@ export function resolveSettings(raw: RawSettings, origin: string | null = webOri
     webBaseUrl,
     captchaAppId,
     reviewAccount: pick(raw.reviewAccount) ?? '',
+    servicePhone,
     listSalt,
     appDistributionHosts: domainList(raw.appDistributionHosts, []),
     appStoreHosts: domainList(raw.appStoreHosts, ['apple.com']),
@@ -136,6 +144,7 @@ export function getSettings(): Settings {
       webBaseUrl: process.env.EXPO_PUBLIC_WEB_BASE_URL,
       captchaAppId: process.env.EXPO_PUBLIC_CAPTCHA_APP_ID,
       reviewAccount: process.env.EXPO_PUBLIC_REVIEW_ACCOUNT,
+      servicePhone: process.env.EXPO_PUBLIC_SERVICE_PHONE,
       listSalt: process.env.EXPO_PUBLIC_LIST_SALT,
       appDistributionHosts: process.env.EXPO_PUBLIC_APP_DISTRIBUTION_HOSTS,
       appStoreHosts: process.env.EXPO_PUBLIC_APP_STORE_HOSTS,

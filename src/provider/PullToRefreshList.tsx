@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import {
   useCallback,
   useEffect,
@@ -24,6 +23,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { MaterialIcons } from '../generated/icons';
 import { useAppTheme } from '../ui/helper/AppTheme';
 import { useRefreshSettings } from '../ui/helper/RefreshConfiguration';
 import { REFRESHER_FOOTER_HEIGHT, RefresherFooter } from '../ui/widget/RefresherFooter';

@@ -78,12 +78,12 @@ it('shows 12 skeleton rows while the first page loads, then the items and the fo
   await model.answer(20);
   expect(screen.queryByTestId('skeleton-list')).toBeNull();
   expect(screen.getByText('row 0.19')).toBeTruthy();
-  expect(footerText()).toHaveTextContent('Pull up Load more');
+  expect(footerText()).toHaveTextContent('上拉加载更多');
 });
 
 it.each([
-  { page: 19, text: 'No more data' },
-  { page: 20, text: 'Pull up Load more' },
+  { page: 19, text: '没有更多了' },
+  { page: 20, text: '上拉加载更多' },
 ])('a first page of $page rows shows "$text"', async ({ page, text }) => {
   const model = new GatedModel();
   show(model);
@@ -97,16 +97,16 @@ it('loads more at the end, and an empty next page ends the list', async () => {
   await model.answer(20);
   measure();
   fireEvent(screen.getByTestId('list'), 'endReached');
-  expect(footerText()).toHaveTextContent('Loading…');
+  expect(footerText()).toHaveTextContent('加载中…');
   fireEvent(screen.getByTestId('list'), 'endReached'); // no second request while one runs
   expect(await model.answer(20)).toBe(1);
   expect(screen.getByText('row 1.19')).toBeTruthy();
-  expect(footerText()).toHaveTextContent('Pull up Load more');
+  expect(footerText()).toHaveTextContent('上拉加载更多');
 
   fireEvent(screen.getByTestId('list'), 'endReached');
   expect(await model.answer(0)).toBe(2);
   expect(model.currentPageNum).toBe(1);
-  expect(footerText()).toHaveTextContent('No more data');
+  expect(footerText()).toHaveTextContent('没有更多了');
   fireEvent(screen.getByTestId('list'), 'endReached');
   expect(model.requests).toHaveLength(0);
 });
@@ -118,12 +118,12 @@ it('a failed load-more keeps the rows, marks the footer and retries the same pag
   measure();
   fireEvent(screen.getByTestId('list'), 'endReached');
   await model.answer(new HttpError('receiveTimeout', 'No complete body within 20000 ms'));
-  expect(footerText()).toHaveTextContent('Load Failed');
+  expect(footerText()).toHaveTextContent('加载失败');
   expect(screen.getByText('row 0.0')).toBeTruthy();
   fireEvent.press(screen.getByTestId('refresher-footer'));
   expect(await model.answer(3)).toBe(1);
   expect(screen.getByText('row 1.2')).toBeTruthy();
-  expect(footerText()).toHaveTextContent('No more data');
+  expect(footerText()).toHaveTextContent('没有更多了');
 });
 
 it('a failed pull keeps the rows on screen', async () => {
@@ -145,7 +145,8 @@ it('a failed first load shows the network error page; retry shows the skeleton a
   show(model);
   await model.answer(new HttpError('connectTimeout', 'No response within 20000 ms'));
   expect(screen.getByText('网络连接异常,请检查网络或稍后重试')).toBeTruthy();
-  expect(screen.getByText('No response within 20000 ms')).toBeTruthy();
+  expect(screen.getByText('网络连接失败，请检查网络后重试')).toBeTruthy();
+  expect(screen.queryByText('No response within 20000 ms')).toBeNull();
   fireEvent.press(screen.getByText('重试'));
   expect(screen.getAllByTestId('skeleton-item')).toHaveLength(12);
   expect(await model.answer(2)).toBe(0);
@@ -187,7 +188,7 @@ it('hides the footer, and loads nothing, while the rows do not fill the viewport
   fireEvent(list, 'endReached');
   expect(model.requests).toHaveLength(0);
   fireEvent(list, 'contentSizeChange', 360, 900);
-  expect(footerText()).toHaveTextContent('Pull up Load more');
+  expect(footerText()).toHaveTextContent('上拉加载更多');
   fireEvent(list, 'endReached');
   expect(await model.answer(20)).toBe(1);
 });

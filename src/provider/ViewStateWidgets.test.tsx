@@ -23,6 +23,8 @@ describe('ViewStateErrorWidget', () => {
       title: '网络连接异常,请检查网络或稍后重试',
       button: '重试',
       message: 'No response within 20000 ms',
+      // The transport's words are replaced by the app's own.
+      shown: '网络连接失败，请检查网络后重试',
     },
     {
       type: ViewStateErrorType.defaultError,
@@ -36,12 +38,20 @@ describe('ViewStateErrorWidget', () => {
       button: '登录',
       message: null,
     },
-  ])('$type: "$title" with "$button"', async ({ type, title, button, message }) => {
+  ] as {
+    type: ViewStateErrorType;
+    title: string;
+    button: string;
+    message: string | null;
+    shown?: string;
+  }[])('$type: "$title" with "$button"', async ({ type, title, button, message, shown }) => {
     const onPress = jest.fn();
     const error = new ViewStateError(type, { message, errorMessage: 'tech' });
     await show(<ViewStateErrorWidget error={error} onPress={onPress} />);
     expect(screen.getByText(title)).toBeTruthy();
-    if (message) expect(screen.getByText(message)).toBeTruthy();
+    const seen = shown ?? message;
+    if (seen) expect(screen.getByText(seen)).toBeTruthy();
+    if (shown && message) expect(screen.queryByText(message)).toBeNull();
     fireEvent.press(screen.getByText(button));
     expect(onPress).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -11,15 +10,17 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../generated/icons';
 import { S } from '../generated/intl/S';
 import { useAppTheme } from '../ui/helper/AppTheme';
 import { ImageHelper } from '../ui/helper/ImageHelper';
 import { ViewStateErrorType } from './ViewState';
 import type { ViewStateError } from './ViewStateError';
 
-const GREY = '#9E9E9E';
 const PULSE_MS = 1000;
 const DISC_SIZE = 50;
+/** Under the network title, in place of the transport's text. */
+export const NETWORK_HINT = '网络连接失败，请检查网络后重试';
 /** The message box scrolls past this height so the title and button stay put. */
 export const VIEW_STATE_MESSAGE_MAX_HEIGHT = 100;
 
@@ -81,7 +82,9 @@ export function ViewStateButton({ text, onPress }: ViewStateButtonProps) {
         pressed && { backgroundColor: theme.colors.splash },
       ]}
     >
-      <Text style={styles.buttonText}>{text ?? S.current.viewStateButtonRetry}</Text>
+      <Text style={[styles.buttonText, { color: theme.colors.textSecondary }]}>
+        {text ?? S.current.viewStateButtonRetry}
+      </Text>
     </Pressable>
   );
 }
@@ -109,14 +112,14 @@ export function ViewStateWidget({
       <View style={styles.column}>
         {image ?? stateImage('加载失败.png')}
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: GREY }]}>
+          <Text style={[styles.title, { color: theme.colors.textSecondary }]}>
             {title ?? S.current.viewStateMessageError}
           </Text>
           <ScrollView
             testID="view-state-message"
             style={{ maxHeight: VIEW_STATE_MESSAGE_MAX_HEIGHT, flexGrow: 0 }}
           >
-            <Text style={[styles.message, { color: theme.dark ? '#BDBDBD' : '#A8A8A8' }]}>
+            <Text style={[styles.message, { color: theme.colors.textSecondary }]}>
               {message ?? ''}
             </Text>
           </ScrollView>
@@ -147,11 +150,15 @@ export function ViewStateErrorWidget(props: ViewStateErrorWidgetProps) {
     (error.errorType === ViewStateErrorType.networkTimeOutError
       ? S.current.viewStateMessageNetworkError
       : S.current.viewStateMessageError);
+  // The transport's own words ("Failed to fetch") mean nothing to an agent.
+  const message =
+    props.message ??
+    (error.errorType === ViewStateErrorType.networkTimeOutError ? NETWORK_HINT : error.message);
   return (
     <ViewStateWidget
       image={image}
       title={title}
-      message={props.message ?? error.message}
+      message={message}
       buttonText={props.buttonText ?? S.current.viewStateButtonRetry}
       onPress={onPress}
     />
@@ -225,6 +232,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     minWidth: 120,
     alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 44,
   },
-  buttonText: { color: GREY },
+  buttonText: {},
 });

@@ -13,6 +13,7 @@ import { ViewStateErrorType } from '../provider/ViewState';
 import { Repository } from '../service/Repository';
 import { User } from '../model/User';
 import { LoginModel } from './LoginModel';
+import { QDHomeModel } from './rozoruzo/QDHomeModel';
 import { UserModel } from './UserModel';
 
 // The demo agents of the reference server.
@@ -21,13 +22,21 @@ const MARKET = '13800000002';
 
 let server: RunningServer;
 const tmp = makeTempDirs();
+/** "sent <path>" and "answered <path>" of every call, in the order they happened. */
+let traffic: string[] = [];
 
 beforeAll(async () => {
   jest.setTimeout(60_000);
   server = await startReferenceServer();
   overrideHttp(
     new Http({
-      fetch: (url, init) => fetch(url, init as RequestInit) as never,
+      fetch: (async (url: string, init: unknown) => {
+        const path = new URL(url).pathname;
+        traffic.push(`sent ${path}`);
+        const res = await fetch(url, init as RequestInit);
+        traffic.push(`answered ${path}`);
+        return res;
+      }) as never,
       baseUrl: server.apiBaseUrl,
       // The stored session rides along as the "sid" header, read from the store at each call.
       readStoredUser: () => {
@@ -112,6 +121,42 @@ describe('login', () => {
     expect(await model.verifyCode(CERTIFIED, ticket, randstr)).toBe(true);
     expect(await model.verifyCode(CERTIFIED, ticket, randstr)).toBe(false);
     expect(model.isError).toBe(true);
+  });
+});
+
+describe('the calls after sign-in', () => {
+  test("the hall's first calls go out beside the account call, and the hall takes them over", async () => {
+    const model = await freshModel();
+    traffic = [];
+    expect(await signIn(model, CERTIFIED)).toBe(true);
+    const sentBeforeAccount = traffic.slice(0, traffic.indexOf('answered /jud/myAccount'));
+    expect(sentBeforeAccount).toEqual(
+      expect.arrayContaining(['sent /jud/loanType', 'sent /jud/banner', 'sent /jud/myAccount']),
+    );
+
+    traffic = [];
+    const hall = new QDHomeModel();
+    expect(await hall.fetchHomeTopLoanTypes()).toBe(true);
+    expect(hall.loanTypes?.length).toBeGreaterThan(0);
+    expect(traffic).toEqual([]);
+    // Taken over once: the next load asks again.
+    expect(await hall.fetchHomeTopLoanTypes()).toBe(true);
+    expect(traffic.filter((t) => t.startsWith('sent'))).toEqual([
+      'sent /jud/loanType',
+      'sent /jud/banner',
+    ]);
+    hall.dispose();
+  });
+
+  test('the market face, which has no hall, asks for nothing of it', async () => {
+    const model = await freshModel();
+    traffic = [];
+    expect(await signIn(model, MARKET)).toBe(true);
+    expect(traffic.filter((t) => t.startsWith('sent'))).toEqual([
+      'sent /jud/verifyCode',
+      'sent /jud/loginM',
+      'sent /jud/myAccount',
+    ]);
   });
 });
 

@@ -4,6 +4,7 @@ import type { User } from '../model/User';
 import { ViewStateModel } from '../provider/ViewStateModel';
 import { Repository } from '../service/Repository';
 import type { UserModel } from './UserModel';
+import { prefetchHallTop } from './rozoruzo/QDHomeModel';
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -91,6 +92,8 @@ export class LoginModel extends ViewStateModel {
     try {
       const user = await fetchUser();
       this.userModel.saveUser(user);
+      // The order hall comes next: its first calls go out beside the account call.
+      if (user.show !== true) prefetchHallTop();
       const account: unknown = await Repository.fetchMyAccountPath(user.sessionId);
       if (!isPlainObject(account)) {
         throw new TypeError(`/myAccount must answer an object, got ${JSON.stringify(account)}`);

@@ -1,4 +1,5 @@
 import type { AppTheme, InputDecorationTheme } from '../ui/helper/AppTheme';
+import { contrastRatio, firstReadable, TEXT_CONTRAST } from '../utils/contrast';
 import { MaterialColors, withAlpha, type MaterialSwatch } from './materialColors';
 
 /** Font family names, by font index. "system" means the platform's own font. */
@@ -50,10 +51,21 @@ export const ThemeHelper = {
   },
 };
 
+const BLACK_TEXT = 'rgba(0,0,0,0.87)';
+
+/** Darker shades on light surfaces, lighter ones on dark: the hue stays, the shade passes. */
+function readableShade(swatch: MaterialSwatch, dark: boolean, surfaces: string[]): string {
+  const s = swatch.shades;
+  const order = dark ? [s[300], s[200], s[100], s[50]] : [s[500], s[600], s[700], s[800], s[900]];
+  return firstReadable(order, surfaces);
+}
+
 export function buildThemeData({ swatch, dark, fontIndex }: ThemeInput): AppTheme {
   const b = dark ? base.dark : base.light;
   const accent = dark ? swatch.shades[700] : swatch.shades[500];
   const font = fontValueList[fontIndex] ?? fontValueList[0];
+  const sh = swatch.shades;
+  const primaryButton = firstReadable([sh[500], sh[600], sh[700], sh[800], sh[900]], ['#FFFFFF']);
   const colors: AppTheme['colors'] = {
     primary: accent,
     accent,
@@ -73,6 +85,13 @@ export function buildThemeData({ swatch, dark, fontIndex }: ThemeInput): AppThem
     // Primary and accent are declared dark, so whatever sits on them is light.
     onPrimary: '#FFFFFF',
     iosPrimary: swatch.primary,
+    primaryText: readableShade(swatch, dark, [b.card, b.background]),
+    primaryButton,
+    onPrimaryButton:
+      contrastRatio('#FFFFFF', primaryButton) >= TEXT_CONTRAST ? '#FFFFFF' : BLACK_TEXT,
+    disabledFill: dark ? '#5A5A5A' : '#E0E0E0',
+    onDisabledFill: dark ? '#E0E0E0' : '#595959',
+    errorText: readableShade(MaterialColors.red, dark, [b.card, b.background]),
     chip: withAlpha(b.chip, 0.1 * 255),
   };
   return {

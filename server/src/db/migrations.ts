@@ -343,6 +343,25 @@ export const migrations: Migration[] = [
   },
   {
     version: 4,
+    name: 'goods published by agents, kept under review',
+    sql: `
+CREATE TABLE goods_submissions (
+  id TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  tab_code TEXT NOT NULL,
+  title TEXT NOT NULL,
+  price_text TEXT NOT NULL,
+  description TEXT NOT NULL,
+  picture_count INTEGER NOT NULL,
+  pictures TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  created_at BIGINT NOT NULL,
+  reviewed_at BIGINT
+);
+`,
+  },
+  {
+    version: 5,
     name: 'push log',
     // One row per agent and order told about it: the key keeps it to once across instances, and
     // the time bounds the pushes an hour.

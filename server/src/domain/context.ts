@@ -4,6 +4,7 @@ import type { Store } from '../db/store';
 import type { AlipayConfig } from '../providers/alipay';
 import type { PushSender } from '../providers/pushSender';
 import type { SmsSender } from '../providers/smsSender';
+import { zonedDate } from '../time/zonedDate';
 import type { CaptchaVerifier } from './captcha';
 
 export interface Logger {
@@ -29,10 +30,6 @@ export interface Context {
 
 /** Calendar day "YYYY-MM-DD" of `ms` in the given zone (daily limits count by it). */
 export function dayOf(ms: number, timeZone: string): string {
-  return new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(new Date(ms));
+  const { year, month, day } = zonedDate(ms, timeZone);
+  return `${year}-${month}-${day}`;
 }

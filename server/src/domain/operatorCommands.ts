@@ -9,6 +9,7 @@ import type { Context } from './context';
 import { addOrders } from './intake';
 import { addLeadSource } from './leadSources';
 import { addOperator, CLI_OPERATOR } from './operators';
+import { publicationsUnderReview, reviewPublication } from './publishing';
 import { reviewRefund } from './refunds';
 import { grantCoins } from './wallet';
 
@@ -28,6 +29,8 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   operator add <name>                 make a console operator (or reset one's password); prints
                                       a one-time password, replaced at the first sign-in
   source add <name>                   register a lead source; prints its signing key once
+  goods                               list published goods waiting for review
+  goods pass|reject <id>              pass (it appears on its board) or reject an entry
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -165,6 +168,26 @@ async function runCommand(ctx: Context, argv: string[]): Promise<string> {
         run: () => addLeadSource(ctx, name),
       });
       return `lead source ${name}: signing key (shown once, keep it secret)\n${key}`;
+    }
+    case 'goods': {
+      if (!sub) {
+        return (
+          (await publicationsUnderReview(ctx))
+            .map((g) => `${g.id}  ${g.tab_code}  agent ${g.agent_id}  "${g.description}"`)
+            .join('\n') || 'no goods waiting for review'
+        );
+      }
+      if (sub !== 'pass' && sub !== 'reject') throw new BusinessError(400, USAGE);
+      if (!args[2]) throw new BusinessError(400, 'goods entry id missing');
+      const id = args[2];
+      const row = await audited(ctx, {
+        operator: CLI_OPERATOR,
+        action: sub === 'pass' ? '通过发布' : '驳回发布',
+        target: `goods:${id}`,
+        snapshot: () => undefined,
+        run: () => reviewPublication(ctx, id, sub === 'pass'),
+      });
+      return `goods ${row.id} ${sub === 'pass' ? `passed, on the ${row.tab_code} board` : 'rejected'}`;
     }
     default:
       return USAGE;

@@ -11,8 +11,8 @@ import type { UploadGrantRow } from '../db/store';
 import type { Context } from './context';
 
 export interface UploadGrant {
-  /** 'cert' (k = photo kind) or 'refund' (k = order number). */
-  p: 'cert' | 'refund';
+  /** 'cert' (k = photo kind), 'refund' (k = order number) or 'goods' (k = entry id:slot). */
+  p: 'cert' | 'refund' | 'goods';
   a: number;
   k: string;
   /** Expiry, epoch milliseconds. */

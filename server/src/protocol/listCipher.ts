@@ -5,15 +5,12 @@
  */
 import { createCipheriv, createDecipheriv, createHash } from 'node:crypto';
 
+import { zonedDate } from '../time/zonedDate';
+
 /** "MMdd" of `at` in the given IANA zone. */
 export function monthDay(at: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-US', {
-    timeZone,
-    month: '2-digit',
-    day: '2-digit',
-  }).formatToParts(at);
-  const get = (type: string) => parts.find((p) => p.type === type)?.value ?? '';
-  return get('month') + get('day');
+  const { month, day } = zonedDate(at, timeZone);
+  return month + day;
 }
 
 export function dailyKey(at: Date, salt: string, timeZone: string): Buffer {

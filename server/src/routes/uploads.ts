@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { acceptCertPhoto } from '../domain/certification';
 import type { Context } from '../domain/context';
+import { attachGoodsPicture } from '../domain/publishing';
 import { attachEvidence } from '../domain/refunds';
 import { readGrant, readPrivatePicture, sniffPicture, storePicture } from '../domain/uploads';
 
@@ -47,7 +48,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
           const accepted =
             grant.p === 'cert'
               ? await acceptCertPhoto(ctx, grant.a, grant.k, stored)
-              : await attachEvidence(ctx, grant.a, grant.k, stored);
+              : grant.p === 'goods'
+                ? await attachGoodsPicture(ctx, grant.a, grant.k, stored)
+                : await attachEvidence(ctx, grant.a, grant.k, stored);
           if (!accepted) throw new UploadRefused(409, '当前状态不能上传');
           return stored;
         });

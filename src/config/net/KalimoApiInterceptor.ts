@@ -1,5 +1,5 @@
 import { ServiceUrl } from '../../service/ServiceUrl';
-import { getQDData } from '../../utils/SecurityUtils';
+import { loadListDecrypt } from './listDecrypt';
 import { NetLogger, redactBody, redactHeaders, redactQuery } from './netLog';
 import { NotSuccessException, ResponseData, UnAuthorizedException } from './ResponseData';
 import { HttpResponse, Interceptor, RequestOptions } from './types';
@@ -20,7 +20,10 @@ export class KalimoApiInterceptor implements Interceptor {
 
   onRequest(request: RequestOptions): RequestOptions {
     // The list reply is Base64 text, decrypted below; it must not reach the JSON decoder.
-    if (request.path === ServiceUrl.listV2Path) request.responseType = 'text';
+    if (request.path === ServiceUrl.listV2Path) {
+      request.responseType = 'text';
+      void loadListDecrypt().catch(() => {}); // on its way while the request is
+    }
     const log = this.options.log;
     if (log) {
       log(`---api-request--->url--> ${request.baseUrl}${request.path}`);
@@ -31,16 +34,17 @@ export class KalimoApiInterceptor implements Interceptor {
     return request;
   }
 
-  onResponse(response: HttpResponse): HttpResponse {
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
     this.options.log?.(`---api-response--->resp----->${redactBody(response.rawText)}`);
     let envelope: unknown = response.data;
     if (response.request.path === ServiceUrl.listV2Path) {
       const text = typeof response.data === 'string' ? response.data : String(response.data);
-      envelope = JSON.parse(getQDData(text, this.options.now?.() ?? new Date()));
+      const decrypt = await loadListDecrypt();
+      envelope = JSON.parse(decrypt(text, this.options.now?.() ?? new Date()));
     }
     const resp = ResponseData.fromJson(envelope);
     if (resp.code === CODE_SUCCESS) return { ...response, data: resp.data };
     if (resp.code === CODE_UNAUTHORIZED) throw UnAuthorizedException.instance;
-    throw new NotSuccessException(resp.message);
+    throw new NotSuccessException(resp.message, resp.code);
   }
 }

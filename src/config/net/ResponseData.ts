@@ -50,9 +50,15 @@ export class ResponseData extends BaseResponseData {
   }
 }
 
-/** The server answered with a code other than 200 and -2; `message` is its "msg". */
+/**
+ * The server answered with a code other than 200 and -2; `message` is its "msg". The code is
+ * kept so a screen can offer the way on from a refusal (402: too few coins, 403: not allowed).
+ */
 export class NotSuccessException {
-  constructor(readonly message: string | null) {}
+  constructor(
+    readonly message: string | null,
+    readonly code: number | null = null,
+  ) {}
 
   toString(): string {
     return `NotExpectedException{respData: ${show(this.message)}}`;

@@ -1,7 +1,9 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { View } from 'react-native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
+import { PageLoading } from './PageLoading';
+import { preloadLaterPages } from './pages';
 import { settleResult, type RouteParams } from './navigation';
 import { UNKNOWN_ROUTE, routeNames } from './routeTable';
 import { transitionOptions } from './transitions';
@@ -16,10 +18,14 @@ function RouteHost({ route }: StackScreenProps<Params>) {
   const name = route.name === UNKNOWN_ROUTE ? (params?.name ?? '') : route.name;
   const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
   useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
+  useEffect(() => {
+    // The hall comes next from the splash and the login page: fetch its code while they show.
+    if (name === '/splash' || name === '/') preloadLaterPages();
+  }, [name]);
   // The test id names the route on screen, so journeys can tell which page is showing.
   return (
     <View style={{ flex: 1 }} testID={`route:${name}`}>
-      {page}
+      <Suspense fallback={<PageLoading />}>{page}</Suspense>
     </View>
   );
 }

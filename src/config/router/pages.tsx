@@ -1,48 +1,65 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
-import { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
-import { QDAutoPage } from '../../ui/page/arozoruzo/auto/QDAutoPage';
-import { QDCertInfoPage } from '../../ui/page/arozoruzo/cert/QDCertInfoPage';
-import { QDRechargeHistoryPage } from '../../ui/page/arozoruzo/recharge/QDRechargeHistoryPage';
-import { QDRechargePage } from '../../ui/page/arozoruzo/recharge/QDRechargePage';
-import { GoodsDetailPage } from '../../ui/page/goods/GoodsDetailPage';
-import { QDDetailPage } from '../../ui/page/arozoruzo/detail/QDDetailPage';
-import { QDNotesPage } from '../../ui/page/arozoruzo/notes/QDNotesPage';
-import { QDRefundPage } from '../../ui/page/arozoruzo/refund/QDRefundPage';
 import { LoginPage } from '../../ui/page/login/LoginPage';
-import { HomeSendPage } from '../../ui/page/send/HomeSendPage';
 import { SplashPage } from '../../ui/page/splash/SplashPage';
-import { DCProductDetailPage } from '../../ui/page/tab/dc/DCProductDetailPage';
-import { DCProductPage } from '../../ui/page/tab/dc/DCProductPage';
-import { TabNavigator } from '../../ui/page/tab/TabNavigator';
-import { WebViewPage } from '../../ui/page/web/WebViewPage';
 import type { RouteName } from './routeTable';
 
 /** Every page receives its route argument as `arg`, already in the table's shape. */
 export type PageComponent = ComponentType<{ arg: any }>;
 
-/** The page behind every route name; the type makes a missing route a compile error. */
-export const builtPages: Record<RouteName, PageComponent> = {
+type LaterPages = typeof import('./laterPages');
+
+let pending: Promise<LaterPages> | null = null;
+
+/**
+ * The code of every page after the login page, fetched once on first need, so start-up
+ * carries only what the splash and the login page draw.
+ */
+function loadLaterPages(): Promise<LaterPages> {
+  pending ??= import('./laterPages').catch((error: unknown) => {
+    pending = null; // the next attempt fetches afresh
+    throw error;
+  });
+  return pending;
+}
+
+function later(exportName: keyof LaterPages): PageComponent {
+  return lazy(async () => ({ default: (await loadLaterPages())[exportName] as PageComponent }));
+}
+
+type FirstRoute = '/splash' | '/';
+
+const firstPages: Record<FirstRoute, PageComponent> = {
   '/splash': SplashPage,
-  '/index': TabNavigator,
   '/': LoginPage,
-  '/goodsDetail': GoodsDetailPage,
-  '/homeSendPage': HomeSendPage,
-  '/dcproductListPage': DCProductPage,
-  '/dcproductDetailPage': DCProductDetailPage,
-  '/webViewPage': WebViewPage,
-  '/qdCitySelectCustomHeaderPage': QDCitySelectCustomHeaderPage,
-  '/qdCityMultipleSelectPage': QDCityMultipleSelectCustomHeaderPage,
-  '/qdDetailPage': QDDetailPage,
-  '/qdNotesPage': QDNotesPage,
-  '/qdPandaRefundPage': QDRefundPage,
-  '/qdCertInfoPage': QDCertInfoPage,
-  '/qdAutoPage': QDAutoPage,
-  '/qdRechargePage': QDRechargePage,
-  '/qdRechargeHistoryPage': QDRechargeHistoryPage,
+};
+
+/** The page behind every route name; the type makes a missing route a compile error. */
+const laterPages: Record<Exclude<RouteName, FirstRoute>, PageComponent> = {
+  '/index': later('TabNavigator'),
+  '/goodsDetail': later('GoodsDetailPage'),
+  '/homeSendPage': later('HomeSendPage'),
+  '/dcproductListPage': later('DCProductPage'),
+  '/dcproductDetailPage': later('DCProductDetailPage'),
+  '/webViewPage': later('WebViewPage'),
+  '/qdCitySelectCustomHeaderPage': later('QDCitySelectCustomHeaderPage'),
+  '/qdCityMultipleSelectPage': later('QDCityMultipleSelectCustomHeaderPage'),
+  '/qdDetailPage': later('QDDetailPage'),
+  '/qdNotesPage': later('QDNotesPage'),
+  '/qdPandaRefundPage': later('QDRefundPage'),
+  '/qdCertInfoPage': later('QDCertInfoPage'),
+  '/qdAutoPage': later('QDAutoPage'),
+  '/qdRechargePage': later('QDRechargePage'),
+  '/qdRechargeHistoryPage': later('QDRechargeHistoryPage'),
 };
 
 export function pageFor(name: RouteName): PageComponent {
-  return builtPages[name];
+  return name === '/splash' || name === '/' ? firstPages[name] : laterPages[name];
+}
+
+/** Starts fetching the later pages' code; the splash and login page do it while they show. */
+export function preloadLaterPages(): void {
+  loadLaterPages().catch(() => {
+    // Retried when a page is shown, where a failure has a place to show.
+  });
 }

@@ -39,7 +39,8 @@ export interface RouteArgs {
   '/qdDetailPage': { orderNo: string; isFromHomePage: boolean };
   '/qdNotesPage': { orderNo: string };
   '/qdPandaRefundPage': { orderNo: string };
-  '/qdRechargePage': undefined;
+  /** Opened from a refused grab: the page closes itself after a top-up that went through. */
+  '/qdRechargePage': { backToOrder?: boolean } | undefined;
   '/qdRechargeHistoryPage': undefined;
   '/qdAutoPage': undefined;
   '/qdCitySelectCustomHeaderPage': undefined;

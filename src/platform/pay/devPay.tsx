@@ -79,7 +79,7 @@ function PayDialog({
             onPress={() => onClose(false)}
             style={[styles.button, styles.outlined, { borderColor: theme.colors.primary }]}
           >
-            <Text allowFontScaling={false} style={{ color: theme.colors.primary }}>
+            <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
               取消
             </Text>
           </Pressable>

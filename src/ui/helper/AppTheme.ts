@@ -57,6 +57,19 @@ export interface AppTheme {
     switchActive: string;
     /** Text drawn on primary (primary and accent are declared dark, so light text). */
     onPrimary: string;
+    /**
+     * The swatch shade that reads as text on this theme's surfaces (4.5:1 on the card and the
+     * page): amounts, tags, selected tabs and section headers.
+     */
+    primaryText: string;
+    /** A fill of the swatch that `onPrimaryButton` reads on: buttons, pills, badges. */
+    primaryButton: string;
+    onPrimaryButton: string;
+    /** A disabled button's fill and the text that still reads on it. */
+    disabledFill: string;
+    onDisabledFill: string;
+    /** The error red, in the shade that reads on the card. */
+    errorText: string;
     /** iOS-style controls: the theme colour's 500 shade in either brightness. */
     iosPrimary: string;
     /** Chip background: base chip background at 10 % opacity. */

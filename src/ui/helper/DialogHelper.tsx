@@ -164,7 +164,10 @@ function PrivateDialog({ close }: DialogControls<boolean>) {
             onPress={() => close(false)}
             style={[styles.button, styles.outlined, { borderColor: theme.colors.primary }]}
           >
-            <Text allowFontScaling={false} style={{ color: theme.colors.primary, fontSize: 15 }}>
+            <Text
+              allowFontScaling={false}
+              style={{ color: theme.colors.primaryText, fontSize: 15 }}
+            >
               不同意
             </Text>
           </Pressable>

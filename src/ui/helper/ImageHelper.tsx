@@ -1,9 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ImageSourcePropType } from 'react-native';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
+import { MaterialIcons } from '../../generated/icons';
 import { getSettings } from '../../config/settings';
 import { ActivityIndicator } from '../widget/indicators';
+import { INLINE_STATE_PICTURES } from './inlineStatePictures';
 
 const ASSET_DIR = 'assets/images/';
 
@@ -34,6 +35,9 @@ export const ImageHelper = {
   /** The loadable source of a packed picture; accepts the bare name or its asset path. */
   wrapAssets(name: string): ImageSourcePropType {
     const key = name.startsWith(ASSET_DIR) ? name.slice(ASSET_DIR.length) : name;
+    // On the web a packed file is still fetched from the server; the state pictures are not.
+    const inline = Platform.OS === 'web' ? INLINE_STATE_PICTURES[key] : undefined;
+    if (inline) return { uri: inline };
     return ASSETS[key] ?? { uri: ImageHelper.assetPath(key) };
   },
 

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { MaterialIcons } from '../../generated/icons';
 import { ImageHelper } from '../helper/ImageHelper';
 import { ActivityIndicator } from './indicators';
 

@@ -107,7 +107,7 @@ export function IndexBar({
                 selectable={false}
                 style={[
                   styles.text,
-                  { color: current ? theme.colors.primary : theme.colors.textSecondary },
+                  { color: current ? theme.colors.primaryText : theme.colors.textSecondary },
                   current && styles.current,
                 ]}
               >

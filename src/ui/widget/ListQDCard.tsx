@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
+import { boughtHere } from '../../view_model/rozoruzo/boughtOrders';
 import { DateUtil } from '../../utils/DateUtil';
 import { useAppTheme, type AppTheme } from '../helper/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
@@ -38,10 +39,10 @@ export async function openOrderDetail(data: CardData): Promise<boolean> {
     return false;
   }
   data.status = result;
+  if (boughtHere(data.orderNo)) data.showPhone = true;
   return true;
 }
 
-const GREY = '#9E9E9E';
 /** Six spaces between amount and term; no-break, so the web does not fold them into one. */
 const GAP = '\u00a0'.repeat(6);
 
@@ -61,7 +62,7 @@ export function TitleWidget({ data }: { data: CardData }) {
       <StarRating
         filled={filled}
         size={14}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         outlineColor={theme.colors.disabled}
         style={styles.stars}
       />
@@ -69,11 +70,15 @@ export function TitleWidget({ data }: { data: CardData }) {
         <Image
           testID="hui"
           source={ImageHelper.wrapAssets('hui.png')}
-          style={[styles.hui, { tintColor: theme.colors.primary }]}
+          style={[styles.hui, { tintColor: theme.colors.primaryText }]}
           resizeMode="contain"
         />
       ) : null}
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.time, { color: theme.colors.textSecondary }]}
+      >
         {DateUtil.getMultiDateStr(data.applyTime)}
       </Text>
     </View>
@@ -84,7 +89,7 @@ export function TitleWidget({ data }: { data: CardData }) {
 export function CardMsgWidget({ data, customerMode }: { data: CardData; customerMode: boolean }) {
   const theme = useAppTheme();
   const label = [styles.msg, { color: theme.colors.text }];
-  const value = { color: theme.colors.primary };
+  const value = { color: theme.colors.primaryText };
   return (
     <View style={styles.msgRow}>
       <Text allowFontScaling={false} style={[label, styles.msgText]} numberOfLines={1}>
@@ -94,25 +99,37 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
         {'期限: '}
         <Text style={value}>{data.info?.loan_days ?? ''}</Text>
       </Text>
-      {customerMode ? null : (
-        <View
-          testID={data.status === STATUS_GRABBABLE ? 'grab-block-open' : 'grab-block-taken'}
-          style={[
-            styles.grab,
-            {
-              backgroundColor:
-                data.status === STATUS_GRABBABLE ? theme.colors.primary : theme.colors.disabled,
-            },
-          ]}
-        >
-          <Text
-            allowFontScaling={false}
-            style={[styles.grabText, { color: theme.colors.onPrimary }]}
-          >
-            抢单
-          </Text>
-        </View>
-      )}
+      {customerMode ? null : <GrabBlock data={data} />}
+    </View>
+  );
+}
+
+/**
+ * The card's grab block: open orders invite a grab; a bought one says whose it is, so the
+ * agent's own purchase never looks like one somebody else was faster to.
+ */
+function GrabBlock({ data }: { data: CardData }) {
+  const theme = useAppTheme();
+  const open = data.status === STATUS_GRABBABLE;
+  const mine = !open && data.showPhone === true;
+  const testID = open ? 'grab-block-open' : mine ? 'grab-block-mine' : 'grab-block-taken';
+  const fill = open || mine ? theme.colors.primaryButton : theme.colors.disabledFill;
+  const ink = open || mine ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.grab,
+        { backgroundColor: mine ? 'transparent' : fill },
+        mine && { borderWidth: 1, borderColor: theme.colors.primaryText },
+      ]}
+    >
+      <Text
+        allowFontScaling={false}
+        style={[styles.grabText, { color: mine ? theme.colors.primaryText : ink }]}
+      >
+        {open ? '抢单' : mine ? '已抢到' : '已被抢'}
+      </Text>
     </View>
   );
 }
@@ -128,7 +145,7 @@ export function TagsWidget({ data }: { data: CardData }) {
         <Text
           key={`${i}-${tag}`}
           allowFontScaling={false}
-          style={[styles.tag, { color: theme.colors.primary, backgroundColor: tint(theme) }]}
+          style={[styles.tag, { color: theme.colors.primaryText, backgroundColor: tint(theme) }]}
         >
           {tag}
         </Text>
@@ -163,10 +180,18 @@ function ActionRow(props: ListQDCardProps) {
           onPress={action(b)}
           style={[
             styles.action,
-            { backgroundColor: b.enabled ? theme.colors.primary : theme.colors.divider },
+            {
+              backgroundColor: b.enabled ? theme.colors.primaryButton : theme.colors.disabledFill,
+            },
           ]}
         >
-          <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 13 }}>
+          <Text
+            allowFontScaling={false}
+            style={{
+              color: b.enabled ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill,
+              fontSize: 13,
+            }}
+          >
             {b.label}
           </Text>
         </Pressable>
@@ -222,7 +247,7 @@ const styles = StyleSheet.create({
   name: { fontSize: 16, fontWeight: '600', flexShrink: 1 },
   stars: { flexDirection: 'row' },
   hui: { width: 18, height: 18 },
-  time: { flex: 1, textAlign: 'right', color: GREY, fontSize: 12 },
+  time: { flex: 1, textAlign: 'right', fontSize: 12 },
   caption: { fontSize: 12 },
   msgRow: { flexDirection: 'row', alignItems: 'center' },
   msg: { fontSize: 14 },
@@ -238,5 +263,12 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', paddingTop: 4 },
-  action: { paddingHorizontal: 14, paddingVertical: 6, borderRadius: 4 },
+  action: {
+    paddingHorizontal: 14,
+    minHeight: 44,
+    minWidth: 64,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 4,
+  },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { isValidElement, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../generated/icons';
 import { pop } from '../../config/router/navigation';
 import { useAppTheme } from '../helper/AppTheme';
 
@@ -63,6 +63,7 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
               accessibilityRole="button"
               hitSlop={8}
               onPress={action.onPress}
+              style={styles.actionTarget}
               testID={action.testID}
             >
               <Text
@@ -80,6 +81,8 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
 }
 
 const styles = StyleSheet.create({
+  // The web has no hitSlop: the box itself is the touch area.
+  actionTarget: { minHeight: 44, minWidth: 44, alignItems: 'center', justifyContent: 'center' },
   bar: {
     height: PAGE_TITLE_BAR_HEIGHT,
     flexDirection: 'row',

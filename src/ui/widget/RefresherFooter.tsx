@@ -1,21 +1,22 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../generated/icons';
 import type { LoadStatus } from '../../provider/RefreshController';
+import { useAppTheme } from '../helper/AppTheme';
 
 /** Height of the footer when shown. */
 export const REFRESHER_FOOTER_HEIGHT = 60;
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
-/** The pull-to-refresh component's own English texts, shown as they are under the "en" locale. */
+/** The footer speaks the app's language, whatever locale the message catalogue runs under. */
 export const REFRESHER_FOOTER_TEXTS: Record<LoadStatus, string> = {
-  idle: 'Pull up Load more',
-  canLoading: 'Release to load more',
-  loading: 'Loading…',
-  noMore: 'No more data',
-  failed: 'Load Failed',
+  idle: '上拉加载更多',
+  canLoading: '释放加载',
+  loading: '加载中…',
+  noMore: '没有更多了',
+  failed: '加载失败',
 };
 
 const ICONS: Partial<Record<LoadStatus, IconName>> = {
@@ -23,8 +24,6 @@ const ICONS: Partial<Record<LoadStatus, IconName>> = {
   canLoading: 'autorenew',
   failed: 'error',
 };
-
-const GREY = '#9E9E9E';
 
 export interface RefresherFooterProps {
   status: LoadStatus;
@@ -34,6 +33,8 @@ export interface RefresherFooterProps {
 
 /** The load-more footer of every paged list: an icon left of the text. */
 export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
+  const theme = useAppTheme();
+  const grey = theme.colors.textSecondary;
   const icon = ICONS[status];
   const tappable = !!onPress && (status === 'idle' || status === 'failed');
   return (
@@ -46,11 +47,11 @@ export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
     >
       <View style={styles.row}>
         {status === 'loading' ? (
-          <ActivityIndicator size="small" color={GREY} />
+          <ActivityIndicator size="small" color={grey} />
         ) : icon ? (
-          <MaterialIcons name={icon} size={20} color={GREY} />
+          <MaterialIcons name={icon} size={20} color={grey} />
         ) : null}
-        <Text testID="refresher-footer-text" style={styles.text}>
+        <Text testID="refresher-footer-text" style={[styles.text, { color: grey }]}>
           {REFRESHER_FOOTER_TEXTS[status]}
         </Text>
       </View>
@@ -61,5 +62,5 @@ export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
 const styles = StyleSheet.create({
   footer: { height: REFRESHER_FOOTER_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 15 },
-  text: { color: GREY, fontSize: 15 },
+  text: { fontSize: 15 },
 });

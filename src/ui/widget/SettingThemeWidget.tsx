@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 
+import { MaterialIcons } from '../../generated/icons';
 import { useThemeModel } from '../../config/providers';
 import { S } from '../../generated/intl/S';
 import { useNotifier } from '../../provider/useNotifier';
@@ -41,12 +41,12 @@ function ThemeChooser({ model }: { model: ThemeModel }) {
         style={styles.header}
         testID="setting-theme-header"
       >
-        <MaterialCommunityIcons name="palette-outline" size={24} color={accent} />
+        <MaterialIcons name="palette" size={24} color={accent} />
         <Text style={[styles.title, { color: theme.colors.text, fontFamily: theme.fontFamily }]}>
           {S.of().theme}
         </Text>
-        <MaterialCommunityIcons
-          name={expanded ? 'chevron-up' : 'chevron-down'}
+        <MaterialIcons
+          name={expanded ? 'expand-less' : 'expand-more'}
           size={24}
           color={theme.colors.textSecondary}
         />

@@ -55,9 +55,9 @@ export function TabbedPage({
             {...props}
             testID={tabBarTestID}
             style={{ backgroundColor: theme.colors.card }}
-            activeColor={theme.colors.primary}
+            activeColor={theme.colors.primaryText}
             inactiveColor={theme.colors.textSecondary}
-            indicatorStyle={{ backgroundColor: theme.colors.primary }}
+            indicatorStyle={{ backgroundColor: theme.colors.primaryText }}
           />
         )}
       />

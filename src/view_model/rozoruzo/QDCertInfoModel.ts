@@ -1,4 +1,5 @@
 import type { ImgType, RozorUzoCertInfo } from '../../model/RozorUzoCertInfo';
+import { SubmitState } from '../../provider/SubmitState';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 
@@ -11,11 +12,19 @@ export interface LocalPicture {
 export class QDCertInfoModel extends ViewStateModel {
   certInfo: RozorUzoCertInfo | null = null;
   readonly pictures = new Map<ImgType, LocalPicture>();
+  /** Sending the form; kept apart from the load so a refusal leaves the typed form on screen. */
+  readonly submission = new SubmitState(this);
+  /**
+   * Changes when the record or a picture arrives: the moments the form takes the record's
+   * values. Submission states do not change it, so they never overwrite the agent's typing.
+   */
+  recordVersion = 0;
 
   async fetchCertInfo(sessionId: string): Promise<boolean> {
     this.setBusy();
     try {
       this.certInfo = await Repository.fetchCertInfo(sessionId);
+      this.recordVersion++;
       this.setIdle();
       return true;
     } catch (e) {
@@ -33,10 +42,9 @@ export class QDCertInfoModel extends ViewStateModel {
     companyAddress: string,
     { idCard, imgs, name }: { idCard: string | null; imgs: readonly string[]; name: string | null },
   ): Promise<boolean> {
-    this.setBusy();
-    try {
+    return this.submission.run(() =>
       // A null value goes out as the bare parameter name, which is what "not sent" means here.
-      await Repository.postCertInfo(
+      Repository.postCertInfo(
         sessionId,
         idCard,
         name,
@@ -45,13 +53,43 @@ export class QDCertInfoModel extends ViewStateModel {
         companyName,
         companyAddress,
         this.getTaskScreen(imgs),
-      );
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e);
-      return false;
+      ),
+    );
+  }
+
+  /** The slot whose picture is going up; one upload at a time per page. */
+  uploading: ImgType | null = null;
+  /** Pictures whose upload failed, kept so the slot can try again without picking anew. */
+  readonly failedUploads = new Map<ImgType, LocalPicture>();
+
+  /**
+   * Sends one picture to its slot's signed address. The slot shows its own progress until the
+   * upload ends, whatever it takes; a second upload while one runs is refused (false).
+   */
+  async uploadPicture(
+    kind: ImgType,
+    picture: LocalPicture,
+    read: () => Promise<Uint8Array>,
+  ): Promise<boolean> {
+    if (this.uploading !== null) return false;
+    this.uploading = kind;
+    this.failedUploads.delete(kind);
+    this.notifyListeners();
+    let ok = false;
+    const url = this.certInfo?.uploadUrl?.[kind];
+    try {
+      // A record without an address for this kind cannot take the picture: a failed upload.
+      if (url) ok = await Repository.uploadRes(url, await read());
+    } catch {
+      ok = false;
     }
+    this.uploading = null;
+    if (ok) this.setPicture(kind, picture);
+    else {
+      this.failedUploads.set(kind, picture);
+      this.notifyListeners();
+    }
+    return ok;
   }
 
   getTaskScreen(list: readonly string[]): string {
@@ -61,6 +99,7 @@ export class QDCertInfoModel extends ViewStateModel {
   /** Keeps a picture the server accepted and redraws the form with it. */
   setPicture(kind: ImgType, picture: LocalPicture): void {
     this.pictures.set(kind, picture);
+    this.recordVersion++;
     this.notifyListeners();
   }
 }

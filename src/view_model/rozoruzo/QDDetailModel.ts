@@ -1,19 +1,41 @@
 import type { CardDataDetail } from '../../model/CardDataDetail';
+import { SubmitState, type SubmitFailure } from '../../provider/SubmitState';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
+import { markBought } from './boughtOrders';
 
 /** The calls the detail page makes; the repository by default. */
 export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder'>;
 
+/** Business codes of the grab refusals that have a way on. */
+const TOO_FEW_COINS = 402;
+const NOT_ALLOWED = 403;
+
+/** Where a refused grab can lead: the recharge page, the certification page, or nowhere. */
+export type GrabWayOn = 'recharge' | 'certify' | null;
+
+export function grabWayOn(failure: SubmitFailure | null): GrabWayOn {
+  if (!failure) return null;
+  if (failure.code === TOO_FEW_COINS) return 'recharge';
+  if (failure.code === NOT_ALLOWED) return 'certify';
+  return null;
+}
+
 /**
- * One order's detail and its purchase. A failed load or grab keeps the last loaded record, so
- * the page can still hand the last known status back.
+ * One order's detail and its purchase. The load state belongs to the record alone: a refused
+ * grab is kept in `grab` beside it, so the order stays on screen with the server's words and
+ * the way on (recharge, certification) instead of turning into a load error.
  */
 export class QDDetailModel extends ViewStateModel {
   cardDataDetail: CardDataDetail | null = null;
+  readonly grab = new SubmitState(this);
 
   constructor(private readonly api: DetailApi = Repository) {
     super();
+  }
+
+  get grabWayOn(): GrabWayOn {
+    return grabWayOn(this.grab.failure);
   }
 
   async fetchDetail(sessionId: string, orderNo: string): Promise<boolean> {
@@ -28,15 +50,25 @@ export class QDDetailModel extends ViewStateModel {
     }
   }
 
-  async takeOrder(sessionId: string, orderNo: string): Promise<boolean> {
-    this.setBusy();
+  /** Reloads the record without the busy view, so the order never leaves the screen. */
+  async refreshDetail(sessionId: string, orderNo: string): Promise<boolean> {
     try {
-      await this.api.takeOrder(sessionId, orderNo);
-      this.setIdle();
+      this.cardDataDetail = await this.api.fetchDetail(sessionId, orderNo);
+      this.notifyListeners();
       return true;
-    } catch (e) {
-      this.setError(e);
+    } catch {
       return false;
     }
+  }
+
+  async takeOrder(sessionId: string, orderNo: string): Promise<boolean> {
+    const ok = await this.grab.run(() => this.api.takeOrder(sessionId, orderNo));
+    if (ok) markBought(orderNo);
+    return ok;
+  }
+
+  /** A grab the device refuses before asking (the agent is not certified). */
+  refuseUncertified(message: string): void {
+    this.grab.refuse({ message, code: NOT_ALLOWED, unauthorized: false });
   }
 }

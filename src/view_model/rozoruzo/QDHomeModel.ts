@@ -31,7 +31,31 @@ export interface HomeSource {
   fetchBanners(adType: ADType): Promise<QDBanner[]>;
 }
 
-/** The order hall: its loan types, then its banners. */
+interface HallTop {
+  types: Promise<unknown>;
+  banners: Promise<QDBanner[]>;
+}
+
+/** Both calls at once: neither needs the other's answer. */
+function requestHallTop(source: HomeSource): HallTop {
+  const top = { types: source.fetchLoanTypes(), banners: source.fetchBanners(ADType.INDEX_BANNER) };
+  // Each is awaited later; until then a failure must not count as unhandled.
+  top.types.catch(() => {});
+  top.banners.catch(() => {});
+  return top;
+}
+
+let prefetched: HallTop | null = null;
+
+/**
+ * Sends the hall's first calls right after sign-in, beside the account call, so they are on
+ * the way while the hall's code loads. The hall's first load takes them over.
+ */
+export function prefetchHallTop(): void {
+  prefetched = requestHallTop(Repository);
+}
+
+/** The order hall: its loan types and its banners, asked for together. */
 export class QDHomeModel extends ViewStateModel {
   /** Null until loaded. */
   loanTypes: LoanType[] | null = null;
@@ -45,9 +69,11 @@ export class QDHomeModel extends ViewStateModel {
   /** True when both arrived. Loan types that arrived before a failed banner call are kept. */
   async fetchHomeTopLoanTypes(): Promise<boolean> {
     this.setBusy();
+    const top = this.source === Repository && prefetched ? prefetched : requestHallTop(this.source);
+    prefetched = null;
     try {
-      this.loanTypes = readLoanTypes(await this.source.fetchLoanTypes());
-      this.banners = await this.source.fetchBanners(ADType.INDEX_BANNER);
+      this.loanTypes = readLoanTypes(await top.types);
+      this.banners = await top.banners;
       this.setIdle();
       return true;
     } catch (e) {

@@ -39,6 +39,20 @@ export class QDRechargeModel extends ViewStateModel {
   }
 
   /**
+   * Reads the balance again after a payment without the busy view; a failed read keeps the
+   * figures shown (false: the page says so).
+   */
+  async refreshAccount(): Promise<boolean> {
+    try {
+      this.account = asAccountMap(await Repository.fetchMyAccountPath(this.sessionId ?? ''));
+      this.notifyListeners();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * The review purchase books its coins on the device only: the user and the account map take
    * the new balance, nothing is sent, and it shows the next time the page is drawn.
    */

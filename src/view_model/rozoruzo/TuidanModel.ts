@@ -1,4 +1,5 @@
 import { RecordFormatError } from '../../model/jsonReader';
+import { SubmitState } from '../../provider/SubmitState';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 
@@ -14,6 +15,8 @@ function textReply(what: string, data: unknown): string {
 export class TuidanModel extends ViewStateModel {
   /** Where the evidence picture goes; overwritten by the request's own reply text. */
   url = '';
+  /** Sending the request; apart from the load, so a refusal leaves the form and its picture. */
+  readonly submission = new SubmitState(this);
 
   constructor(private readonly api: RefundApi = Repository) {
     super();
@@ -32,14 +35,8 @@ export class TuidanModel extends ViewStateModel {
   }
 
   async postRefundOrder(orderNo: string, note: string): Promise<boolean> {
-    this.setBusy();
-    try {
+    return this.submission.run(async () => {
       this.url = textReply('refund reply', await this.api.postRefundOrder({ orderNo, note }));
-      this.setIdle();
-      return true;
-    } catch (e) {
-      this.setError(e);
-      return false;
-    }
+    });
   }
 }

@@ -91,16 +91,48 @@ describe('QDCustomerListModel', () => {
 });
 
 describe('QDDetailModel', () => {
-  test('a refused grab keeps the loaded record and records the server words', async () => {
+  test.each([
+    ['too few coins leads to the recharge page', 402, '余额不足，请先充值', 'recharge'],
+    ['not certified leads to the certification page', 403, '请先实名认证', 'certify'],
+    ['taken meanwhile has no way on', 409, '已被别人抢走', null],
+  ])('a refused grab keeps the record on screen: %s', async (_name, code, msg, wayOn) => {
     answer('POST /jud/orderDetail', { orderNo: 'A', status: 0, price: 1999 });
     const model = new QDDetailModel();
     expect(await model.fetchDetail('sid-1', 'A')).toBe(true);
-    answer('POST /jud/takeOrder', null, 402, '余额不足，请先充值');
+    answer('POST /jud/takeOrder', null, code, msg);
     expect(await model.takeOrder('sid-1', 'A')).toBe(false);
-    expect(model.viewState).toBe(ViewState.error);
-    expect(model.viewStateError?.message).toBe('余额不足，请先充值');
+    expect(model.viewState).toBe(ViewState.idle);
+    expect(model.viewStateError).toBeNull();
+    expect(model.grab.submitting).toBe(false);
+    expect(model.grab.submitError).toBe(msg);
+    expect(model.grabWayOn).toBe(wayOn);
     expect(model.cardDataDetail?.status).toBe(0);
     expect(query(server.last().search)).toEqual({ orderNo: 'A', sessionId: 'sid-1' });
+  });
+
+  test('a grab is sent once however often it is tapped, and success clears the refusal', async () => {
+    let calls = 0;
+    server.route('POST /jud/takeOrder', (_req, res) => {
+      calls++;
+      setTimeout(() => sendJson(res, envelope(null)), 20);
+    });
+    const model = new QDDetailModel();
+    model.refuseUncertified('请先实名认证');
+    expect(model.grabWayOn).toBe('certify');
+    const first = model.takeOrder('sid-1', 'A');
+    expect(model.grab.submitting).toBe(true);
+    expect(await model.takeOrder('sid-1', 'A')).toBe(false);
+    expect(await first).toBe(true);
+    expect(calls).toBe(1);
+    expect(model.grab.submitError).toBeNull();
+  });
+
+  test('a connection failure reads as the network sentence, never the transport text', async () => {
+    server.route('POST /jud/takeOrder', (_req, res) => res.socket?.destroy());
+    const model = new QDDetailModel();
+    expect(await model.takeOrder('sid-1', 'A')).toBe(false);
+    expect(model.grab.submitError).toBe('网络连接异常,请检查网络或稍后重试');
+    expect(model.grabWayOn).toBeNull();
   });
 });
 
@@ -138,6 +170,7 @@ describe('TuidanModel', () => {
     expect(query(server.last().search)).toEqual({ orderNo: 'A', note: '空号' });
     answer('POST /jud/refundOrder', null, 409, '当前订单状态不能申请退单');
     expect(await model.postRefundOrder('A', '空号')).toBe(false);
-    expect(model.viewStateError?.message).toBe('当前订单状态不能申请退单');
+    expect(model.submission.submitError).toBe('当前订单状态不能申请退单');
+    expect(model.viewState).toBe(ViewState.idle);
   });
 });

@@ -12,6 +12,7 @@ function pictureReferenced(contains: (text: string, part: string) => string): st
   OR EXISTS (SELECT 1 FROM refund_evidence r WHERE r.picture = pictures.path)
   OR EXISTS (SELECT 1 FROM refunds f WHERE f.evidence = pictures.path)
   OR EXISTS (SELECT 1 FROM goods g WHERE ${contains('g.pictures', 'pictures.path')})
+  OR EXISTS (SELECT 1 FROM goods_submissions s WHERE ${contains('s.pictures', 'pictures.path')})
   OR EXISTS (SELECT 1 FROM content t WHERE ${contains('t.value', 'pictures.path')})
   OR EXISTS (SELECT 1 FROM products p WHERE ${contains('p.logo', 'pictures.path')}
              OR ${contains('p.infos', 'pictures.path')})

@@ -8,6 +8,7 @@ import { AutoRuleStore } from './autoRules';
 import { CertificationStore } from './certification';
 import { ConsoleStore } from './console';
 import { ContentStore } from './content';
+import { GoodsSubmissionStore } from './goods';
 import { LedgerStore } from './ledger';
 import { OrderStore } from './orders';
 import { RefundStore } from './refunds';
@@ -23,6 +24,7 @@ export type {
   SortDir,
 } from './console';
 export { AGENT_SORTS, REFUND_SORTS } from './console';
+export { SubmissionStatus, type GoodsSubmissionRow } from './goods';
 export type { FailureScope } from './signIn';
 
 export class Store {
@@ -36,6 +38,8 @@ export class Store {
   readonly content: ContentStore;
   /** The operator console: operators, audit log, lead sources and its read-only views. */
   readonly console: ConsoleStore;
+  /** Goods agents publish, while they wait for their pictures and for review. */
+  readonly goods: GoodsSubmissionStore;
 
   constructor(readonly sql: Sql) {
     this.agents = new AgentStore(sql);
@@ -47,6 +51,7 @@ export class Store {
     this.autoRules = new AutoRuleStore(sql);
     this.content = new ContentStore(sql);
     this.console = new ConsoleStore(sql);
+    this.goods = new GoodsSubmissionStore(sql);
   }
 
   /** Runs `fn` as one transaction; a throw rolls everything back. */

@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -6,16 +5,17 @@ import { useSharedValue } from 'react-native-reanimated';
 import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { replace } from '../../../config/router/navigation';
 import { KalimoListData } from '../../../model/KalimoListData';
+import { getSettings } from '../../../config/settings';
 import { dialer } from '../../../platform/dialer';
 import { DateUtil } from '../../../utils/DateUtil';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
 import { showToast } from '../../helper/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
-import { makeMobileNumber } from './mobileNumber';
 
 export const GOODS_NOTICE =
   '注：本平台只允许和支持电话沟通物品实际情况，请先登录再进行联系，本平台不存在任何使用和交易的费用';
@@ -25,10 +25,8 @@ const CAROUSEL_INTERVAL_MS = 6000;
 const CAROUSEL_SLIDE_MS = 300;
 const CALL_BAR_HEIGHT = 50;
 
-/** The number the call bar dials: made up anew for every tap. */
-function _getPhone(): string {
-  return makeMobileNumber();
-}
+/** Entries carry no contact of their own: the call bar reaches the platform's service line. */
+export const NO_CONTACT = '暂无联系方式';
 
 function readEntry(arg: unknown): KalimoListData {
   return arg instanceof KalimoListData ? arg : KalimoListData.fromJson(arg);
@@ -46,9 +44,11 @@ export function GoodsDetailPage({ arg }: { arg: unknown }) {
     { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
   ];
 
+  const servicePhone = getSettings().servicePhone;
   const call = () => {
+    if (!servicePhone) return;
     if (!userModel.hasUser) return replace('/');
-    void dialer.dial(_getPhone());
+    void dialer.dial(servicePhone);
   };
   const like = () => {
     if (!userModel.hasUser) return replace('/');
@@ -104,12 +104,32 @@ export function GoodsDetailPage({ arg }: { arg: unknown }) {
       <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.primary }}>
         <Pressable
           accessibilityRole="button"
+          accessibilityState={{ disabled: !servicePhone }}
+          disabled={!servicePhone}
           onPress={call}
-          style={[styles.callBar, { backgroundColor: theme.colors.primary }]}
+          style={[
+            styles.callBar,
+            {
+              backgroundColor: servicePhone
+                ? theme.colors.primaryButton
+                : theme.colors.disabledFill,
+            },
+          ]}
+          testID="goods-call"
         >
-          <Ionicons name="call" size={20} color={theme.colors.card} />
-          <Text allowFontScaling={false} style={[styles.callText, { color: theme.colors.card }]}>
-            联系我吧
+          <Ionicons
+            name="call"
+            size={20}
+            color={servicePhone ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill}
+          />
+          <Text
+            allowFontScaling={false}
+            style={[
+              styles.callText,
+              { color: servicePhone ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill },
+            ]}
+          >
+            {servicePhone ? '联系我吧' : NO_CONTACT}
           </Text>
         </Pressable>
       </SafeAreaView>

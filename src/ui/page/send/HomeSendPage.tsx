@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
@@ -12,17 +12,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useUserModel } from '../../../config/providers';
 import { pop } from '../../../config/router/navigation';
+import { imageFileReader, type PickedImage } from '../../../platform/imagePicker';
+import { useProviderWidget } from '../../../provider/ProviderWidget';
+import { HomeSendModel } from '../../../view_model/market/HomeSendModel';
 import { useAppTheme } from '../../helper/AppTheme';
 import { DialogHost } from '../../helper/DialogHelper';
-import { showProgressToast } from '../../helper/ProgressToast';
-import { dismissAllToast, showToast } from '../../helper/toastStore';
+import { ProgressBox } from '../../helper/ProgressToast';
+import { showToast } from '../../helper/toastStore';
+import { SubmitButton, SubmitErrorText } from '../../widget/SubmitButton';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { QarnImagePicker } from './QarnImagePicker';
 
 export const DESCRIPTION_MAX_LENGTH = 200;
-/** How long the publishing overlay stays before the form closes. */
-export const PUBLISH_DELAY_MS = 2000;
+const PRICE_MAX_LENGTH = 40;
 
 /** A description counts only when it has something besides spaces. */
 export function hasDescription(text: string | null): boolean {
@@ -30,43 +34,42 @@ export function hasDescription(text: string | null): boolean {
 }
 
 /**
- * The publishing form. Publishing is a show for now: nothing leaves the device; after the
- * overlay the form closes and the agent is told the item appears once reviewed.
+ * The publishing form. "立即发布" sends the entry and its pictures to the server, which keeps it
+ * under review; the form closes with the review notice only once the server has accepted it.
+ * A refusal or a failed upload leaves everything typed and picked in place.
  */
 export function HomeSendPage() {
   const theme = useAppTheme();
+  const sessionId = useUserModel().user?.sessionId ?? '';
+  const model = useProviderWidget(() => new HomeSendModel());
   const [borrow, setBorrow] = useState(false);
+  const [priceText, setPriceText] = useState('');
+  const [title, setTitle] = useState('');
   const [description, setDescription] = useState<string | null>(null);
-  const [publishing, setPublishing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const [pictures, setPictures] = useState<PickedImage[]>([]);
 
-  useEffect(
-    () => () => {
-      // Leaving while the overlay shows: the overlay and its timer go with the form.
-      if (timer.current) {
-        clearTimeout(timer.current);
-        dismissAllToast();
-      }
-    },
-    [],
-  );
-
-  const publish = () => {
-    if (publishing) return;
+  const publish = async () => {
+    if (model.publishing.submitting) return;
     Keyboard.dismiss();
     if (!hasDescription(description)) {
       showToast('请输入商品描述');
       return;
     }
-    setPublishing(true);
-    // Longer than the delay: it is taken down with every other toast when the delay is over.
-    showProgressToast('发布中...', { duration: PUBLISH_DELAY_MS * 5, testID: 'publishingToast' });
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      dismissAllToast();
+    if (pictures.length === 0) {
+      showToast('请上传物品照片');
+      return;
+    }
+    const ok = await model.publish(
+      sessionId,
+      { seeking: borrow, title, priceText, description: description ?? '' },
+      pictures.map((p) => () => imageFileReader().read(p)),
+    );
+    if (ok) {
       pop();
       showToast('审核通过后将会出现在市场列表中');
-    }, PUBLISH_DELAY_MS);
+    } else if (model.publishing.submitError) {
+      showToast(model.publishing.submitError);
+    }
   };
 
   const text = { color: theme.colors.text, fontFamily: theme.fontFamily };
@@ -80,11 +83,15 @@ export function HomeSendPage() {
           onPress={Keyboard.dismiss}
           style={{ backgroundColor: theme.colors.card }}
         >
-          <QarnImagePicker />
+          <QarnImagePicker onChange={setPictures} />
           <Divider />
           <Row label="是否免费">
             <TextInput
               style={input}
+              value={priceText}
+              onChangeText={setPriceText}
+              maxLength={PRICE_MAX_LENGTH}
+              testID="goods-price"
               placeholder="不填为免费👍"
               placeholderTextColor={theme.colors.hint}
               allowFontScaling={false}
@@ -94,6 +101,10 @@ export function HomeSendPage() {
           <Row label="物品名称/种类">
             <TextInput
               style={input}
+              value={title}
+              onChangeText={setTitle}
+              maxLength={PRICE_MAX_LENGTH}
+              testID="goods-title"
               placeholder="不填默认为空"
               placeholderTextColor={theme.colors.hint}
               allowFontScaling={false}
@@ -125,20 +136,25 @@ export function HomeSendPage() {
           />
         </Pressable>
       </ScrollView>
+      <SubmitErrorText text={model.publishing.submitError} testID="publish-error" />
       <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.background }}>
-        <Pressable
-          accessibilityRole="button"
-          onPress={publish}
-          style={[styles.button, { backgroundColor: theme.colors.primary }]}
-        >
-          <Text
-            allowFontScaling={false}
-            style={[styles.buttonText, { color: theme.colors.onPrimary }]}
-          >
-            立即发布
-          </Text>
-        </Pressable>
+        <SubmitButton
+          text="立即发布"
+          busyText="发布中..."
+          busy={model.publishing.submitting}
+          onPress={() => void publish()}
+          style={styles.button}
+          testID="publish-button"
+        />
       </SafeAreaView>
+      {model.publishing.submitting ? (
+        <View style={styles.overlay} pointerEvents="auto">
+          <ProgressBox
+            text={model.total > 0 ? `发布中... ${model.uploaded}/${model.total}` : '发布中...'}
+            testID="publishingToast"
+          />
+        </View>
+      ) : null}
       <DialogHost />
     </View>
   );
@@ -206,5 +222,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontSize: 17, fontWeight: '500' },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.2)',
+  },
 });

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../generated/icons';
 import type { PickedImage } from '../../../platform/imagePicker';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';

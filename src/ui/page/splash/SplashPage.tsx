@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRegistry } from '../../../config/providers';
-import { replaceFrom } from '../../../config/router/navigation';
+import { takePageToRestore } from '../../../config/router/linking';
+import { push, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { S } from '../../../generated/intl/S';
 import { useProviderWidget2 } from '../../../provider/ProviderWidget';
@@ -79,7 +80,12 @@ export function SplashPage() {
       dismissAllToast();
       if (ok) {
         const show = userModel.user?.show === true;
-        setTimeout(() => replaceFrom(route.key, '/index', show), 0);
+        setTimeout(() => {
+          replaceFrom(route.key, '/index', show);
+          // A reload on a page's address comes back to that page, over the hall.
+          const restore = takePageToRestore();
+          if (restore) void push(restore.name, restore.arg as never);
+        }, 0);
         return;
       }
     }

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useAppTheme } from '../../helper/AppTheme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -57,7 +57,7 @@ export function TabBar({
     >
       {items.map((item, i) => {
         const selected = i === current;
-        const color = selected ? theme.colors.primary : theme.colors.textSecondary;
+        const color = selected ? theme.colors.primaryText : theme.colors.textSecondary;
         return (
           <Pressable
             key={item.label}

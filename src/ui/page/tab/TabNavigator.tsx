@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { push, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
@@ -17,6 +17,7 @@ import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
 import { HomePage, SeekPage } from './market';
 import { UserPage } from './user/UserPage';
 import { BAR_HEIGHT, TabBar, barItems, qdbBarItems } from './TabBar';
+import { TabActiveContext } from '../../helper/tabActive';
 
 type TabPage = ComponentType;
 
@@ -66,7 +67,9 @@ function TabPages({
             pointerEvents={i === current ? 'auto' : 'none'}
             aria-hidden={i !== current}
           >
-            <Page />
+            <TabActiveContext.Provider value={i === current}>
+              <Page />
+            </TabActiveContext.Provider>
           </View>
         ) : null,
       )}

@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { getSettings } from '../../../config/settings';
 import { StorageKeys } from '../../../config/storageKeys';

@@ -97,7 +97,10 @@ export function LoginFormCode({ model, onTap }: { model: LoginModel; onTap: () =
     <Pressable accessibilityRole="button" testID="getCode" onPress={onPress} hitSlop={6}>
       <Text
         allowFontScaling={false}
-        style={[styles.label, { color: available ? theme.colors.primary : theme.colors.disabled }]}
+        style={[
+          styles.label,
+          { color: available ? theme.colors.primaryText : theme.colors.disabled },
+        ]}
       >
         {`  ${label}  `}
       </Text>

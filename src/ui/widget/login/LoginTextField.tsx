@@ -1,4 +1,3 @@
-import { Ionicons } from '@expo/vector-icons';
 import type { ComponentProps, ReactNode, Ref } from 'react';
 import {
   Pressable,
@@ -9,6 +8,7 @@ import {
   type ReturnKeyTypeOptions,
 } from 'react-native';
 
+import { Ionicons } from '../../../generated/icons';
 import { useAppTheme } from '../../helper/AppTheme';
 
 export enum TextFieldType {

@@ -33,7 +33,7 @@ export function UserProtocolText({
   onOpen?: (open: () => Promise<unknown>) => unknown;
 }) {
   const theme = useAppTheme();
-  const link = { color: theme.colors.primary };
+  const link = { color: theme.colors.primaryText };
   return (
     <Text allowFontScaling={false} style={[{ color: theme.colors.textSecondary }, style]}>
       {prefix}

@@ -55,7 +55,10 @@ export function ColumnPickerSheet({
             onPress={() => onClose(index)}
             style={styles.button}
           >
-            <Text allowFontScaling={false} style={{ color: theme.colors.primary, fontSize: 16 }}>
+            <Text
+              allowFontScaling={false}
+              style={{ color: theme.colors.primaryText, fontSize: 16 }}
+            >
               确定
             </Text>
           </Pressable>
@@ -75,7 +78,7 @@ export function ColumnPickerSheet({
               <Text
                 allowFontScaling={false}
                 style={{
-                  color: i === index ? theme.colors.primary : theme.colors.text,
+                  color: i === index ? theme.colors.primaryText : theme.colors.text,
                   fontSize: i === index ? 18 : 16,
                 }}
               >

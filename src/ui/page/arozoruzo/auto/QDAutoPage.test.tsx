@@ -52,3 +52,23 @@ test('a reversed range is refused before anything is sent', async () => {
   fireEvent.press(screen.getByTestId('auto-save'));
   expect(await screen.findByText('您星级评分上下限设置反了，请重新设置')).toBeTruthy();
 });
+
+test('a refused save keeps the form and what was typed, with the server words under it', async () => {
+  // The newcomer is not certified: the server refuses to switch auto-grab on.
+  await openFor(await kit.storedSession('13800000003'));
+  fireEvent.changeText(screen.getByTestId('auto-money-start'), '100');
+  fireEvent.changeText(screen.getByTestId('auto-money-end'), '1200');
+  fireEvent(screen.getByTestId('auto-switch'), 'valueChange', true);
+  fireEvent.press(screen.getByTestId('auto-save'));
+  expect(await screen.findByTestId('auto-save-error')).toHaveTextContent('请先实名认证');
+  expect(screen.getByTestId('auto-money-start')).toHaveProp('value', '100');
+  expect(screen.getByTestId('auto-money-end')).toHaveProp('value', '1200');
+  expect(screen.getByTestId('auto-switch')).toHaveProp('value', true);
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(screen.getByTestId('auto-save')).toHaveTextContent('确定');
+});
+
+test('the amount takes four digits, so a rule can ask for 1000万', async () => {
+  await openFor(await kit.storedSession('13800000001'));
+  expect(screen.getByTestId('auto-money-start')).toHaveProp('maxLength', 4);
+});

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, push, replace } from '../../../../config/router/navigation';
 import { CityInfo } from '../../../../model/CityInfo';
@@ -18,6 +18,7 @@ import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { showToast } from '../../../helper/toastStore';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
+import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import {
   applyCitySelection,
   AUTO_FILTERS,
@@ -54,7 +55,8 @@ const RANGES: {
     startHint: '2万元',
     endHint: '无限制',
     pattern: '[0-9]',
-    maxLength: 2,
+    // 房抵贷 rules often ask for 100万 or more.
+    maxLength: 4,
     start: 'moneyThan',
     end: 'moneyLess',
   },
@@ -151,8 +153,8 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
     if (await model.setAutoData(result.params)) {
       showToast(savedToast(c.status));
       popTimer.current = setTimeout(() => pop(), POP_DELAY_MS);
-    } else {
-      model.showErrorMessage();
+    } else if (model.saving.submitError) {
+      showToast(model.saving.submitError);
     }
   };
 
@@ -276,16 +278,15 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           );
         })}
       </View>
-      <Pressable
-        accessibilityRole="button"
+      <SubmitErrorText text={model.saving.submitError} testID="auto-save-error" />
+      <SubmitButton
+        text="确定"
+        busyText="保存中…"
+        busy={model.saving.submitting}
         onPress={() => void save()}
-        style={[styles.save, { backgroundColor: theme.colors.primary }]}
+        style={styles.save}
         testID="auto-save"
-      >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
-          确定
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }
@@ -359,7 +360,7 @@ function Value({ text, placeholder }: { text: string; placeholder?: boolean }) {
       numberOfLines={1}
       style={[
         styles.value,
-        { color: placeholder ? theme.colors.hint : theme.colors.textSecondary },
+        { color: placeholder ? theme.colors.textSecondary : theme.colors.text },
       ]}
     >
       {text}

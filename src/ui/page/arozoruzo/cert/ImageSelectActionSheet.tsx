@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { PickImageType } from '../../../../platform/imagePicker';
 import { openDialog } from '../../../helper/DialogHelper';
 import { useAppTheme } from '../../../helper/AppTheme';

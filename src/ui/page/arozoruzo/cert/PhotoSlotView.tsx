@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { Imgs } from '../../../../model/RozorUzoCertInfo';
 import type { LocalPicture } from '../../../../view_model/rozoruzo/QDCertInfoModel';
 import { useAppTheme } from '../../../helper/AppTheme';
@@ -13,11 +13,26 @@ export interface PhotoSlotViewProps {
   local: LocalPicture | undefined;
   onFile: Imgs | null;
   replaceable: boolean;
+  /** This slot's picture is going up: its own progress until the upload ends. */
+  uploading?: boolean;
+  /** The last upload failed; a tap sends the same picture again. */
+  failed?: boolean;
+  /** Another slot is uploading: one at a time, so this one waits. */
+  busyElsewhere?: boolean;
   onPress: () => void;
 }
 
 /** One 16:9 photo slot: this visit's picture, else the one on file with its review, else a prompt. */
-export function PhotoSlotView({ slot, local, onFile, replaceable, onPress }: PhotoSlotViewProps) {
+export function PhotoSlotView({
+  slot,
+  local,
+  onFile,
+  replaceable,
+  uploading = false,
+  failed = false,
+  busyElsewhere = false,
+  onPress,
+}: PhotoSlotViewProps) {
   const theme = useAppTheme();
   const [box, setBox] = useState({ width: 0, height: 0 });
   let body;
@@ -54,12 +69,14 @@ export function PhotoSlotView({ slot, local, onFile, replaceable, onPress }: Pho
       </View>
     );
   }
+  const disabled = !replaceable || uploading || busyElsewhere;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={slot.caption}
-      aria-disabled={!replaceable}
-      disabled={!replaceable}
+      aria-disabled={disabled}
+      aria-busy={uploading}
+      disabled={disabled}
       onPress={onPress}
       onLayout={(e) => setBox(e.nativeEvent.layout)}
       style={[
@@ -69,6 +86,21 @@ export function PhotoSlotView({ slot, local, onFile, replaceable, onPress }: Pho
       testID={`photo-slot-${slot.kind}`}
     >
       {body}
+      {uploading ? (
+        <View style={styles.progress} testID={`photo-uploading-${slot.kind}`}>
+          <ActivityIndicator color="#FFFFFF" />
+          <Text allowFontScaling={false} style={styles.progressText}>
+            上传中…
+          </Text>
+        </View>
+      ) : failed ? (
+        <View style={styles.progress} testID={`photo-failed-${slot.kind}`}>
+          <MaterialIcons name="refresh" size={28} color="#FFFFFF" />
+          <Text allowFontScaling={false} style={styles.progressText}>
+            上传失败，点击重试
+          </Text>
+        </View>
+      ) : null}
     </Pressable>
   );
 }
@@ -123,4 +155,12 @@ const styles = StyleSheet.create({
   },
   overlayText: { color: '#FFFFFF', fontSize: 12 },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  progress: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  progressText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { bundledCitySource, parseCityData } from '../../../../view_model/rozoruzo/CityListModel';
 import { openDialog } from '../../../helper/DialogHelper';
 import { useAppTheme } from '../../../helper/AppTheme';
@@ -106,7 +106,7 @@ export function ProvinceCityPicker({
                 <Text
                   allowFontScaling={false}
                   style={{
-                    color: index === provinceIndex ? theme.colors.primary : theme.colors.text,
+                    color: index === provinceIndex ? theme.colors.primaryText : theme.colors.text,
                   }}
                 >
                   {item.name}

@@ -11,10 +11,18 @@ import { dismissAllToast } from '../../../helper/toastStore';
 import { setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDCertInfoPage } from './QDCertInfoPage';
 
-// Uploads go out through the platform's own fetch, which jest stubs: hand them to Node's.
+// Uploads go out through the platform's own fetch, which jest stubs: hand them to Node's. A test
+// may hold an upload back (to see it in flight) or have the connection drop.
+const mockUploads: { hold: Promise<void> | null; drop: boolean } = { hold: null, drop: false };
 jest.mock('expo/fetch', () => ({
-  fetch: (url: string, init: object) =>
-    (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(url, init as RequestInit),
+  fetch: async (url: string, init: object) => {
+    if (mockUploads.hold) await mockUploads.hold;
+    if (mockUploads.drop) throw new TypeError('Failed to fetch');
+    return (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch(
+      url,
+      init as RequestInit,
+    );
+  },
 }));
 
 const kit = setUpAccountKit();
@@ -28,6 +36,8 @@ beforeEach(() => {
   setImageCompressor(compressor);
 });
 afterEach(() => {
+  mockUploads.hold = null;
+  mockUploads.drop = false;
   dismissAllToast();
   setImagePicker(null);
   setImageCompressor(null);
@@ -92,4 +102,29 @@ test('a passed identity is read-only, its approved photos locked, the record fil
   // The city row does nothing once certified.
   fireEvent.press(screen.getByTestId('cert-city-row'));
   expect(screen.queryByText('城市选择')).toBeNull();
+});
+
+test('an upload shows in its own slot until it ends, one at a time; a failed one retries from its slot', async () => {
+  await openFor('13800000003');
+  let release!: () => void;
+  mockUploads.hold = new Promise((r) => (release = r));
+  mockUploads.drop = true;
+  picker.queue(devPickedImage(200, 100));
+  await chooseLibraryFor('person');
+  expect(await screen.findByTestId('photo-uploading-person')).toHaveTextContent('上传中…');
+  // Other slots wait while it runs: nothing else can start.
+  expect(screen.getByTestId('photo-slot-hand')).toBeDisabled();
+  release();
+  expect(await screen.findByTestId('photo-failed-person')).toHaveTextContent(/上传失败，点击重试$/);
+  expect(screen.queryByTestId('photo-uploading-person')).toBeNull();
+  expect(screen.getByTestId('photo-slot-hand')).toBeEnabled();
+
+  // The retry sends the same picture again: no sheet, no new pick.
+  mockUploads.hold = null;
+  mockUploads.drop = false;
+  fireEvent.press(screen.getByTestId('photo-slot-person'));
+  expect(await screen.findByText('上传成功')).toBeTruthy();
+  expect(screen.queryByText('相册')).toBeNull();
+  expect(picker.calls).toEqual(['gallery']);
+  expect(screen.queryByTestId('photo-failed-person')).toBeNull();
 });

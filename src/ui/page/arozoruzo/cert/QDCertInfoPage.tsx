@@ -1,24 +1,28 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, replace } from '../../../../config/router/navigation';
 import { S } from '../../../../generated/intl/S';
 import type { ImgType } from '../../../../model/RozorUzoCertInfo';
-import { imageCompressor, imageFileReader, imagePicker } from '../../../../platform/imagePicker';
+import {
+  imageCompressor,
+  imageFileReader,
+  imagePicker,
+  type PickedImage,
+} from '../../../../platform/imagePicker';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import { Repository } from '../../../../service/Repository';
 import { QDCertInfoModel } from '../../../../view_model/rozoruzo/QDCertInfoModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
-import { dismissAllToast, showToast } from '../../../helper/toastStore';
-import { showLoading } from '../../splash/LoadingToast';
+import { showToast } from '../../../helper/toastStore';
+import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
 import { checkCertSubmission, type ChosenCity } from './certSubmit';
@@ -75,8 +79,8 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
   // The form takes the record's values each time the model redraws it (load, each upload);
   // the agent's own typing between those redraws stays.
   const [seenVersion, setSeenVersion] = useState<number | null>(null);
-  if (seenVersion !== model.version) {
-    setSeenVersion(model.version);
+  if (seenVersion !== model.recordVersion) {
+    setSeenVersion(model.recordVersion);
     if (record?.name) {
       setName(record.name);
       setIdCard(record.idCard ?? '');
@@ -96,8 +100,24 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
     setCity(picked ? { code: picked.code, name: picked.name } : null);
   };
 
+  // The picked file of each failed slot, so a retry can send the very same picture.
+  const failedPictures = useRef(new Map<ImgType, PickedImage>());
+  const send = async (kind: ImgType, picture: PickedImage) => {
+    const ok = await model.uploadPicture(kind, { uri: picture.uri }, () =>
+      imageFileReader().read(picture),
+    );
+    showToast(ok ? '上传成功' : '上传失败');
+  };
+
   const upload = async (kind: ImgType) => {
+    if (model.uploading !== null) return;
     Keyboard.dismiss();
+    // A failed picture is sent again from its slot without choosing it anew.
+    const failed = model.failedUploads.get(kind);
+    if (failed && failedPictures.current.has(kind)) {
+      await send(kind, failedPictures.current.get(kind)!);
+      return;
+    }
     const source = await showImageSelectActionSheet();
     if (!source) return;
     const picked = await imagePicker().pick(source, { quality: PICK_QUALITY });
@@ -110,19 +130,8 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
       showToast('图片获取失败');
       return;
     }
-    showLoading();
-    let ok = false;
-    const url = model.certInfo?.uploadUrl?.[kind];
-    try {
-      // A record without an address for this kind cannot take the picture: a failed upload.
-      if (url) ok = await Repository.uploadRes(url, await imageFileReader().read(picture));
-    } catch {
-      ok = false;
-    }
-    dismissAllToast();
-    showToast(ok ? '上传成功' : '上传失败');
-    if (ok) model.setPicture(kind, { uri: picture.uri });
-    else model.showErrorMessage();
+    failedPictures.current.set(kind, picture);
+    await send(kind, picture);
   };
 
   const submit = async () => {
@@ -152,8 +161,8 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
     if (posted) {
       pop();
       showToast(CERT_SUBMITTED_TOAST);
-    } else {
-      model.showErrorMessage();
+    } else if (model.submission.submitError) {
+      showToast(model.submission.submitError);
     }
   };
 
@@ -255,6 +264,9 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
               local={local}
               onFile={photoOnFile(record, slot.kind)}
               replaceable={isSlotReplaceable(slot, record, local !== undefined)}
+              uploading={model.uploading === slot.kind}
+              failed={model.failedUploads.has(slot.kind)}
+              busyElsewhere={model.uploading !== null && model.uploading !== slot.kind}
               onPress={() => void upload(slot.kind)}
             />
           );
@@ -263,16 +275,15 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
       <Text allowFontScaling={false} style={[styles.note, { color: theme.colors.textSecondary }]}>
         请至少上传公司营业执照、劳动合同、工牌或名片中的一项
       </Text>
-      <Pressable
-        accessibilityRole="button"
+      <SubmitErrorText text={model.submission.submitError} testID="cert-submit-error" />
+      <SubmitButton
+        text="提交审核"
+        busyText="提交中…"
+        busy={model.submission.submitting}
         onPress={() => void submit()}
-        style={[styles.submit, { backgroundColor: theme.colors.primary }]}
+        style={styles.submit}
         testID="cert-submit"
-      >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
-          提交审核
-        </Text>
-      </Pressable>
+      />
     </ScrollView>
   );
 }

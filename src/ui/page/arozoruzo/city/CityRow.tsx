@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { CityInfo } from '../../../../model/CityInfo';
 import { CITY_ROW_HEIGHT } from '../../../../view_model/rozoruzo/CityListModel';
 import { useAppTheme } from '../../../helper/AppTheme';
@@ -16,7 +16,7 @@ interface CityRowProps {
 export function CityRow({ city, onPress, selected }: CityRowProps) {
   const theme = useAppTheme();
   const checkable = selected !== undefined;
-  const color = selected ? theme.colors.primary : theme.colors.text;
+  const color = selected ? theme.colors.primaryText : theme.colors.text;
   return (
     <Pressable
       accessibilityRole={checkable ? 'checkbox' : 'button'}
@@ -40,7 +40,7 @@ export function CityRow({ city, onPress, selected }: CityRowProps) {
         <MaterialIcons
           name={selected ? 'check-box' : 'check-box-outline-blank'}
           size={22}
-          color={selected ? theme.colors.primary : theme.colors.textSecondary}
+          color={selected ? theme.colors.primaryText : theme.colors.textSecondary}
         />
       ) : null}
     </Pressable>

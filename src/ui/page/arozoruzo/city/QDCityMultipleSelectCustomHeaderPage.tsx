@@ -13,7 +13,9 @@ import {
 } from '../../../../view_model/rozoruzo/CityPickModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { CityRow } from './CityRow';
+import { CitySearchField, CitySearchResults } from './CitySearch';
 import { CitySectionList } from './CitySectionList';
+import { searchCities } from '../../../../view_model/rozoruzo/citySearch';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { useCityList } from './useCityList';
 
@@ -31,7 +33,8 @@ export function QDCityMultipleSelectCustomHeaderPage({
 }) {
   const theme = useAppTheme();
   const [selection, setSelection] = useState<CityInfo[]>([]);
-  const { sections, ready } = useCityList(citySource, (cities) =>
+  const [query, setQuery] = useState('');
+  const { sections, ready, cities } = useCityList(citySource, (cities) =>
     setSelection(initialSelection(cities, arg)),
   );
 
@@ -40,6 +43,14 @@ export function QDCityMultipleSelectCustomHeaderPage({
   // "全国".
   const confirm = () => (ready ? pop(confirmSelection(selection)) : pop());
 
+  const renderCity = (city: CityInfo) => (
+    <CityRow
+      city={city}
+      selected={isSelected(selection, city)}
+      onPress={() => setSelection(toggleCity(selection, city))}
+    />
+  );
+
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageTitleBar
@@ -47,17 +58,12 @@ export function QDCityMultipleSelectCustomHeaderPage({
         onBack={confirm}
         action={{ label: '确定', onPress: confirm }}
       />
-      <CitySectionList
-        sections={sections}
-        extraData={selection}
-        renderCity={(city) => (
-          <CityRow
-            city={city}
-            selected={isSelected(selection, city)}
-            onPress={() => setSelection(toggleCity(selection, city))}
-          />
-        )}
-      />
+      <CitySearchField value={query} onChange={setQuery} />
+      {query.trim() ? (
+        <CitySearchResults results={searchCities(cities, query)} renderCity={renderCity} />
+      ) : (
+        <CitySectionList sections={sections} extraData={selection} renderCity={renderCity} />
+      )}
     </View>
   );
 }

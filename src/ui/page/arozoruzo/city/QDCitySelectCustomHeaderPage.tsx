@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '../../../../config/providers';
@@ -15,6 +15,8 @@ import { useAppTheme } from '../../../helper/AppTheme';
 import { CitySectionList, GroupHeader } from './CitySectionList';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { CityRow } from './CityRow';
+import { CitySearchField, CitySearchResults } from './CitySearch';
+import { searchCities } from '../../../../view_model/rozoruzo/citySearch';
 import { useCityList } from './useCityList';
 
 /**
@@ -31,7 +33,9 @@ export function QDCitySelectCustomHeaderPage({
 }) {
   const theme = useAppTheme();
   const userModel = useRegistry().get(UserModel);
-  const { sections } = useCityList(citySource);
+  const { sections, cities } = useCityList(citySource);
+  const [query, setQuery] = useState('');
+  const results = useMemo(() => searchCities(cities, query), [cities, query]);
   const hot = useMemo(() => hotCities(), []);
 
   const onPick = (city: CityInfo | null | undefined) => {
@@ -50,7 +54,7 @@ export function QDCitySelectCustomHeaderPage({
             onPress={() => onPick(city)}
             style={({ pressed }) => [
               styles.hotButton,
-              { borderColor: theme.colors.primary },
+              { borderColor: theme.colors.primaryText },
               pressed && { backgroundColor: theme.colors.splash },
             ]}
           >
@@ -59,7 +63,7 @@ export function QDCitySelectCustomHeaderPage({
               numberOfLines={1}
               style={[
                 styles.hotText,
-                { color: theme.colors.primary, fontFamily: theme.fontFamily },
+                { color: theme.colors.primaryText, fontFamily: theme.fontFamily },
               ]}
             >
               {city.name}
@@ -73,12 +77,20 @@ export function QDCitySelectCustomHeaderPage({
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageTitleBar title="城市选择" onBack={() => pop()} />
-      <CitySectionList
-        sections={sections}
-        header={header}
-        headerHeight={HOT_HEADER_HEIGHT}
-        renderCity={(city) => <CityRow city={city} onPress={() => onPick(city)} />}
-      />
+      <CitySearchField value={query} onChange={setQuery} />
+      {query.trim() ? (
+        <CitySearchResults
+          results={results}
+          renderCity={(city) => <CityRow city={city} onPress={() => onPick(city)} />}
+        />
+      ) : (
+        <CitySectionList
+          sections={sections}
+          header={header}
+          headerHeight={HOT_HEADER_HEIGHT}
+          renderCity={(city) => <CityRow city={city} onPress={() => onPick(city)} />}
+        />
+      )}
     </View>
   );
 }

@@ -116,6 +116,34 @@ const plain = (result: unknown) =>
   (result as CityInfo[]).map((c) => ({ name: c.name, code: c.code }));
 const row = (name: string) => screen.getByRole('checkbox', { name });
 
+describe('city search', () => {
+  test.each([
+    ['the pinyin initials', 'bj'],
+    ['a part of the name', '北京'],
+  ])('finds a city by %s; tapping it picks it', async (_name, text) => {
+    const { result } = await open('/qdCitySelectCustomHeaderPage');
+    await screen.findByText('鞍山市');
+    fireEvent.changeText(screen.getByTestId('city-search'), text);
+    const found = within(await screen.findByTestId('city-search-results'));
+    expect(found.queryByText('上海市')).toBeNull();
+    fireEvent.press(found.getByText('北京市'));
+    expect(((await result) as CityInfo).code).toBe('110100');
+  });
+
+  test('the multi-select page ticks a found city and keeps it after the search is cleared', async () => {
+    const { result } = await open('/qdCityMultipleSelectPage', []);
+    await screen.findByText('鞍山市');
+    fireEvent.changeText(screen.getByTestId('city-search'), 'as');
+    fireEvent.press(await screen.findByRole('checkbox', { name: '鞍山市' }));
+    fireEvent.changeText(screen.getByTestId('city-search'), 'zzz');
+    expect(await screen.findByText('无匹配城市')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('city-search'), '');
+    expect(row('鞍山市')).toBeChecked();
+    fireEvent.press(screen.getByText('确定'));
+    expect(plain(await result)).toEqual([{ name: '鞍山市', code: '210300' }]);
+  });
+});
+
 describe('single-select city page', () => {
   test.each([
     ['the hot "全国"', 0, '全国', null],

@@ -49,10 +49,10 @@ function NoteDialog({
           />
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => close('cancel')}>
-              <Text style={[styles.action, { color: theme.colors.primary }]}>取消</Text>
+              <Text style={[styles.action, { color: theme.colors.primaryText }]}>取消</Text>
             </Pressable>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => close('confirm')}>
-              <Text style={[styles.action, { color: theme.colors.primary }]}>确认</Text>
+              <Text style={[styles.action, { color: theme.colors.primaryText }]}>确认</Text>
             </Pressable>
           </View>
         </Pressable>

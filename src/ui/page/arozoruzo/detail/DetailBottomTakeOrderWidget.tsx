@@ -6,7 +6,8 @@ import type { QDDetailModel } from '../../../../view_model/rozoruzo/QDDetailMode
 import { useAppTheme } from '../../../helper/AppTheme';
 import { grabButtonLook, wholeCoins } from './detailFormat';
 
-const GREYS = ['#BDBDBD', '#9E9E9E'] as const;
+/** Dark enough that the white "已抢单" still reads on it. */
+const GREYS = ['#757575', '#616161'] as const;
 
 export interface DetailBottomTakeOrderWidgetProps {
   data: CardDataDetail;
@@ -15,14 +16,19 @@ export interface DetailBottomTakeOrderWidgetProps {
 }
 
 /** The price in coins and the one action the order allows: grab, call, or nothing left. */
-export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTakeOrderWidgetProps) {
+export function DetailBottomTakeOrderWidget({
+  data,
+  model,
+  onAction,
+}: DetailBottomTakeOrderWidgetProps) {
   const theme = useAppTheme();
+  const busy = model.grab.submitting;
   const look = grabButtonLook(data.status, data.showPhone);
   const colors = look === 'taken' ? GREYS : ([theme.colors.primary, theme.colors.accent] as const);
   return (
     <View style={[styles.bar, { backgroundColor: theme.colors.card }]} testID="detail-bottom">
       <View style={styles.price}>
-        <Text allowFontScaling={false} style={{ color: theme.colors.primary }}>
+        <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
           <Text style={styles.coins} testID="detail-price">
             {wholeCoins(data.price)}
           </Text>
@@ -41,6 +47,8 @@ export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTake
       <Pressable
         accessibilityRole="button"
         testID="detail-action"
+        accessibilityState={{ busy, disabled: busy }}
+        disabled={busy}
         onPress={onAction}
         style={styles.action}
       >
@@ -50,7 +58,9 @@ export function DetailBottomTakeOrderWidget({ data, onAction }: DetailBottomTake
           end={{ x: 1, y: 1 }}
           style={styles.gradient}
         >
-          {look === 'grab' ? <Text style={styles.actionText}>立即抢单</Text> : null}
+          {look === 'grab' ? (
+            <Text style={styles.actionText}>{busy ? '抢单中…' : '立即抢单'}</Text>
+          ) : null}
           {look === 'call' ? (
             <>
               <Text style={[styles.actionText, styles.phone]}>{data.phone}</Text>

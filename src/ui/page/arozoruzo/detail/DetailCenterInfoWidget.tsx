@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { detailRows, type DetailHeaderIcon } from './detailRows';
@@ -16,8 +16,11 @@ export function DetailInfoHeaderWidget({ title, icon }: { title: string; icon: D
   const theme = useAppTheme();
   return (
     <View style={styles.header}>
-      <MaterialIcons name={ICONS[icon]} size={18} color={theme.colors.primary} />
-      <Text allowFontScaling={false} style={[styles.headerText, { color: theme.colors.primary }]}>
+      <MaterialIcons name={ICONS[icon]} size={18} color={theme.colors.primaryText} />
+      <Text
+        allowFontScaling={false}
+        style={[styles.headerText, { color: theme.colors.primaryText }]}
+      >
         {title}
       </Text>
     </View>

@@ -68,7 +68,7 @@ export function DetailHeaderWidget({ data }: { data: CardDataDetail }) {
       <StarRating
         filled={filled}
         size={STAR_SIZE}
-        color={theme.colors.primary}
+        color={theme.colors.primaryText}
         style={styles.stars}
       >
         <StarShimmer />
@@ -77,11 +77,15 @@ export function DetailHeaderWidget({ data }: { data: CardDataDetail }) {
         <Image
           testID="hui"
           source={ImageHelper.wrapAssets('hui.png')}
-          style={[styles.hui, { tintColor: theme.colors.primary }]}
+          style={[styles.hui, { tintColor: theme.colors.primaryText }]}
           resizeMode="contain"
         />
       ) : null}
-      <Text allowFontScaling={false} numberOfLines={1} style={styles.time}>
+      <Text
+        allowFontScaling={false}
+        numberOfLines={1}
+        style={[styles.time, { color: theme.colors.textSecondary }]}
+      >
         {DateUtil.getMultiDateStr(data.applyTime)}
       </Text>
     </View>
@@ -100,5 +104,5 @@ const styles = StyleSheet.create({
   stars: { flexDirection: 'row', overflow: 'hidden', width: STARS_WIDTH },
   shine: { position: 'absolute', top: 0, bottom: 0, width: SHINE_WIDTH },
   hui: { width: 18, height: 18 },
-  time: { marginLeft: 'auto', color: '#9E9E9E', fontSize: 13 },
+  time: { marginLeft: 'auto', fontSize: 13 },
 });

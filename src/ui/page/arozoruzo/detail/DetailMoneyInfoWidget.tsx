@@ -18,7 +18,7 @@ export function DetailMoneyInfoWidget({
       <Text
         allowFontScaling={false}
         numberOfLines={1}
-        style={[styles.value, { color: color ?? theme.colors.primary }]}
+        style={[styles.value, { color: color ?? theme.colors.primaryText }]}
       >
         {value}
       </Text>

@@ -18,6 +18,7 @@ import { ModelRegistry, ModelRegistryProvider } from '../../../../config/provide
 import {
   currentRouteName,
   navigationRef,
+  pop,
   push,
   settleResult,
   type RouteParams,
@@ -65,6 +66,13 @@ function app(registry: ModelRegistry) {
               )}
             </Stack.Screen>
             <Stack.Screen name="/qdCertInfoPage">{() => <Text>cert page</Text>}</Stack.Screen>
+            <Stack.Screen name="/qdRechargePage">
+              {({ route }) => (
+                <Host params={route.params}>
+                  <Text>recharge page</Text>
+                </Host>
+              )}
+            </Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
         <DialogHost />
@@ -211,6 +219,59 @@ describe('order detail', () => {
   });
 
   test.each([
+    ['too few coins', 402, '余额不足，请先充值', '去充值', '/qdRechargePage'],
+    ['not certified on the server', 403, '请先实名认证', '去认证', '/qdCertInfoPage'],
+  ])(
+    'a refused grab (%s) keeps the order with the words and the way on',
+    async (_name, code, msg, wayOn, route) => {
+      serve({});
+      server.route('POST /jud/takeOrder', (_q, res) => sendJson(res, envelope(null, code, msg)));
+      await open();
+      fireEvent.press(await screen.findByText('立即抢单'));
+      fireEvent.press(await screen.findByText('抢单'));
+      expect(await screen.findByTestId('grab-refusal-message')).toHaveTextContent(msg);
+      expect(screen.getByText('立即抢单')).toBeTruthy();
+      expect(screen.getByText('16万')).toBeTruthy();
+      expect(screen.queryByText('加载失败')).toBeNull();
+      await waitFor(() => expect(toasts()).toContainEqual([msg, 2300]));
+      fireEvent.press(screen.getByText(wayOn));
+      await waitFor(() => expect(currentRouteName()).toBe(route));
+    },
+  );
+
+  test('a top-up from the refusal comes back to the same order, read again and ready', async () => {
+    serve({});
+    server.route('POST /jud/takeOrder', (_q, res) =>
+      sendJson(res, envelope(null, 402, '余额不足，请先充值')),
+    );
+    await open();
+    fireEvent.press(await screen.findByText('立即抢单'));
+    fireEvent.press(await screen.findByText('抢单'));
+    fireEvent.press(await screen.findByText('去充值'));
+    await screen.findByText('recharge page');
+    const reads = server.requests.filter((r) => r.path.endsWith('/orderDetail')).length;
+    // The recharge page hands back true after a payment that went through.
+    act(() => pop(true));
+    await waitFor(() => expect(screen.queryByTestId('grab-refusal')).toBeNull());
+    await waitFor(() =>
+      expect(server.requests.filter((r) => r.path.endsWith('/orderDetail'))).toHaveLength(
+        reads + 1,
+      ),
+    );
+    expect(currentRouteName()).toBe('/qdDetailPage');
+    expect(screen.getByText('立即抢单')).toBeTruthy();
+  });
+
+  test('an agent not certified gets the toast and a way to the certification page', async () => {
+    serve({});
+    await open({ checked: 0, certed: 0 });
+    fireEvent.press(await screen.findByText('立即抢单'));
+    expect(await screen.findByTestId('grab-refusal-message')).toHaveTextContent('请先实名认证');
+    fireEvent.press(screen.getByText('去认证'));
+    await waitFor(() => expect(currentRouteName()).toBe('/qdCertInfoPage'));
+  });
+
+  test.each([
     [
       'under review opens the certification page',
       -1,
@@ -233,10 +294,12 @@ describe('order detail', () => {
   test('"取消" in the confirmation sends nothing; the back arrow hands back the status', async () => {
     serve({});
     const { result } = await open();
+    const grabs = () => server.requests.filter((r) => r.path.endsWith('/takeOrder')).length;
+    const before = grabs();
     fireEvent.press(await screen.findByText('立即抢单'));
     fireEvent.press(await screen.findByText('取消'));
     await waitFor(() => expect(screen.queryByText('温馨提示')).toBeNull());
-    expect(server.requests.filter((r) => r.path.endsWith('/takeOrder'))).toHaveLength(0);
+    expect(grabs()).toBe(before);
     fireEvent.press(screen.getByTestId('titleBarBack'));
     expect(await result).toBe(0);
   });

@@ -24,6 +24,7 @@ import { DetailCenterInfoWidget } from './DetailCenterInfoWidget';
 import { privatePhoneNumber, tapAction, wanText } from './detailFormat';
 import { DetailHeaderWidget } from './DetailHeaderWidget';
 import { DetailMoneyInfoWidget } from './DetailMoneyInfoWidget';
+import { GrabRefusalBar } from './GrabRefusalBar';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 const SHORT_TOAST_MS = 1000;
@@ -39,8 +40,30 @@ async function grab(model: QDDetailModel, sessionId: string, orderNo: string): P
   if (await model.takeOrder(sessionId, orderNo)) {
     showToast('抢单成功，请尽快联系客户');
     await model.fetchDetail(sessionId, orderNo);
-  } else {
-    model.showErrorMessage();
+  } else if (model.grab.submitError) {
+    // The order stays on screen; the refusal bar keeps the words and the way on.
+    showToast(model.grab.submitError);
+  }
+}
+
+/**
+ * The way on from a refusal. A top-up that went through comes back here and the order is read
+ * again quietly, ready to grab; the certification page is simply opened.
+ */
+async function followWayOn(
+  model: QDDetailModel,
+  wayOn: 'recharge' | 'certify',
+  sessionId: string,
+  orderNo: string,
+): Promise<void> {
+  if (wayOn === 'certify') {
+    void push('/qdCertInfoPage');
+    return;
+  }
+  const paid = await push('/qdRechargePage', { backToOrder: true });
+  if (paid === true) {
+    model.grab.clear();
+    await model.refreshDetail(sessionId, orderNo);
   }
 }
 
@@ -73,6 +96,7 @@ async function onAction(model: QDDetailModel, data: CardDataDetail, users: UserM
       const outcome = certCheck(users.user?.checked, users.user?.certed);
       if (outcome.kind === 'toast') {
         showToast(outcome.text, { duration: outcome.duration });
+        model.refuseUncertified(outcome.text);
         if (outcome.openCertPage) void push('/qdCertInfoPage');
         return;
       }
@@ -129,6 +153,16 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
         <DetailCenterInfoWidget data={data} />
       </ScrollView>
       <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      {model.grab.submitError ? (
+        <GrabRefusalBar
+          message={model.grab.submitError}
+          wayOn={model.grabWayOn}
+          onWayOn={(wayOn) =>
+            void followWayOn(model, wayOn, users.user?.sessionId ?? '', data.orderNo)
+          }
+          onClose={() => model.grab.clear()}
+        />
+      ) : null}
       <DetailBottomTakeOrderWidget
         data={data}
         model={model}

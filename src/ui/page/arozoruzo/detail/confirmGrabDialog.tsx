@@ -40,7 +40,7 @@ function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
           <Pressable accessibilityRole="button" onPress={() => close(true)} style={styles.action}>
             <Text
               allowFontScaling={false}
-              style={[styles.actionText, styles.strong, { color: theme.colors.primary }]}
+              style={[styles.actionText, styles.strong, { color: theme.colors.primaryText }]}
             >
               抢单
             </Text>

@@ -24,7 +24,7 @@ function NoteRow({ note }: { note: OrderNote }) {
       <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
         {row.title}
       </Text>
-      <Text allowFontScaling={false} style={styles.time}>
+      <Text allowFontScaling={false} style={[styles.time, { color: theme.colors.textSecondary }]}>
         {row.time}
       </Text>
     </View>
@@ -94,6 +94,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   title: { flex: 1, fontSize: 15 },
-  time: { color: '#9E9E9E', fontSize: 13, textAlign: 'right' },
+  time: { fontSize: 13, textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth },
 });

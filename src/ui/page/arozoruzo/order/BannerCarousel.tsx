@@ -32,15 +32,20 @@ export function CustomP({ index, count }: { index: number; count: number }) {
   );
 }
 
-/** The looping, self-turning banner strip: each page 0.96 of the width, neighbours at 0.8. */
+/**
+ * The looping, self-turning banner strip: each page 0.96 of the width, neighbours at 0.8. It
+ * turns only while `turning` (the strip can be seen), so a hidden hall runs no timer.
+ */
 export function BannerCarousel({
   banners,
   width,
   height,
+  turning = true,
 }: {
   banners: QDBanner[];
   width: number;
   height: number;
+  turning?: boolean;
 }) {
   const [active, setActive] = useState(0);
   if (banners.length === 0 || width <= 0) return <View style={{ width, height }} />;
@@ -51,7 +56,7 @@ export function BannerCarousel({
         style={{ width, height }}
         itemSize={width}
         loop
-        autoplay={banners.length > 1}
+        autoplay={turning && banners.length > 1}
         autoplayInterval={BANNER_INTERVAL_MS}
         layout={{ type: 'parallax', scale: 0.96, adjacentScale: 0.8, offset: 0 }}
         onSnapToItem={setActive}

@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 
@@ -20,7 +20,8 @@ export interface OrderTitleRowProps {
 /** The hall's title row: working city, the all/grab-able switch, the filter button. */
 export function OrderTitleRow(props: OrderTitleRowProps) {
   const theme = useAppTheme();
-  const primary = theme.colors.primary;
+  // The outline and the unselected words read on the card; the selected segment is a fill.
+  const primary = theme.colors.primaryText;
   return (
     <View
       style={[
@@ -57,11 +58,17 @@ export function OrderTitleRow(props: OrderTitleRowProps) {
               onPress={() => {
                 if (!selected) props.onSwitch(s.value);
               }}
-              style={[styles.segment, { backgroundColor: selected ? primary : 'transparent' }]}
+              style={[
+                styles.segment,
+                { backgroundColor: selected ? theme.colors.primaryButton : 'transparent' },
+              ]}
             >
               <Text
                 allowFontScaling={false}
-                style={[styles.segmentText, { color: selected ? theme.colors.onPrimary : primary }]}
+                style={[
+                  styles.segmentText,
+                  { color: selected ? theme.colors.onPrimaryButton : primary },
+                ]}
               >
                 {s.label}
               </Text>
@@ -87,11 +94,11 @@ export function OrderTitleRow(props: OrderTitleRowProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  side: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center', minWidth: 0, minHeight: 44 },
   right: { justifyContent: 'flex-end' },
   city: { fontSize: 15, flexShrink: 1 },
   segments: { flexDirection: 'row', borderWidth: 1, borderRadius: 4, overflow: 'hidden' },
-  segment: { paddingHorizontal: 12, paddingVertical: 5 },
+  segment: { paddingHorizontal: 12, minHeight: 44, justifyContent: 'center' },
   segmentText: { fontSize: 14 },
-  filter: { padding: 4 },
+  filter: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -9,15 +9,15 @@ import { useUserModel } from '../../../../config/providers';
 import { push, replaceAll } from '../../../../config/router/navigation';
 import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import {
-  stateImage,
-  ViewStateBusyWidget,
-  ViewStateErrorWidget,
-} from '../../../../provider/ViewStateWidgets';
+import { SKELETON_LENGTH } from '../../../../provider/ViewStateRefreshList';
+import { stateImage, ViewStateErrorWidget } from '../../../../provider/ViewStateWidgets';
 import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
 import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
 import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../helper/AppTheme';
+import { usePageOnScreen } from '../../../helper/usePageOnScreen';
+import { SimpleSkeletonItem } from '../../../widget/SimpleSkeletonItem';
+import { SkeletonList } from '../../../widget/SkeletonList';
 import { BannerCarousel } from './BannerCarousel';
 import { FilterDrawer } from './FilterDrawer';
 import {
@@ -65,10 +65,12 @@ function useFoldingHeader(height: number, currentKey: string | undefined) {
   const [fold] = useState(() => new Animated.Value(0));
   const offsets = useRef(new Map<string, number>());
   const folded = useRef(false);
+  const [isFolded, setIsFolded] = useState(false);
   const setFolded = useCallback(
     (next: boolean) => {
       if (folded.current === next) return;
       folded.current = next;
+      setIsFolded(next);
       Animated.timing(fold, {
         toValue: next ? 1 : 0,
         duration: HEADER_MS,
@@ -91,7 +93,7 @@ function useFoldingHeader(height: number, currentKey: string | undefined) {
     if (currentKey !== undefined) setFolded((offsets.current.get(currentKey) ?? 0) > 0);
   }, [currentKey, setFolded]);
   const animatedHeight = fold.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
-  return { animatedHeight, onListScroll };
+  return { animatedHeight, onListScroll, isFolded };
 }
 
 /** The order hall: the first tab of the order face. */
@@ -119,6 +121,7 @@ export function QDOrderPage() {
   const index = Math.min(tabIndex, Math.max(0, routes.length - 1));
   const bannerHeight = width / 3;
   const header = useFoldingHeader(bannerHeight, routes[index]?.key);
+  const bannerShows = usePageOnScreen() && !header.isFolded;
 
   const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
     rozoruzoEventBus.fire(
@@ -144,7 +147,31 @@ export function QDOrderPage() {
     setDrawerOpen(false);
   };
 
-  if (model.isBusy) return <ViewStateBusyWidget />;
+  const titleRow = (
+    <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.card }}>
+      <OrderTitleRow
+        cityName={userModel.cityName ?? WHOLE_COUNTRY}
+        isAll={isAll}
+        onCity={() => void push('/qdCitySelectCustomHeaderPage')}
+        onSwitch={onSwitch}
+        onFilter={() => setDrawerOpen(true)}
+      />
+    </SafeAreaView>
+  );
+
+  // While the loan types and banners are on their way the hall is drawn at once, in outline.
+  if (model.isBusy) {
+    return (
+      <View
+        style={[styles.page, { backgroundColor: theme.colors.background }]}
+        testID="order-hall-skeleton"
+      >
+        {titleRow}
+        <View style={{ height: bannerHeight, backgroundColor: theme.colors.card }} />
+        <SkeletonList length={SKELETON_LENGTH} itemBuilder={() => <SimpleSkeletonItem />} />
+      </View>
+    );
+  }
   const error = model.viewStateError;
   if (model.isError && error) {
     return (
@@ -189,21 +216,18 @@ export function QDOrderPage() {
       )}
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order-hall">
-        <SafeAreaView edges={['top']} style={{ backgroundColor: theme.colors.card }}>
-          <OrderTitleRow
-            cityName={userModel.cityName ?? WHOLE_COUNTRY}
-            isAll={isAll}
-            onCity={() => void push('/qdCitySelectCustomHeaderPage')}
-            onSwitch={onSwitch}
-            onFilter={() => setDrawerOpen(true)}
-          />
-        </SafeAreaView>
+        {titleRow}
         <Animated.View
           testID="hall-header"
           style={[styles.banner, { height: header.animatedHeight }]}
         >
           {routes.length > 0 ? (
-            <BannerCarousel banners={model.banners ?? []} width={width} height={bannerHeight} />
+            <BannerCarousel
+              banners={model.banners ?? []}
+              width={width}
+              height={bannerHeight}
+              turning={bannerShows}
+            />
           ) : null}
         </Animated.View>
         {routes.length > 0 ? (
@@ -222,7 +246,7 @@ export function QDOrderPage() {
                 style={{ backgroundColor: theme.colors.primary }}
                 tabStyle={styles.tab}
                 activeColor={theme.colors.onPrimary}
-                inactiveColor={theme.colors.onPrimary + 'B3'}
+                inactiveColor={theme.colors.onPrimary + 'E6'}
                 indicatorStyle={{ backgroundColor: theme.colors.onPrimary }}
               />
             )}

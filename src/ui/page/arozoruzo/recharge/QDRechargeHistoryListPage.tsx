@@ -46,7 +46,7 @@ function BillRow({ entry, buy }: { entry: Recharge; buy: number }) {
           {t.subtitle}
         </Text>
       </View>
-      <Text allowFontScaling={false} style={[styles.amount, { color: theme.colors.primary }]}>
+      <Text allowFontScaling={false} style={[styles.amount, { color: theme.colors.primaryText }]}>
         {t.amount}
       </Text>
     </Pressable>

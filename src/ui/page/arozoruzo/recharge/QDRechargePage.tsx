@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useState } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { push, replace } from '../../../../config/router/navigation';
+import { pop, push, replace } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
 import { S } from '../../../../generated/intl/S';
 import type { RechargeNum } from '../../../../model/RechargeConfig';
@@ -39,6 +39,9 @@ import {
   type RechargeType,
 } from './rechargeOffer';
 
+/** The provider's answer for a payment it took. */
+const PAID = '9000';
+
 /** The text a failed payment shows: the server's or the client's own message where there is one. */
 function errorText(e: unknown): string {
   const classified = classifyError(e).message;
@@ -46,6 +49,10 @@ function errorText(e: unknown): string {
   if (e instanceof Error && e.message) return e.message;
   const msg = (e as { message?: unknown } | null)?.message;
   return typeof msg === 'string' && msg ? msg : String(e);
+}
+
+async function refreshBalance(model: QDRechargeModel): Promise<void> {
+  if (!(await model.refreshAccount())) showToast('余额刷新失败，请稍后重试');
 }
 
 /** The store connection, opened on iOS for as long as the page is shown. */
@@ -77,7 +84,7 @@ function useStore(onProducts: (products: IapProduct[]) => void): void {
 }
 
 /** Balance, the amounts on offer and the payment method; "明细" opens the bills. */
-export function QDRechargePage() {
+export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
   const theme = useAppTheme();
   const userModel = useUserModel();
   const model = useProviderWidget(
@@ -99,7 +106,13 @@ export function QDRechargePage() {
       />
     );
   } else if (model.account) {
-    body = <RechargeForm model={model} setProducts={setProducts} />;
+    body = (
+      <RechargeForm
+        model={model}
+        setProducts={setProducts}
+        onPaid={() => (arg?.backToOrder ? pop(true) : void refreshBalance(model))}
+      />
+    );
   }
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="qdRechargePage">
@@ -127,9 +140,12 @@ export function QDRechargePage() {
 function RechargeForm({
   model,
   setProducts,
+  onPaid,
 }: {
   model: QDRechargeModel;
   setProducts: (p: IapProduct[]) => void;
+  /** After a payment the provider reported as taken. */
+  onPaid: () => void;
 }) {
   const theme = useAppTheme();
   const userModel = useUserModel();
@@ -165,6 +181,12 @@ function RechargeForm({
     }
     const result = await pay.aliPay(orderString);
     showToast(payResultToast(result.resultStatus));
+    if (result.resultStatus === PAID) {
+      // The old balance and a still-armed pay button would invite paying twice.
+      setChosen(null);
+      setMethod(null);
+      onPaid();
+    }
   };
 
   const onPay = async () => {
@@ -200,7 +222,7 @@ function RechargeForm({
       <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="充值金额">
         {visibleOffers(model.rechargeConfig, review).map((offer, i) => {
           const on = chosen !== null && chosen.num === offer.num;
-          const color = on ? theme.colors.primary : theme.colors.disabled;
+          const color = on ? theme.colors.primaryText : theme.colors.textSecondary;
           const t = tileTexts(offer);
           return (
             <Pressable
@@ -209,7 +231,10 @@ function RechargeForm({
               accessibilityRole="radio"
               aria-checked={on}
               onPress={() => setChosen(offer)}
-              style={[styles.tile, { borderColor: color }]}
+              style={[
+                styles.tile,
+                { borderColor: on ? theme.colors.primaryText : theme.colors.disabled },
+              ]}
               testID={`recharge-offer-${offer.num}`}
             >
               <Text allowFontScaling={false} style={[styles.coins, { color }]}>
@@ -249,11 +274,17 @@ function RechargeForm({
         onPress={() => void onPay()}
         style={[
           styles.payButton,
-          { backgroundColor: enabled ? theme.colors.primary : theme.colors.disabled },
+          { backgroundColor: enabled ? theme.colors.primaryButton : theme.colors.disabledFill },
         ]}
         testID="recharge-pay"
       >
-        <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 16 }}>
+        <Text
+          allowFontScaling={false}
+          style={{
+            color: enabled ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill,
+            fontSize: 16,
+          }}
+        >
           {payButtonText(chosen)}
         </Text>
       </Pressable>
@@ -288,8 +319,8 @@ function MethodRow({
       <Text allowFontScaling={false} style={[styles.methodLabel, { color: theme.colors.text }]}>
         {label}
       </Text>
-      <MaterialCommunityIcons
-        name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      <MaterialIcons
+        name={checked ? 'check-box' : 'check-box-outline-blank'}
         size={24}
         color={checked ? theme.colors.switchActive : theme.colors.textSecondary}
       />

@@ -163,7 +163,7 @@ describe('refund page', () => {
     expect(compressor.calls).toHaveLength(0);
   });
 
-  test('a failed request keeps reason and picture; retry brings the button back', async () => {
+  test('a refused request keeps reason and picture on screen with the server words', async () => {
     const { result } = await open();
     fireEvent.changeText(screen.getByTestId('refund-reason'), '空号');
     picker.queue(devPickedImage());
@@ -174,10 +174,12 @@ describe('refund page', () => {
       sendJson(res, envelope(null, 409, '当前订单状态不能申请退单')),
     );
     submit();
-    await screen.findByText('当前订单状态不能申请退单');
+    expect(await screen.findByTestId('refund-submit-error')).toHaveTextContent(
+      '当前订单状态不能申请退单',
+    );
     expect(toastTexts().at(-1)).toBe('提交申请失败');
-    fireEvent.press(screen.getByText('重试'));
-    await screen.findByTestId('refund-evidence-image');
+    expect(screen.getByTestId('refund-evidence-image')).toBeTruthy();
+    expect(screen.queryByText('重试')).toBeNull();
     expect(screen.getByTestId('refund-reason').props.value).toBe('空号');
 
     server.route('POST /jud/refundOrder', (_q, res) => sendJson(res, envelope('已提交')));

@@ -1,7 +1,7 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { pop, replace } from '../../../../config/router/navigation';
 import type { PickedImage } from '../../../../platform/imagePicker';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
@@ -15,6 +15,7 @@ import {
 import { TuidanModel } from '../../../../view_model/rozoruzo/TuidanModel';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { showToast } from '../../../helper/toastStore';
+import { SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { chooseEvidence, type EvidenceUpload } from './chooseEvidence';
 import { acceptReason, REASON_MAX_LENGTH, refundSubmitProblem } from './refundChecks';
@@ -57,6 +58,7 @@ export function QDRefundPage({
       showToast('提交申请成功');
       pop(REFUND_REVIEW_STATUS);
     } else {
+      // The reason and the picture stay as they are; the words show under the form.
       showToast('提交申请失败');
     }
   };
@@ -115,7 +117,10 @@ export function QDRefundPage({
       <PageTitleBar
         title="退单申请"
         onBack={() => pop()}
-        action={{ label: '提交申请', onPress: () => void submit() }}
+        action={{
+          label: model.submission.submitting ? '提交中…' : '提交申请',
+          onPress: () => void submit(),
+        }}
       />
       {/* A tap outside the controls takes the focus away, which closes the keyboard. */}
       <Pressable
@@ -148,6 +153,7 @@ export function QDRefundPage({
             {`${[...(reason ?? '')].length}/${REASON_MAX_LENGTH}`}
           </Text>
         </View>
+        <SubmitErrorText text={model.submission.submitError} testID="refund-submit-error" />
         <View style={styles.page}>{evidenceArea}</View>
       </Pressable>
     </View>

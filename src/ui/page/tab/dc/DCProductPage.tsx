@@ -1,6 +1,6 @@
-import { Ionicons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Ionicons } from '../../../../generated/icons';
 import { push } from '../../../../config/router/navigation';
 import type { HomeType } from '../../../../config/router/routeTable';
 import { useAppTheme } from '../../../helper/AppTheme';

@@ -16,7 +16,7 @@ export function ProductDetailTopWidget({ detail }: { detail: ProductDetail }) {
     styles.caption,
     { color: theme.colors.textSecondary, fontFamily: theme.fontFamily },
   ];
-  const value = [styles.caption, { color: theme.colors.primary, fontFamily: theme.fontFamily }];
+  const value = [styles.caption, { color: theme.colors.primaryText, fontFamily: theme.fontFamily }];
   const item = (name: string, v: string, testID: string) => (
     <Text allowFontScaling={false} style={label} testID={testID}>
       {name}

@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { FlashList } from '@shopify/flash-list';
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import type { KalimoListData } from '../../../../model/KalimoListData';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';

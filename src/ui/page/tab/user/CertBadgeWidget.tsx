@@ -1,3 +1,5 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { push, replace } from '../../../../config/router/navigation';
@@ -7,18 +9,41 @@ import {
   copyAccountIntoUser,
   QDRechargeModel,
 } from '../../../../view_model/rozoruzo/QDRechargeModel';
+import { textOn } from '../../../../utils/contrast';
 import { ActivityIndicator } from '../../../widget/indicators';
-import { certBadge, INITIAL_CERT_BADGE, type CertBadge } from './certBadge';
+import { ACCOUNT_FAILED_BADGE, certBadge, SIGNED_OUT_BADGE, type CertBadge } from './certBadge';
 
 /**
- * The certification badge. It reads the account once per page life and copies the figures into
- * the in-memory user only: they are neither stored nor announced, so nothing else redraws.
+ * Reads the account again each time the page comes back on top (after the certification page,
+ * say), quietly: the badge keeps what it shows until the new figures are there.
+ */
+function useRefreshOnFocus(model: QDRechargeModel): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    let first = true;
+    return navigation.addListener('focus', () => {
+      if (first) {
+        first = false;
+        return;
+      }
+      if (model.isError) void model.fetchMyAccountPath();
+      else void model.refreshAccount();
+    });
+  }, [navigation, model]);
+}
+
+/**
+ * The certification badge. It copies the figures into the in-memory user only: they are
+ * neither stored nor announced, so nothing else redraws. A failed read says so and retries on
+ * a tap, rather than showing a certified agent "未认证".
  */
 export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
   const model = useProviderWidget(
     () => new QDRechargeModel(userModel.user?.sessionId ?? null),
     (m) => void m.fetchMyAccountPath(),
   );
+  useRefreshOnFocus(model);
   if (model.isBusy) {
     return (
       <View style={styles.spinner} testID="cert-badge-busy">
@@ -32,7 +57,8 @@ export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
       if (error?.isUnauthorized) replace('/');
       else void model.fetchMyAccountPath();
     };
-    return <Badge badge={INITIAL_CERT_BADGE} onPress={onPress} />;
+    const badge = error?.isUnauthorized ? SIGNED_OUT_BADGE : ACCOUNT_FAILED_BADGE;
+    return <Badge badge={badge} onPress={onPress} />;
   }
   const account = model.account;
   copyAccountIntoUser(userModel.user, account);
@@ -44,23 +70,27 @@ export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
   );
 }
 
+/** A solid pill in the state's colour: it reads the same on any band behind it. */
 function Badge({ badge, onPress }: { badge: CertBadge; onPress: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPress}
       testID="cert-badge"
-      style={[styles.badge, { borderColor: badge.color }]}
+      style={styles.target}
     >
-      <Text allowFontScaling={false} style={[styles.label, { color: badge.color }]}>
-        {badge.label}
-      </Text>
+      <View style={[styles.badge, { backgroundColor: badge.color }]}>
+        <Text allowFontScaling={false} style={[styles.label, { color: textOn(badge.color) }]}>
+          {badge.label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   spinner: { paddingHorizontal: 12 },
-  badge: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 3 },
+  target: { minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  badge: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 3 },
   label: { fontSize: 13 },
 });

@@ -40,14 +40,14 @@ test('a certified agent sees "已认证"; the figures go into the user in memory
   expect(await screen.findByText('landed:/qdCertInfoPage:null')).toBeTruthy();
 });
 
-test('a new agent sees "未认证"; a session the server refused makes the badge lead to login', async () => {
+test('a new agent sees "未认证"; a session the server refused says so and leads to login', async () => {
   await openUserPage(await storedSession('13800000003'));
   expect(await screen.findByText('未认证')).toBeTruthy();
   screen.unmount();
 
   await openUserPage({ sessionId: 'gone', phone: '13800000003', show: false });
   const badge = await screen.findByTestId('cert-badge');
-  expect(badge).toHaveTextContent('未认证');
+  expect(badge).toHaveTextContent('未登录，点击登录');
   fireEvent.press(badge);
   expect(await screen.findByText('landed:/:null')).toBeTruthy();
 });

@@ -1,5 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import {
   Dimensions,
@@ -12,6 +10,7 @@ import {
   View,
 } from 'react-native';
 
+import { MaterialIcons } from '../../../../generated/icons';
 import { useRegistry, useThemeModel, useUserModel } from '../../../../config/providers';
 import { push, replaceAll } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
@@ -30,7 +29,7 @@ import { UserHeaderWidget } from './UserHeaderWidget';
 /** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */
 const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** Web pages of the menu, on the configured host. */
 export const USER_WEB_PAGES = {
@@ -61,13 +60,13 @@ export function UserPage() {
     >
       <UserHeaderWidget />
       <MenuRow
-        icon="wallet-outline"
+        icon="account-balance-wallet"
         title={S.current.yue}
         onPress={() => void push('/qdRechargePage')}
       />
-      <MenuRow icon="robot-outline" title="自动抢单" onPress={() => void push('/qdAutoPage')} />
+      <MenuRow icon="smart-toy" title="自动抢单" onPress={() => void push('/qdAutoPage')} />
       <MenuRow
-        icon="account-plus-outline"
+        icon="person-add-alt"
         title="邀请好友"
         onPress={() => openWebPage(USER_WEB_PAGES.invite)}
       />
@@ -102,7 +101,7 @@ export function UserPage() {
       <SettingThemeWidget model={themeModel} />
       <Divider />
       <MenuRow
-        icon="shield-lock-outline"
+        icon="privacy-tip"
         title="隐私协议"
         onPress={() => openWebPage(USER_WEB_PAGES.privacy)}
       />
@@ -143,7 +142,7 @@ function MenuRow({
         style={styles.row}
         testID={`menu-${title}`}
       >
-        {leading ?? <MaterialCommunityIcons name={icon!} size={24} color={theme.colors.accent} />}
+        {leading ?? <MaterialIcons name={icon!} size={24} color={theme.colors.accent} />}
         <Text
           allowFontScaling={false}
           style={[styles.title, { color: theme.colors.text, fontFamily: theme.fontFamily }]}
@@ -151,11 +150,7 @@ function MenuRow({
           {title}
         </Text>
         {trailing ?? (
-          <MaterialCommunityIcons
-            name="chevron-right"
-            size={24}
-            color={theme.colors.textSecondary}
-          />
+          <MaterialIcons name="chevron-right" size={24} color={theme.colors.textSecondary} />
         )}
       </Pressable>
       <Divider />

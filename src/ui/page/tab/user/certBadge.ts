@@ -17,6 +17,12 @@ const GREY_600 = '#757575';
 /** What the badge shows until the account request has succeeded. */
 export const INITIAL_CERT_BADGE: CertBadge = { label: '未认证', color: GREY_600 };
 
+/** What the badge shows when the account could not be read: a tap reads it again. */
+export const ACCOUNT_FAILED_BADGE: CertBadge = { label: '读取失败，点击重试', color: RED_800 };
+
+/** The session is gone: a tap leads to the login. */
+export const SIGNED_OUT_BADGE: CertBadge = { label: '未登录，点击登录', color: GREY_600 };
+
 /** First match wins: passed, under review, anything but "never submitted" is a failure. */
 export function certBadge(checked: unknown, certed: unknown): CertBadge {
   if (checked === 1 && certed === 1) return { label: '已认证', color: GREEN_800 };

@@ -1,0 +1,331 @@
+/**
+ * Web start-up next to a blank Expo app (source in blank-app/), both exported and served by the
+ * reference server, in Debian's Chromium:
+ *  - cold start to the first text on screen, runs alternating between the two, on a desktop
+ *    profile and a phone-like one (CPU 4× slower, 9 Mbit/s, 40 ms round trip, via the DevTools
+ *    protocol); a fresh browser context per run, so nothing is cached;
+ *  - the JavaScript index.html loads: raw, gzip -9, brotli, and the bytes the server sends;
+ *  - main-thread time while the signed-in hall sits idle, and for one list append at 4× CPU.
+ * Figures are printed, never asserted.
+ *
+ *   npm run bench -- web        (RUNS=15; APP_DIST / BLANK_DIST reuse existing exports)
+ */
+import { readFileSync, statSync } from 'node:fs';
+import { request } from 'node:http';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+
+import { findChromium } from '../../e2e/chromium';
+import { buildApp } from '../../server/src/app';
+import { loadConfig } from '../../server/src/config';
+import { DEMO_AGENTS } from '../../server/src/domain/seed';
+import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
+import { BLANK_APP, REPO, expoExport } from './support/expoExport';
+
+const RUNS = Number(process.env.RUNS ?? 15);
+
+function exportWeb(projectDir: string, given: string | undefined): string {
+  return given ?? expoExport(projectDir, 'web');
+}
+
+async function serve(webDir: string): Promise<{ base: string; close(): Promise<void> }> {
+  const config = loadConfig({
+    DB_PATH: ':memory:',
+    DEV_SMS_CODE: '1234',
+    SMS_THROTTLE_MS: '0',
+    SIGNING_SECRET: 'bench-secret',
+  });
+  const app = await buildApp({ config, seed: 'demo', webDir });
+  // Enough orders that the hall's lists have further pages to append.
+  const { store } = app.lumaro;
+  const r = rng(18);
+  const now = Date.now();
+  await store.tx(async () => {
+    for (const type of LOAN_TYPES) {
+      for (let i = 0; i < 100; i++) {
+        await store.orders.insertOrder(
+          makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code),
+        );
+      }
+    }
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  return { base, close: () => app.close() };
+}
+
+interface Profile {
+  name: string;
+  cpu: number;
+  network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null;
+}
+
+const DESKTOP: Profile = { name: 'desktop', cpu: 1, network: null };
+const PHONE: Profile = {
+  name: 'phone-like (4× CPU, 9 Mbit/s, 40 ms)',
+  cpu: 4,
+  network: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
+};
+
+/** Records when text first shows in the document, in ms since navigation started. */
+const FIRST_TEXT_PROBE = `
+  (() => {
+    const seen = () => {
+      if (window.__firstText == null && document.body && document.body.innerText.trim()) {
+        window.__firstText = performance.now();
+      }
+    };
+    new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
+  })();
+`;
+
+async function throttled(context: BrowserContext, page: Page, profile: Profile) {
+  const cdp = await context.newCDPSession(page);
+  if (profile.cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  if (profile.network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
+  }
+  return cdp;
+}
+
+async function coldStart(browser: Browser, base: string, profile: Profile): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    await throttled(context, page, profile);
+    await page.addInitScript(FIRST_TEXT_PROBE);
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      () => (window as { __firstText?: number }).__firstText != null,
+      null,
+      {
+        timeout: 120_000,
+      },
+    );
+    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+  } finally {
+    await context.close();
+  }
+}
+
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+}
+
+function get(
+  url: string,
+  headers: Record<string, string>,
+): Promise<{ bytes: number; headers: Record<string, unknown> }> {
+  return new Promise((resolve, reject) => {
+    request(url, { headers }, (res) => {
+      let bytes = 0;
+      res.on('data', (c: Buffer) => (bytes += c.length));
+      res.on('end', () => resolve({ bytes, headers: res.headers }));
+    })
+      .on('error', reject)
+      .end();
+  });
+}
+
+async function initialJs(webDir: string, base: string) {
+  const html = readFileSync(join(webDir, 'index.html'), 'utf8');
+  const scripts = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gz = 0;
+  let br = 0;
+  let sent = 0;
+  let cacheControl = '';
+  for (const src of scripts) {
+    const body = readFileSync(join(webDir, src));
+    raw += body.length;
+    gz += gzipSync(body, { level: 9 }).length;
+    br += brotliCompressSync(body, {
+      params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+    }).length;
+    const got = await get(`${base}${src}`, { 'accept-encoding': 'gzip, deflate, br' });
+    sent += got.bytes;
+    cacheControl = String(got.headers['cache-control'] ?? '');
+    if (statSync(join(webDir, src)).size !== body.length) throw new Error('build changed');
+  }
+  return { files: scripts.length, raw, gz, br, sent, cacheControl };
+}
+
+/** Main-thread busy time (ms) the page spends over `ms` of wall time, via the DevTools metrics. */
+async function busyOver(
+  cdp: Awaited<ReturnType<typeof throttled>>,
+  work: () => Promise<unknown>,
+): Promise<{ busyMs: number; wallMs: number }> {
+  const taskDuration = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+  };
+  await cdp.send('Performance.enable');
+  const t0 = Date.now();
+  const before = await taskDuration();
+  await work();
+  const after = await taskDuration();
+  return { busyMs: after - before, wallMs: Date.now() - t0 };
+}
+
+async function openHall(page: Page, base: string) {
+  await page.goto(base);
+  await page.getByTestId('splashSkipButton').click();
+  const accept = page.getByText('同意', { exact: true });
+  if (await accept.isVisible({ timeout: 5_000 }).catch(() => false)) await accept.click();
+  await page.getByTestId('phoneField').fill(DEMO_AGENTS.certified);
+  await page.getByTestId('getCode').click();
+  await page.getByText('验证', { exact: true }).click();
+  await page.getByTestId('codeField').fill('1234');
+  await page.getByTestId('loginButton').click();
+  await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 60_000 });
+}
+
+async function hallFigures(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    await openHall(page, base);
+    const cdp = await throttled(context, page, DESKTOP);
+    await page.waitForTimeout(3000); // banners, images and first paints settle
+    const idle = await busyOver(cdp, () => page.waitForTimeout(5000));
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.waitForTimeout(1000);
+    const cards = page.locator('[data-testid^="order-card-"]');
+    const before = await cards.count();
+    // Scroll until the second page is asked for, then stop: what follows the reply is the
+    // append (decode, records, rows), measured alone.
+    let asked = false;
+    const nextPage = page.waitForResponse((res) => {
+      const url = new URL(res.url());
+      return url.pathname.endsWith('/v2/list') && url.searchParams.get('pageNum') === '1';
+    });
+    page.on('request', (req) => {
+      if (process.env.DEBUG_BENCH && req.url().includes('/v2/list')) console.log(req.url());
+      if (/\/v2\/list\?.*pageNum=1/.test(req.url())) asked = true;
+    });
+    await page.mouse.move(180, 450);
+    const scroll = await busyOver(cdp, async () => {
+      for (let i = 0; i < 60 && !asked; i++) {
+        await page.mouse.wheel(0, 800);
+        await page.waitForTimeout(100);
+      }
+    });
+    await nextPage;
+    const append = await busyOver(cdp, () => page.waitForTimeout(1500));
+    const after = await cards.count();
+    // Scrolled down, the banner strip has folded away and stops turning.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    await page.waitForTimeout(2000);
+    const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
+    return { idle, idleFolded, scroll, append, before, after };
+  } finally {
+    await context.close();
+  }
+}
+
+async function blankIdle(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    await page.goto(base);
+    await page.getByText('Open up').waitFor();
+    const cdp = await throttled(context, page, DESKTOP);
+    await page.waitForTimeout(1000);
+    return await busyOver(cdp, () => page.waitForTimeout(5000));
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const appDir = exportWeb(REPO, process.env.APP_DIST);
+  const blankDir = exportWeb(BLANK_APP, process.env.BLANK_DIST);
+  const app = await serve(appDir);
+  const blank = await serve(blankDir);
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const kib = (n: number) => `${(n / 1024).toFixed(0)} KiB`;
+    const js = {
+      app: await initialJs(appDir, app.base),
+      blank: await initialJs(blankDir, blank.base),
+    };
+    console.table(
+      Object.entries(js).map(([name, j]) => ({
+        build: name,
+        files: j.files,
+        raw: kib(j.raw),
+        'gzip -9': kib(j.gz),
+        brotli: kib(j.br),
+        'as sent': kib(j.sent),
+        'cache-control': j.cacheControl,
+      })),
+    );
+    console.log(
+      `initial JS, app / blank: raw ${(js.app.raw / js.blank.raw).toFixed(2)}×, ` +
+        `gzip ${(js.app.gz / js.blank.gz).toFixed(2)}×, sent ${(js.app.sent / js.blank.sent).toFixed(2)}×`,
+    );
+
+    const starts = [];
+    for (const profile of [DESKTOP, PHONE]) {
+      const times = { app: [] as number[], blank: [] as number[] };
+      await coldStart(browser, app.base, profile); // warm the server and the disk cache
+      await coldStart(browser, blank.base, profile);
+      for (let i = 0; i < RUNS; i++) {
+        times.app.push(await coldStart(browser, app.base, profile));
+        times.blank.push(await coldStart(browser, blank.base, profile));
+      }
+      const a = median(times.app);
+      const b = median(times.blank);
+      starts.push({
+        profile: profile.name,
+        runs: RUNS,
+        'app median ms': Math.round(a),
+        'blank median ms': Math.round(b),
+        ratio: `${(a / b).toFixed(2)}×`,
+        'app min–max': `${Math.round(Math.min(...times.app))}–${Math.round(Math.max(...times.app))}`,
+      });
+    }
+    console.log('cold start to the first text:');
+    console.table(starts);
+
+    const hall = await hallFigures(browser, app.base);
+    const idleBlank = await blankIdle(browser, blank.base);
+    const perSecond = (x: { busyMs: number; wallMs: number }) => (x.busyMs / x.wallMs) * 1000;
+    console.table([
+      {
+        measure: 'hall idle at the top (banner turns every 5 s), main thread ms/s',
+        value: perSecond(hall.idle).toFixed(2),
+      },
+      {
+        measure: 'hall idle scrolled down (banner folded away), main thread ms/s',
+        value: perSecond(hall.idleFolded).toFixed(2),
+      },
+      { measure: 'blank app idle, main thread ms/s', value: perSecond(idleBlank).toFixed(2) },
+      {
+        measure: `append at 4× CPU, 1.5 s after the reply (cards drawn ${hall.before} → ${hall.after}), main-thread ms`,
+        value: hall.append.busyMs.toFixed(0),
+      },
+      {
+        measure: '  for comparison: the scrolling that led there at 4× CPU, ms',
+        value: hall.scroll.busyMs.toFixed(0),
+      },
+    ]);
+  } finally {
+    await browser.close();
+    await app.close();
+    await blank.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

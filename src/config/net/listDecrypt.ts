@@ -1,0 +1,9 @@
+import { getQDData } from '../../utils/SecurityUtils';
+
+/** Turns the encrypted list reply into its JSON text with the key of `now`'s local date. */
+export type ListDecrypt = (text: string, now: Date) => string;
+
+/** Phones and tests: the cipher is part of the one bundle. */
+export function loadListDecrypt(): Promise<ListDecrypt> {
+  return Promise.resolve(getQDData);
+}

@@ -1,0 +1,20 @@
+/**
+ * Every page after the login page, in one piece of code fetched on demand. One piece rather
+ * than one per page: the bundler would move whatever two pages share (animation, gestures,
+ * the carousel) into a common file that the start-up page has to load anyway.
+ */
+export { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
+export { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';
+export { QDAutoPage } from '../../ui/page/arozoruzo/auto/QDAutoPage';
+export { QDCertInfoPage } from '../../ui/page/arozoruzo/cert/QDCertInfoPage';
+export { QDRechargeHistoryPage } from '../../ui/page/arozoruzo/recharge/QDRechargeHistoryPage';
+export { QDRechargePage } from '../../ui/page/arozoruzo/recharge/QDRechargePage';
+export { GoodsDetailPage } from '../../ui/page/goods/GoodsDetailPage';
+export { QDDetailPage } from '../../ui/page/arozoruzo/detail/QDDetailPage';
+export { QDNotesPage } from '../../ui/page/arozoruzo/notes/QDNotesPage';
+export { QDRefundPage } from '../../ui/page/arozoruzo/refund/QDRefundPage';
+export { HomeSendPage } from '../../ui/page/send/HomeSendPage';
+export { DCProductDetailPage } from '../../ui/page/tab/dc/DCProductDetailPage';
+export { DCProductPage } from '../../ui/page/tab/dc/DCProductPage';
+export { TabNavigator } from '../../ui/page/tab/TabNavigator';
+export { WebViewPage } from '../../ui/page/web/WebViewPage';

@@ -1,0 +1,47 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { overrideSettings } from '../../../config/settings';
+import { dialer } from '../../../platform/dialer';
+import { setUpAccountKit } from '../tab/user/accountTestKit';
+import { GoodsDetailPage } from './GoodsDetailPage';
+
+// The phone's dialler is a platform service; the page only asks it to dial.
+jest.mock('../../../platform/dialer', () => ({
+  dialer: { dial: jest.fn(async () => true), launch: jest.fn() },
+}));
+const dial = dialer.dial as jest.Mock;
+
+const kit = setUpAccountKit();
+afterEach(() => {
+  overrideSettings(null);
+  dial.mockClear();
+});
+
+const entry = {
+  _id: 'g1',
+  title: '露营帐篷',
+  description: '可借一周',
+  address: '北京市朝阳区',
+  pictures: [],
+  create_at: 1_700_000_000,
+};
+const Page = () => <GoodsDetailPage arg={entry} />;
+
+test.each([
+  ['with a service number the bar dials it, every time', '4008001234', '联系我吧'],
+  ['without one the bar says so and dials nothing', '', '暂无联系方式'],
+])('the call bar: %s', async (_name, servicePhone, label) => {
+  overrideSettings({ servicePhone });
+  await kit.open('/goodsDetail', Page, await kit.storedSession('13800000002'));
+  const bar = await screen.findByTestId('goods-call');
+  expect(bar).toHaveTextContent(new RegExp(`${label}$`));
+  fireEvent.press(bar);
+  fireEvent.press(bar);
+  if (servicePhone) {
+    await waitFor(() => expect(dial).toHaveBeenCalledTimes(2));
+    expect(dial.mock.calls).toEqual([[servicePhone], [servicePhone]]);
+  } else {
+    expect(bar).toBeDisabled();
+    expect(dial).not.toHaveBeenCalled();
+  }
+});
