@@ -1,10 +1,15 @@
 #!/usr/bin/env bash
-# Starts the machine's PostgreSQL cluster (Debian's packages) and makes sure the role "lumaro"
-# (password "lumaro", may create databases) and the database "lumaro_test" exist, for the server
-# suite's PostgreSQL run (each test file works in a schema of its own and drops it). Needs root;
-# safe to run again.
+# Installs (when missing) and starts the machine's PostgreSQL cluster (Debian's packages), and
+# makes sure the role "lumaro" (password "lumaro", may create databases) and the database
+# "lumaro_test" exist: for `DATABASE_URL=... npm start` and the server suite's PostgreSQL run
+# (each test file works in a schema of its own and drops it). Needs root; safe to run again.
 set -euo pipefail
 
+if ! ls /usr/lib/postgresql/*/bin/postgres >/dev/null 2>&1; then
+  export DEBIAN_FRONTEND=noninteractive
+  apt-get update -qq
+  apt-get install -y -qq postgresql >/dev/null
+fi
 version="$(ls /usr/lib/postgresql | sort -V | tail -n 1)"
 if ! pg_lsclusters -h | awk -v v="$version" '$1 == v && $2 == "main"' | grep -q .; then
   pg_createcluster "$version" main >/dev/null
