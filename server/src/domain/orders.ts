@@ -5,7 +5,7 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
-import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/store';
+import type { AgentRow, FlagName, OrderFilter, OrderRow, PurchaseOutcome } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
 import { cardData, cardDataDetail } from './records';
@@ -111,11 +111,16 @@ export interface TakeOptions {
   auto?: { dailyLimit: number };
 }
 
+const REFUSALS: Record<Exclude<PurchaseOutcome, 'bought'>, () => BusinessError> = {
+  taken: () => new BusinessError(Codes.conflict, '已被别人抢走'),
+  insufficient: () => new BusinessError(Codes.insufficient, '余额不足，请先充值'),
+  'daily-limit': () => new DailyLimitReached(),
+};
+
 /**
- * Buys an order for the agent: one atomic step, or a refusal that changes nothing. The agent's
- * row is locked first (on PostgreSQL), so one agent's purchases on any instance take turns:
- * the balance and the daily auto-grab count are read and changed by one purchase at a time, and
- * every purchase locks agent before order, which leaves no room for a deadlock.
+ * Buys an order for the agent: one atomic step in the store (claimed only while unsold, debited
+ * only what the balance covers), or a refusal that changes nothing. The checks before it only
+ * pick the right words; the store's conditions are what hold under races.
  */
 export async function takeOrder(
   ctx: Context,
@@ -124,37 +129,26 @@ export async function takeOrder(
   options: TakeOptions = {},
 ) {
   const { store } = ctx;
+  const agent = await store.agents.agentById(agentId);
+  if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
+  const order = await findOrder(ctx, orderNo);
+  if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
+  if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
+  if (order.status !== Status.open || order.buyer_id !== null) {
+    throw new BusinessError(Codes.conflict, '已被别人抢走');
+  }
+  const now = ctx.now();
   const auto = options.auto;
-  await store.tx(async () => {
-    const agent = await store.agents.lockAgent(agentId);
-    if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
-    const order = await findOrder(ctx, orderNo);
-    if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
-    if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
-    if (order.status !== Status.open || order.buyer_id !== null) {
-      throw new BusinessError(Codes.conflict, '已被别人抢走');
-    }
-    const now = ctx.now();
-    const day = dayOf(now, ctx.config.listTz);
-    if (auto && (await store.orders.autoTakenOn(agent.id, day)) >= auto.dailyLimit) {
-      throw new DailyLimitReached();
-    }
-    if (!(await store.orders.claimOrder(order.order_no, agent.id, now, day, !!auto))) {
-      throw new BusinessError(Codes.conflict, '已被别人抢走');
-    }
-    if (!(await store.agents.debit(agent.id, order.price))) {
-      throw new BusinessError(Codes.insufficient, '余额不足，请先充值');
-    }
-    await store.ledger.insertLedger({
-      agent_id: agent.id,
-      kind: 'spend',
-      amount: order.price,
-      channel: '',
-      spend_type: auto ? '自动抢单' : '抢单',
-      order_no: order.order_no,
-      created_at: now,
-    });
+  const outcome = await store.purchases.purchase({
+    orderNo: order.order_no,
+    agentId: agent.id,
+    price: order.price,
+    now,
+    day: dayOf(now, ctx.config.listTz),
+    autoDailyLimit: auto ? auto.dailyLimit : null,
+    spendType: auto ? '自动抢单' : '抢单',
   });
+  if (outcome !== 'bought') throw REFUSALS[outcome]();
 }
 
 /** The number to dial: a relay number for private-number orders, else the applicant's phone. */

@@ -102,6 +102,18 @@ export class SqliteSql implements Sql {
     });
   }
 
+  /**
+   * Synchronous work as one transaction that never yields: nothing else can run while it holds
+   * the connection, however busy the process is. Inside an open transaction it is a savepoint
+   * of it. Hot paths use this, so a purchase is not stretched out by other requests' work
+   * running between its awaits (which would keep every other purchase waiting for the turn).
+   */
+  atomically<T>(work: (db: Database.Database, prepared: (sql: string) => Statement) => T) {
+    return this.inTurn(() =>
+      this.db.transaction(() => work(this.db, (sql) => this.statement(sql)))(),
+    );
+  }
+
   async jobLock(): Promise<boolean> {
     return true;
   }

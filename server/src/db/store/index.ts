@@ -11,6 +11,7 @@ import { ContentStore } from './content';
 import { GoodsSubmissionStore } from './goods';
 import { LedgerStore } from './ledger';
 import { OrderStore } from './orders';
+import { PurchaseStore } from './purchases';
 import { RefundStore } from './refunds';
 import { SignInStore } from './signIn';
 
@@ -26,11 +27,14 @@ export type {
 export { AGENT_SORTS, REFUND_SORTS } from './console';
 export { SubmissionStatus, type GoodsSubmissionRow } from './goods';
 export type { FailureScope } from './signIn';
+export type { Purchase, PurchaseOutcome } from './purchases';
 
 export class Store {
   readonly agents: AgentStore;
   readonly signIn: SignInStore;
   readonly orders: OrderStore;
+  /** Buying an order: claim, debit and the ledger entry as one step. */
+  readonly purchases: PurchaseStore;
   readonly refunds: RefundStore;
   readonly ledger: LedgerStore;
   readonly certification: CertificationStore;
@@ -45,6 +49,7 @@ export class Store {
     this.agents = new AgentStore(sql);
     this.signIn = new SignInStore(sql);
     this.orders = new OrderStore(sql);
+    this.purchases = new PurchaseStore(sql);
     this.refunds = new RefundStore(sql);
     this.ledger = new LedgerStore(sql);
     this.certification = new CertificationStore(sql);
