@@ -12,6 +12,7 @@ import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';
+import { LiveBanner } from './ui/widget/LiveBanner';
 
 export const APP_TITLE = 'Lumaro';
 
@@ -74,6 +75,7 @@ function ThemedApp() {
         >
           <AppNavigator />
         </NavigationContainer>
+        <LiveBanner />
         {/* Dialogs raised from code (captcha, terms, sheets) draw here, over every page. */}
         <DialogHost />
       </RefreshConfiguration.Provider>

@@ -15,6 +15,8 @@ import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
 import { contentRoutes } from './routes/content';
 import { cors } from './routes/cors';
+import { liveRoutes } from './routes/live';
+import { agentToolRoutes } from './routes/agentTools';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { publishingRoutes } from './routes/publishing';
@@ -71,12 +73,15 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   publishingRoutes(app, ctx);
   pageRoutes(app, ctx);
   consoleRoutes(app, ctx);
+  liveRoutes(app, ctx);
+  agentToolRoutes(app, ctx);
 
   const webDir = options.webDir ? resolve(options.webDir) : null;
   if (webDir && existsSync(webDir)) serveWebBuild(app, webDir);
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0];
-    const isApi = path.startsWith('/jud') || path.startsWith('/uimg/');
+    const isApi =
+      path.startsWith('/jud') || path.startsWith('/uimg/') || path.startsWith('/admin/');
     if (req.method === 'GET' && !isApi && webDir && existsSync(resolve(webDir, 'index.html'))) {
       return reply
         .type('text/html; charset=utf-8')

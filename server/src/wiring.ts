@@ -6,9 +6,13 @@
 import { loadConfig, providerRefusal, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { Store } from './db/store';
+import { announceNewOrders } from './domain/alerts';
+import { providerPush } from './domain/announce';
 import { dispatchNewOrders } from './domain/autoGrab';
 import { devCaptcha, serviceCaptcha, type CaptchaVerifier } from './domain/captcha';
+import type { ClosedAppPush } from './domain/closedAppPush';
 import type { Context, Logger } from './domain/context';
+import { LiveHub } from './domain/liveHub';
 import { seedDemo } from './domain/seed';
 import { tencentCaptchaVerifier } from './providers/captchaVerifier';
 import { devPushSender, uPushSender, type PushSender } from './providers/pushSender';
@@ -24,6 +28,8 @@ export interface ContextOptions {
   sms?: SmsSender;
   /** Receives every push instead of the configured sender. */
   push?: PushSender;
+  /** Alerts for agents whose app is closed (default: the push service, once per order). */
+  closedAppPush?: ClosedAppPush;
   log?: Logger;
 }
 
@@ -97,14 +103,18 @@ export async function createContext(options: ContextOptions = {}): Promise<Conte
     log,
     captcha: captchaFor(config, settings, store, now, log),
     sms: options.sms ?? smsSenderFor(config, settings, now, log),
-    push:
+    pushSender:
       options.push ??
       (settings.push
         ? uPushSender(settings.push, { timeoutMs: settings.timeoutMs, now })
         : devPushSender(log)),
+    push: options.closedAppPush ?? {
+      send: (agentId, alert) => providerPush(ctx).send(agentId, alert),
+    },
+    live: new LiveHub(),
     alipay: settings.alipay,
     onNewOrders: async (orderNos) => {
-      await dispatchNewOrders(ctx, orderNos);
+      await announceNewOrders(ctx, orderNos, await dispatchNewOrders(ctx, orderNos));
     },
   };
   if (options.seed === 'demo') await seedWhenEmpty(store, now());

@@ -6,6 +6,7 @@ import { Secret, TOTP } from 'otpauth';
 import { runAdmin } from '../src/domain/operatorCommands';
 import { buildApp } from '../src/app';
 import { testConfig } from '../src/config';
+import { gradientPng } from '../src/domain/demoPictures';
 import { signRequest } from '../src/domain/leadSources';
 import { consoleStore } from '../src/domain/operators';
 import { ConsoleClient } from './consoleClient';
@@ -460,5 +461,51 @@ describe('lead intake', () => {
     const replay = await fetch(`${h.base}/intake/leads`, { method: 'POST', headers, body });
     expect(replay.status).toBe(409);
     expect(await h.app.lumaro.store.orders.countOrders()).toBe(before);
+  });
+});
+
+describe('goods review', () => {
+  test('a waiting entry is listed and a decision is taken once, through the publishing rules', async () => {
+    const h = await harness();
+    const sid = await h.signIn('13800000002');
+    const png = gradientPng(4, 4, [1, 2, 3], [4, 5, 6]);
+    const entries: string[] = [];
+    for (const description of ['露营帐篷，可借一周', '求借投影仪']) {
+      const start = await h.call(
+        'POST',
+        '/jud/goods/publish/start',
+        { description, pictureCount: 1 },
+        sid,
+      );
+      const { id, uploadUrl } = start.data as { id: string; uploadUrl: string[] };
+      await fetch(uploadUrl[0], { method: 'PUT', body: new Uint8Array(png) });
+      expect((await h.call('POST', '/jud/goods/publish/submit', { id }, sid)).code).toBe(200);
+      entries.push(id);
+    }
+    const alice = await operator(h);
+    const page = await alice.get('/admin/goods');
+    expect(page.body).toContain('露营帐篷，可借一周');
+    expect(page.body).toContain('13800000002');
+
+    const [passed, rejected] = entries;
+    await alice.get('/admin/goods');
+    expect((await alice.post(`/admin/goods/${passed}`, { decision: 'pass' })).status).toBe(303);
+    await alice.get('/admin/goods');
+    await alice.post(`/admin/goods/${rejected}`, { decision: 'reject', remark: '信息不全' });
+    const board = await h.call('POST', '/jud/api/public/info/getInfoList', {
+      tabCode: 'MARKET',
+      tag: 'LATEST',
+      page: 0,
+      pageSize: 50,
+    });
+    const ids = (board.data as { _id: string }[]).map((g) => g._id);
+    expect(ids).toContain(passed);
+    expect(ids).not.toContain(rejected);
+    // A second decision on a decided entry changes nothing.
+    await alice.get('/admin/goods');
+    await alice.post(`/admin/goods/${rejected}`, { decision: 'pass' });
+    expect(await runAdmin(h.app.lumaro, ['goods'])).toBe('no goods waiting for review');
+    const log = await alice.get('/admin/audit');
+    expect(log.body).toContain('信息不全');
   });
 });

@@ -34,3 +34,23 @@ describe('operator commands over HTTP', () => {
     expect(bad.code).toBe(400);
   });
 });
+
+describe('adding orders by command', () => {
+  test.each([
+    ['orders add 2 --price 12.5 --city 500100 --amount 50', 200],
+    ['orders add 1 --amount x', 400],
+    ['orders add 1 --price 0', 400],
+    ['orders add 1 --city 999999', 400],
+  ])('%s answers %p', async (command, code) => {
+    const h = await harness({ devOperator: true });
+    const reply = await h.call('POST', '/jud/dev/operator', { command }, undefined, OPERATOR);
+    expect(reply.code).toBe(code);
+    if (code !== 200) return;
+    const added = (reply.data as string).split('\n').map((line) => line.split(/\s+/)[0]);
+    const rows = await Promise.all(added.map((no) => h.app.lumaro.store.orders.order(no)));
+    expect(rows.map((o) => [o?.price, o?.city_name])).toEqual([
+      [1250, '重庆市'],
+      [1250, '重庆市'],
+    ]);
+  });
+});

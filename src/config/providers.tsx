@@ -2,8 +2,11 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 
 import type { ChangeNotifier } from '../provider/ChangeNotifier';
 import { useNotifier } from '../provider/useNotifier';
+import { localNotifier } from '../platform/notifications';
 import { ThemeModel } from '../view_model/ThemeModel';
 import { UserModel } from '../view_model/UserModel';
+import { FollowUpsModel } from '../view_model/rozoruzo/FollowUpsModel';
+import { LiveAlertsModel } from '../view_model/rozoruzo/LiveAlertsModel';
 
 /** A lazily created, process-wide model: made on its first lookup, disposed with the registry. */
 export interface ModelFactory<T extends ChangeNotifier = ChangeNotifier> {
@@ -19,6 +22,8 @@ export const independentServices: ModelFactory[] = [
 /** Models that build on others or on the signed-in session. */
 export const dependentServices: ModelFactory[] = [
   { type: UserModel, create: () => new UserModel() },
+  { type: FollowUpsModel, create: () => new FollowUpsModel(localNotifier) },
+  { type: LiveAlertsModel, create: () => new LiveAlertsModel() },
 ];
 
 /** Models only screens consume; none today. */

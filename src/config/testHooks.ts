@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { LiveAlertsModel } from '../view_model/rozoruzo/LiveAlertsModel';
+import { appRegistry } from './providers';
 import { currentRouteName, push, replace } from './router/navigation';
 
 /**
@@ -9,4 +11,7 @@ import { currentRouteName, push, replace } from './router/navigation';
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
   (globalThis as Record<string, unknown>).__lumaroRouter = { push, replace, currentRouteName };
+  // Whether the live connection is open, so a journey adds its orders only once it is.
+  (globalThis as Record<string, unknown>).__lumaroLiveState = () =>
+    appRegistry.get(LiveAlertsModel).state;
 }

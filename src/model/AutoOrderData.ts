@@ -12,6 +12,8 @@ export class AutoOrderData {
   endTime: string | null = null;
   createDate: string | null = null;
   updateDate: string | null = null;
+  /** Today's auto purchases: orders and coins (hundredths), counted in the list time zone. */
+  todayUsage: { orders: number; coins: number } | null = null;
 
   constructor(init: Partial<AutoOrderData> = {}) {
     for (const [key, value] of Object.entries(init)) {
@@ -30,6 +32,7 @@ export class AutoOrderData {
       endTime: r.textOrNull('endTime'),
       createDate: r.textOrNull('createDate'),
       updateDate: r.textOrNull('updateDate'),
+      todayUsage: readUsage(r.any('todayUsage')),
     });
   }
 
@@ -58,6 +61,13 @@ export class AutoOrderData {
       endTime: this.endTime,
       createDate: this.createDate,
       updateDate: this.updateDate,
+      todayUsage: this.todayUsage,
     };
   }
+}
+
+function readUsage(value: unknown): AutoOrderData['todayUsage'] {
+  if (value === null || value === undefined) return null;
+  const r = new JsonReader('todayUsage', value);
+  return { orders: r.int('orders') ?? 0, coins: r.int('coins') ?? 0 };
 }

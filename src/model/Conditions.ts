@@ -24,6 +24,8 @@ export const CONDITIONS_FIELDS = {
   zhimaLess: 'int',
   zhimaThan: 'int',
   edu: 'text',
+  /** Coins auto-grab may spend per day; null: only the order count limits it. */
+  budget: 'int',
 } as const;
 
 type ConditionsFields = {

@@ -362,6 +362,36 @@ CREATE TABLE goods_submissions (
   },
   {
     version: 5,
+    name: 'auto-grab daily usage, follow-up reminders, alert choices',
+    // The usage row is the one place the daily count and coin budget are checked and counted, by
+    // a conditional update inside the purchase, so concurrent arrivals can never overshoot it.
+    sql: `
+CREATE TABLE auto_grab_usage (
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  day TEXT NOT NULL,
+  orders INTEGER NOT NULL DEFAULT 0,
+  coins BIGINT NOT NULL DEFAULT 0,
+  PRIMARY KEY (agent_id, day)
+);
+INSERT INTO auto_grab_usage (agent_id, day, orders, coins)
+  SELECT buyer_id, take_day, COUNT(*), SUM(price) FROM orders
+  WHERE auto_taken = 1 AND buyer_id IS NOT NULL AND take_day IS NOT NULL
+  GROUP BY buyer_id, take_day;
+ALTER TABLE notes ADD COLUMN remind_at BIGINT;
+CREATE INDEX notes_reminders ON notes (agent_id, remind_at);
+CREATE TABLE alert_prefs (
+  agent_id INTEGER PRIMARY KEY REFERENCES agents(id),
+  matching INTEGER NOT NULL DEFAULT 1,
+  bought INTEGER NOT NULL DEFAULT 1,
+  quiet_start INTEGER,
+  quiet_end INTEGER,
+  updated_at BIGINT NOT NULL
+);
+CREATE INDEX ledger_order ON ledger (agent_id, order_no, kind);
+`,
+  },
+  {
+    version: 6,
     name: 'push log',
     // One row per agent and order told about it: the key keeps it to once across instances, and
     // the time bounds the pushes an hour.

@@ -1,16 +1,15 @@
 /**
- * Telling agents about a new order: the agent whose auto-grab bought it, and the agents whose
- * saved rule matches it but is switched off. Each agent hears of one order at most once and gets
- * at most the hourly number of pushes; both are kept in the database, so several instances share
- * them. This is the one door through which order news leaves the server.
+ * The push half of the order alerts: an agent whose app is closed hears of an order by the push
+ * service, addressed by the phone number the app registered as its alias. An agent hears of one
+ * order at most once and gets at most the hourly number of pushes; both are kept in the
+ * database, so several instances share them, and a push the service refused gives its place
+ * back. Which agents are told, and when not (their choices, quiet hours), is the alerts' part.
  */
-import type { OrderRow } from '../db/store';
 import { describeFailure } from '../providers/http';
 import { newOrderMessage } from '../providers/pushSender';
+import type { Alert } from './alerts';
+import type { ClosedAppPush } from './closedAppPush';
 import type { Context } from './context';
-import { matches, type Conditions } from './ruleMatch';
-
-export type OrderNews = 'bought' | 'matching';
 
 const HOUR = 3_600_000;
 const DEFAULT_HOURLY_LIMIT = 10;
@@ -21,23 +20,19 @@ export function pushHourlyLimit(ctx: Context): number {
     : DEFAULT_HOURLY_LIMIT;
 }
 
-/** Pushes one piece of order news to one agent, unless it is a repeat or over the hour's count. */
-export async function tellAgent(
-  ctx: Context,
-  agentId: number,
-  order: Pick<OrderRow, 'order_no'>,
-  news: OrderNews,
-): Promise<boolean> {
+/** Pushes one alert to one agent, unless it is a repeat or over the hour's count. */
+export async function tellAgent(ctx: Context, agentId: number, alert: Alert): Promise<boolean> {
   const { store } = ctx;
   const now = ctx.now();
+  const kind = alert.kind === 'bought' ? 'bought' : 'matching';
   const booked = await store.tx(async () => {
     // One agent's bookings take turns, so two instances cannot both take the hour's last push.
     const agent = await store.agents.lockAgent(agentId);
     if (!agent) return null;
     const ok = await store.autoRules.bookPush(
       agentId,
-      order.order_no,
-      news,
+      alert.orderNo,
+      kind,
       now,
       now - HOUR,
       pushHourlyLimit(ctx),
@@ -45,31 +40,17 @@ export async function tellAgent(
     return ok ? agent : null;
   });
   if (!booked) return false;
-  const sent = await ctx.push.send(newOrderMessage(booked.phone, order.order_no, news));
+  const message = { ...newOrderMessage(booked.phone, alert.orderNo, kind), text: alert.text };
+  const sent = await ctx.pushSender.send(message);
   if (sent.ok) return true;
-  // Undelivered: the booking goes back so it does not use up the agent's hour.
   ctx.log.warn(`[push] ${describeFailure(sent)}`);
-  await store.autoRules.unbookPush(agentId, order.order_no);
+  await store.autoRules.unbookPush(agentId, alert.orderNo);
   return false;
 }
 
-/** The news of one new order: to its auto-grab buyer, and to every paused rule it matches. */
-export async function announceOrder(
-  ctx: Context,
-  order: OrderRow,
-  buyerId: number | null,
-): Promise<void> {
-  if (buyerId !== null) await tellAgent(ctx, buyerId, order, 'bought');
-  // Bought (by auto-grab or by hand meanwhile): it is no longer open for anybody else.
-  if (order.status !== 0) return;
-  for (const rule of await ctx.store.autoRules.inactiveAutoRules()) {
-    if (rule.agent_id === buyerId) continue;
-    let conditions: Conditions;
-    try {
-      conditions = JSON.parse(rule.conditions) as Conditions;
-    } catch {
-      continue;
-    }
-    if (matches(order, conditions)) await tellAgent(ctx, rule.agent_id, order, 'matching');
-  }
-}
+/** The closed-app door of the alerts, through the push service. */
+export const providerPush = (ctx: Context): ClosedAppPush => ({
+  async send(agentId, alert) {
+    await tellAgent(ctx, agentId, alert);
+  },
+});

@@ -1,16 +1,16 @@
 /**
  * Auto-grab: each agent's rule record, and the dispatcher that, when new orders arrive, buys
  * matching orders for agents whose rule is on, through the same atomic purchase as a manual grab,
- * at most `limit` a day and never beyond the agent's coins. Dispatch takes a lock shared by all
+ * at most `limit` orders and `budget` coins a day and never beyond the agent's coins. Dispatch takes a lock shared by all
  * instances, so the agents' turns stay in one order however many servers add orders.
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { bool, int, str, type Query } from '../protocol/params';
+import { usageOn } from '../db/autoUsage';
 import type { AgentRow } from '../db/store';
 import { isCertified } from './auth';
-import type { Context } from './context';
+import { dayOf, type Context } from './context';
 import { EDUCATION } from './orderFactory';
-import { announceOrder } from './announce';
 import { takeOrder } from './orders';
 import { DEFAULT_DAILY_LIMIT, matches, type Conditions } from './ruleMatch';
 
@@ -28,6 +28,8 @@ export async function autoRecord(ctx: Context, agent: AgentRow) {
     endTime: null,
     createDate: String(rule.created_at),
     updateDate: String(rule.updated_at),
+    // Today's auto purchases in the list time zone, coins in hundredths like the balance.
+    todayUsage: await usageOn(ctx.store.sql, agent.id, dayOf(ctx.now(), ctx.config.listTz)),
   };
 }
 
@@ -46,6 +48,8 @@ export async function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) 
   }
   const limit = bound(query, 'limit', 100);
   if (limit !== null && limit < 1) throw new BusinessError(Codes.badRequest, '派单数量至少1单');
+  const budget = bound(query, 'budget', 1_000_000);
+  if (budget !== null && budget < 1) throw new BusinessError(Codes.badRequest, '每日预算至少1币');
   if (status === 1 && !isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
   const cityCode = str(query, 'cityCode');
   const conditions: Conditions = {
@@ -71,6 +75,7 @@ export async function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) 
     zhimaLess: bound(query, 'zhimaLess', 10000),
     zhimaThan: bound(query, 'zhimaThan', 10000),
     edu,
+    budget,
   };
   await ctx.store.autoRules.saveAutoRule(agent.id, JSON.stringify(conditions), status, ctx.now());
 }
@@ -90,12 +95,14 @@ async function dispatchOne(ctx: Context, orderNo: string): Promise<number | null
     for (const rule of await store.autoRules.activeAutoRules()) {
       const c = JSON.parse(rule.conditions) as Conditions;
       if (!matches(order, c)) continue;
+      const allowance = {
+        maxOrders: c.limit ?? DEFAULT_DAILY_LIMIT,
+        maxCoins: c.budget == null ? null : c.budget * 100,
+      };
       try {
-        await takeOrder(ctx, rule.agent_id, orderNo, {
-          auto: { dailyLimit: c.limit ?? DEFAULT_DAILY_LIMIT },
-        });
+        await takeOrder(ctx, rule.agent_id, orderNo, { auto: allowance });
       } catch (error) {
-        // Not certified, no coins, daily count reached: the next agent's turn.
+        // Not certified, no coins, the day's count or budget used up: the next agent's turn.
         if (error instanceof BusinessError) continue;
         throw error;
       }
@@ -106,17 +113,12 @@ async function dispatchOne(ctx: Context, orderNo: string): Promise<number | null
   });
 }
 
-/**
- * Offers each new order to the agents with an active rule, longest-waiting first, then tells
- * the buyer and the agents whose paused rule matches it.
- */
+/** Offers each new order to the agents with an active rule, longest-waiting first. */
 export async function dispatchNewOrders(ctx: Context, orderNos: string[]): Promise<Dispatched[]> {
   const given: Dispatched[] = [];
   for (const orderNo of orderNos) {
     const buyer = await dispatchOne(ctx, orderNo);
     if (buyer !== null) given.push({ orderNo, agentId: buyer });
-    const order = await ctx.store.orders.order(orderNo);
-    if (order) await announceOrder(ctx, order, buyer);
   }
   return given;
 }

@@ -6,6 +6,8 @@ import type { PushSender } from '../providers/pushSender';
 import type { SmsSender } from '../providers/smsSender';
 import { zonedDate } from '../time/zonedDate';
 import type { CaptchaVerifier } from './captcha';
+import type { ClosedAppPush } from './closedAppPush';
+import type { LiveHub } from './liveHub';
 
 export interface Logger {
   info(msg: string): void;
@@ -20,8 +22,12 @@ export interface Context {
   captcha: CaptchaVerifier;
   /** Hands the SMS code to the phone; the development sender prints it. */
   sms: SmsSender;
-  /** Tells agents about orders; the development sender records and logs. */
-  push: PushSender;
+  /** The push service (by the agent's phone as alias); the development sender records. */
+  pushSender: PushSender;
+  /** Alerts for agents whose app is closed: the push, once per order, within the hourly count. */
+  push: ClosedAppPush;
+  /** The apps' open live connections (of this instance). */
+  live: LiveHub;
   /** Alipay merchant settings; null: only the development notification pays. */
   alipay: AlipayConfig | null;
   /** Called after new orders arrived (auto-grab and the pushes run here). */

@@ -6,7 +6,7 @@ import { randomInt } from 'node:crypto';
 
 import type { Context } from './context';
 import type { Lead } from './leads';
-import { makeOrder, rng } from './orderFactory';
+import { CITIES, makeOrder, rng } from './orderFactory';
 
 let sequence = 0;
 // Several instances may add orders in the same millisecond: a random tail per process keeps
@@ -32,11 +32,35 @@ export async function addLeads(ctx: Context, leads: Lead[]): Promise<string[]> {
   return orderNos;
 }
 
+/** What an operator may fix of the orders added; the rest is made up as usual. */
+export interface OrderOverrides {
+  /** Price in hundredths of a coin (the shown price follows it). */
+  price?: number;
+  cityCode?: string;
+  /** Loan amount in hundredths of a yuan. */
+  amount?: number;
+}
+
 /** Made-up applicants (the demo, `orders add`). */
-export async function addOrders(ctx: Context, count: number, type?: string): Promise<string[]> {
+export async function addOrders(
+  ctx: Context,
+  count: number,
+  type?: string,
+  overrides: OrderOverrides = {},
+): Promise<string[]> {
+  const city = CITIES.find((c) => c.code === overrides.cityCode);
   const r = rng(randomInt(0, 2 ** 31));
   const leads = Array.from({ length: count }, () => {
     const { order_no: _no, apply_time: _at, ...lead } = makeOrder(r, '', ctx.now(), type);
+    if (overrides.price !== undefined) {
+      lead.price = overrides.price;
+      lead.display_price = overrides.price;
+    }
+    if (overrides.amount !== undefined) lead.amount = overrides.amount;
+    if (city) {
+      lead.city_code = city.code;
+      lead.city_name = city.name;
+    }
     return lead;
   });
   return addLeads(ctx, leads);

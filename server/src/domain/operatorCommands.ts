@@ -7,6 +7,7 @@ import { agentSnapshot, audited, certificationSnapshot, refundSnapshot } from '.
 import { reviewCertification, isPhotoKind, type PhotoKind } from './certification';
 import type { Context } from './context';
 import { addOrders } from './intake';
+import { CITIES } from './orderFactory';
 import { addLeadSource } from './leadSources';
 import { addOperator, CLI_OPERATOR } from './operators';
 import { publicationsUnderReview, reviewPublication } from './publishing';
@@ -25,7 +26,8 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   refund reject <orderNo> [remark]    refuse: status 5
   credit <phone> <coins>              credit coins (e.g. 100 or 12.5)
   show <phone> on|off                 switch the agent's face (on = market face)
-  orders add [count] [--type <code>]  add new orders now (auto-grab runs on them)
+  orders add [count] [--type <code>] [--price <coins>] [--city <code>] [--amount <万元>]
+                                      add new orders now (auto-grab runs on them)
   operator add <name>                 make a console operator (or reset one's password); prints
                                       a one-time password, replaced at the first sign-in
   source add <name>                   register a lead source; prints its signing key once
@@ -140,13 +142,27 @@ async function runCommand(ctx: Context, argv: string[]): Promise<string> {
       if (type && !(await ctx.store.orders.loanTypes()).some((t) => t.code === type)) {
         throw new BusinessError(400, `unknown loan type ${type}`);
       }
+      const priceText = option(args, '--price');
+      const cityCode = option(args, '--city');
+      const price = priceText === undefined ? undefined : Math.round(Number(priceText) * 100);
+      if (price !== undefined && !(Number.isFinite(price) && price > 0)) {
+        throw new BusinessError(400, `bad price ${priceText}`);
+      }
+      if (cityCode && !CITIES.some((c) => c.code === cityCode)) {
+        throw new BusinessError(400, `unknown city ${cityCode}`);
+      }
+      const amountText = option(args, '--amount');
+      const amount = amountText === undefined ? undefined : Math.round(Number(amountText) * 1e6);
+      if (amount !== undefined && !(Number.isFinite(amount) && amount > 0)) {
+        throw new BusinessError(400, `bad amount ${amountText}`);
+      }
       const count = Math.min(500, Math.max(1, Number(args[2] ?? 1) || 1));
       const added = await audited(ctx, {
         operator: CLI_OPERATOR,
         action: '添加订单',
         target: `orders:${count}`,
         snapshot: () => undefined,
-        run: () => addOrders(ctx, count, type),
+        run: () => addOrders(ctx, count, type, { price, cityCode, amount }),
       });
       const lines: string[] = [];
       for (const no of added) {

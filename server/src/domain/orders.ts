@@ -5,9 +5,11 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
+import { insertNoteWithReminder, noteReminders } from '../db/followUps';
 import type { AgentRow, FlagName, OrderFilter, OrderRow, PurchaseOutcome } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
+import { reminderParam } from './followUps';
 import { cardData, cardDataDetail } from './records';
 
 /** Order states as the cards show them. */
@@ -99,16 +101,22 @@ export async function orderDetail(ctx: Context, agent: AgentRow, orderNo: string
   return cardDataDetail(await findOrder(ctx, orderNo), agent);
 }
 
-/** Refused: the agent's auto-grab already bought its daily count. */
+/** Refused: the agent's auto-grab already used the day's count or coin budget. */
 export class DailyLimitReached extends BusinessError {
   constructor() {
-    super(Codes.conflict, '今日自动抢单数量已满');
+    super(Codes.conflict, '今日自动抢单已达上限');
   }
 }
 
+/** What an auto purchase may use up per day: orders, and coins in hundredths (null: no cap). */
+export interface AutoAllowance {
+  maxOrders: number;
+  maxCoins: number | null;
+}
+
 export interface TakeOptions {
-  /** Bought by the agent's auto-grab rule, which may buy at most this many a day. */
-  auto?: { dailyLimit: number };
+  /** Bought by the agent's auto-grab rule, within the day's allowance. */
+  auto?: AutoAllowance;
 }
 
 const REFUSALS: Record<Exclude<PurchaseOutcome, 'bought'>, () => BusinessError> = {
@@ -145,7 +153,7 @@ export async function takeOrder(
     price: order.price,
     now,
     day: dayOf(now, ctx.config.listTz),
-    autoDailyLimit: auto ? auto.dailyLimit : null,
+    auto: auto ?? null,
     spendType: auto ? '自动抢单' : '抢单',
   });
   if (outcome !== 'bought') throw REFUSALS[outcome]();
@@ -162,17 +170,20 @@ export async function addNote(ctx: Context, agent: AgentRow, query: Query) {
   const order = await ownOrder(ctx, agent, str(query, 'orderNo'));
   const title = str(query, 'title') ?? '';
   if ([...title].length > 500) throw new BusinessError(Codes.badRequest, '标注内容过长');
-  await ctx.store.orders.insertNote(order.order_no, agent.id, title, ctx.now());
+  const remindAt = reminderParam(ctx, query);
+  await insertNoteWithReminder(ctx.store.sql, order.order_no, agent.id, title, ctx.now(), remindAt);
 }
 
 export async function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
   const order = await ownOrder(ctx, agent, orderNo);
   const notes = await ctx.store.orders.notes(order.order_no, agent.id);
+  const reminders = await noteReminders(ctx.store.sql, order.order_no, agent.id);
   return notes.map((n) => ({
     id: n.id,
     orderNo: order.order_no,
     title: n.title,
     time: n.created_at,
+    remindAt: reminders.get(n.id) ?? null,
   }));
 }
 

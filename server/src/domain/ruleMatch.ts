@@ -24,6 +24,8 @@ export interface Conditions {
   zhimaLess: number | null;
   zhimaThan: number | null;
   edu: string | null;
+  /** Coins auto-grab may spend per day (whole coins); null: only the count limits it. */
+  budget?: number | null;
 }
 
 /** Orders a rule without a dispatch count may receive per day. */

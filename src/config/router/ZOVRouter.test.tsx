@@ -24,7 +24,7 @@ describe('ZOVRouter.generateRoute', () => {
   });
 
   test('the table holds every route the app opens', () => {
-    expect(routeNames).toHaveLength(17);
+    expect(routeNames).toHaveLength(19);
   });
 
   test('"/index" without an argument opens the order face', () => {

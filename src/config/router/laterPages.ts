@@ -18,3 +18,5 @@ export { DCProductDetailPage } from '../../ui/page/tab/dc/DCProductDetailPage';
 export { DCProductPage } from '../../ui/page/tab/dc/DCProductPage';
 export { TabNavigator } from '../../ui/page/tab/TabNavigator';
 export { WebViewPage } from '../../ui/page/web/WebViewPage';
+export { QDAlertSettingsPage } from '../../ui/page/arozoruzo/alerts/QDAlertSettingsPage';
+export { QDStatsPage } from '../../ui/page/arozoruzo/stats/QDStatsPage';

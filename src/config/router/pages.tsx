@@ -51,6 +51,8 @@ const laterPages: Record<Exclude<RouteName, FirstRoute>, PageComponent> = {
   '/qdAutoPage': later('QDAutoPage'),
   '/qdRechargePage': later('QDRechargePage'),
   '/qdRechargeHistoryPage': later('QDRechargeHistoryPage'),
+  '/qdStatsPage': later('QDStatsPage'),
+  '/qdAlertSettingsPage': later('QDAlertSettingsPage'),
 };
 
 export function pageFor(name: RouteName): PageComponent {

@@ -48,6 +48,8 @@ export interface RouteArgs {
   '/qdCertInfoPage': undefined;
   '/dcproductDetailPage': Product;
   '/webViewPage': { url: string; title: string };
+  '/qdStatsPage': undefined;
+  '/qdAlertSettingsPage': undefined;
 }
 
 export type RouteName = keyof RouteArgs;
@@ -71,6 +73,8 @@ export const routeTransitions: Record<RouteName, TransitionKind> = {
   '/qdCertInfoPage': 'slide',
   '/dcproductDetailPage': 'slide',
   '/webViewPage': 'slide',
+  '/qdStatsPage': 'slide',
+  '/qdAlertSettingsPage': 'slide',
 };
 
 export const routeNames = Object.keys(routeTransitions) as RouteName[];

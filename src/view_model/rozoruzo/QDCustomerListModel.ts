@@ -32,11 +32,17 @@ export class QDCustomerListModel extends ViewStateRefreshListModel<CardData> {
     return this.api.customerList(this.isFinished, this.sessionId, pageNum);
   }
 
-  /** `title` absent sends the note without text. */
-  async setOrderAdd(orderNo: string, sessionId: string, title: string | null): Promise<boolean> {
+  /** `title` absent sends the note without text; `remindAt` is the next follow-up's time. */
+  async setOrderAdd(
+    orderNo: string,
+    sessionId: string,
+    title: string | null,
+    remindAt: number | null = null,
+  ): Promise<boolean> {
     try {
       const params: Record<string, string> = { sessionId, orderNo };
       if (title !== null) params.title = title;
+      if (remindAt !== null) params.remindAt = String(remindAt);
       await this.api.setOrderAddNote(params);
       return true;
     } catch {

@@ -110,7 +110,7 @@ export class SqliteSql implements Sql {
    */
   atomically<T>(work: (db: Database.Database, prepared: (sql: string) => Statement) => T) {
     return this.inTurn(() =>
-      this.db.transaction(() => work(this.db, (sql) => this.statement(sql)))(),
+      this.db.transaction(() => work(this.db, (sql) => this.statement(sql))).immediate(),
     );
   }
 

@@ -35,10 +35,13 @@ export function TabBar({
   items,
   current,
   onTap,
+  badges,
 }: {
   items: readonly BarItem[];
   current: number;
   onTap: (index: number) => void;
+  /** A count drawn on an item's icon; 0 draws none. */
+  badges?: readonly number[];
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -63,11 +66,20 @@ export function TabBar({
             key={item.label}
             accessibilityRole="tab"
             aria-selected={selected}
-            accessibilityLabel={item.label}
+            accessibilityLabel={badges?.[i] ? `${item.label} ${badges[i]}` : item.label}
             onPress={() => onTap(i)}
             style={styles.item}
           >
-            <Ionicons name={selected ? item.activeIcon : item.icon} size={24} color={color} />
+            <View>
+              <Ionicons name={selected ? item.activeIcon : item.icon} size={24} color={color} />
+              {badges?.[i] ? (
+                <View style={styles.badge} testID={`tab-badge-${i}`}>
+                  <Text allowFontScaling={false} style={styles.badgeText}>
+                    {badges[i] > 99 ? '99+' : badges[i]}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
             <Text allowFontScaling={false} style={[styles.label, { color }]}>
               {item.label}
             </Text>
@@ -82,4 +94,18 @@ const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
   item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
   label: { fontSize: 12 },
+  // White on this red keeps 5.6:1 in both themes.
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: '#C62828',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 11, fontWeight: '700' },
 });

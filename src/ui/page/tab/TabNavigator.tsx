@@ -4,12 +4,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../../../generated/icons';
-import { useUserModel } from '../../../config/providers';
+import { useRegistry, useUserModel } from '../../../config/providers';
 import { push, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
+import { useNotifier } from '../../../provider/useNotifier';
+import { FollowUpsModel } from '../../../view_model/rozoruzo/FollowUpsModel';
 import { useAppTheme } from '../../helper/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
 import { QDCustonmerPage } from '../arozoruzo/customer/QDCustonmerPage';
@@ -98,6 +100,9 @@ export function TabNavigator({ arg }: { arg?: boolean }) {
     setVisited((v) => (v.has(i) ? v : new Set([...v, i])));
   };
 
+  const followUps = useRegistry().get(FollowUpsModel);
+  useNotifier(followUps);
+
   const onPublish = () => {
     if (userModel.hasUser) void push('/homeSendPage');
     else replaceFrom(route.key, '/');
@@ -119,7 +124,13 @@ export function TabNavigator({ arg }: { arg?: boolean }) {
           <Ionicons name="send" size={18} color={theme.colors.card} />
         </Pressable>
       ) : null}
-      <TabBar items={show ? barItems : qdbBarItems} current={current} onTap={onTap} />
+      <TabBar
+        items={show ? barItems : qdbBarItems}
+        current={current}
+        onTap={onTap}
+        // The customers tab counts the follow-ups that are due.
+        badges={show ? undefined : [0, followUps.dueCount, 0]}
+      />
     </View>
   );
 }

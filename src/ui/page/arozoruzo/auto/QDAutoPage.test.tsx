@@ -63,7 +63,7 @@ test('a refused save keeps the form and what was typed, with the server words un
   expect(await screen.findByTestId('auto-save-error')).toHaveTextContent('请先实名认证');
   expect(screen.getByTestId('auto-money-start')).toHaveProp('value', '100');
   expect(screen.getByTestId('auto-money-end')).toHaveProp('value', '1200');
-  expect(screen.getByTestId('auto-switch')).toHaveProp('value', true);
+  expect(switchIsOn(screen.getByTestId('auto-switch'))).toBe(true);
   expect(screen.queryByText('加载失败')).toBeNull();
   expect(screen.getByTestId('auto-save')).toHaveTextContent('确定');
 });

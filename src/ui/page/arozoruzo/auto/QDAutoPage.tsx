@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
@@ -22,6 +22,8 @@ import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import {
   applyCitySelection,
   AUTO_FILTERS,
+  budgetFromText,
+  budgetUsageText,
   buildAutoParams,
   copyRecordToForm,
   emptyBounds,
@@ -225,6 +227,33 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           placeholder={c.limit === null}
         />
       </Row>
+      <Row title="每日预算(币)" testID="auto-budget-row">
+        <TextInput
+          testID="auto-budget"
+          accessibilityLabel="每日预算(币)"
+          value={c.budget === null || c.budget === undefined ? '' : String(c.budget)}
+          onChangeText={(text) =>
+            edit((rules) => {
+              rules.budget = budgetFromText(text);
+            })
+          }
+          placeholder="不限"
+          placeholderTextColor={theme.colors.hint}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={6}
+          allowFontScaling={false}
+          selectionColor={theme.colors.selection}
+          style={[styles.budgetInput, { color: theme.colors.text }]}
+        />
+      </Row>
+      <Text
+        allowFontScaling={false}
+        style={[styles.usage, { color: theme.colors.textSecondary }]}
+        testID="auto-budget-usage"
+      >
+        {budgetUsageText(model.autoOrderData?.todayUsage?.coins ?? 0, c.budget ?? null)}
+      </Text>
       <Row title="学历" onPress={() => void pickEdu()} testID="auto-edu-row">
         <Value text={form.eduLabel ?? '请选择'} placeholder={form.eduLabel === null} />
       </Row>
@@ -374,6 +403,8 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15 },
   rowEnd: { flex: 1, alignItems: 'flex-end', marginLeft: 16 },
   value: { textAlign: 'right', fontSize: 15 },
+  budgetInput: { textAlign: 'right', fontSize: 15, minWidth: 120, minHeight: 44 },
+  usage: { fontSize: 13, paddingHorizontal: 16, paddingVertical: 8 },
   divider: { height: StyleSheet.hairlineWidth },
   ranges: { paddingHorizontal: 16 },
   filterLabel: { fontSize: 14, paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },

@@ -2,6 +2,8 @@ import { CityInfo } from '../../../../model/CityInfo';
 import { Conditions } from '../../../../model/Conditions';
 import {
   applyCitySelection,
+  budgetFromText,
+  budgetUsageText,
   buildAutoParams,
   copyRecordToForm,
   emptyBounds,
@@ -132,6 +134,17 @@ describe('auto-grab save checks', () => {
     expect(result.ok && 'cityName' in result.params).toBe(sent);
   });
 
+  it.each([
+    [null, undefined, null],
+    [300, 300, null],
+    [1, 1, null],
+    [0, undefined, '每日预算至少1币'],
+  ])('with a budget of %p sends %p (refusal %p)', (budget, sent, toast) => {
+    const result = save({}, conditions({ budget }));
+    if (toast) expect(result).toEqual({ ok: false, toast });
+    else expect(result.ok && result.params.budget).toBe(sent);
+  });
+
   it('toasts by the status saved', () => {
     expect(savedToast(1)).toBe('自动抢单开启成功');
     expect(savedToast(0)).toBe('自动抢单关闭成功');
@@ -199,4 +212,23 @@ describe('the city selection', () => {
 
 it('offers 5 to 100 orders', () => {
   expect([LIMIT_CHOICES[0], LIMIT_CHOICES.at(-1), LIMIT_CHOICES.length]).toEqual([5, 100, 96]);
+});
+
+describe('the daily budget', () => {
+  it.each([
+    ['', null],
+    ['300', 300],
+    ['0300', 300],
+    ['3a0', 30],
+  ])('reads the input %p as %p', (text, value) => {
+    expect(budgetFromText(text)).toBe(value);
+  });
+
+  it.each([
+    [12000, 300, '今日已用 120 / 300 币'],
+    [1250, 300, '今日已用 12.5 / 300 币'],
+    [0, null, '今日已用 0 币'],
+  ])('shows %p hundredths used of %p as %p', (used, budget, text) => {
+    expect(budgetUsageText(used, budget)).toBe(text);
+  });
 });

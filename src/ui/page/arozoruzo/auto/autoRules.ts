@@ -148,7 +148,26 @@ export function buildAutoParams(
     }
   }
   params.limit = c.limit;
+  if (c.budget !== null && c.budget !== undefined) {
+    if (c.budget < 1) return { ok: false, toast: '每日预算至少1币' };
+    params.budget = c.budget;
+  }
   return { ok: true, params };
+}
+
+/** The budget input's digits as the rule's value: empty means no budget. */
+export function budgetFromText(text: string): number | null {
+  const digits = text.replace(/\D/g, '');
+  return digits === '' ? null : parseInt(digits, 10);
+}
+
+/** Whole coins without a forced fraction: 12000 hundredths → "120", 1250 → "12.5". */
+const plainCoins = (hundredths: number) => String(Number((hundredths / 100).toFixed(2)));
+
+/** "今日已用 120 / 300 币", or without a budget "今日已用 120 币". */
+export function budgetUsageText(usedHundredths: number, budget: number | null): string {
+  const used = plainCoins(usedHundredths);
+  return budget === null ? `今日已用 ${used} 币` : `今日已用 ${used} / ${budget} 币`;
 }
 
 export function savedToast(status: number | null): string {

@@ -6,9 +6,11 @@ import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
 import { UserModel } from '../../../../view_model/UserModel';
+import { FollowUpsModel } from '../../../../view_model/rozoruzo/FollowUpsModel';
 import { QDCustomerListModel } from '../../../../view_model/rozoruzo/QDCustomerListModel';
 import { showToast } from '../../../helper/toastStore';
 import { ListQDCard } from '../../../widget/ListQDCard';
+import { FollowUpsHeader } from './FollowUpsHeader';
 import { NoteDraft } from './noteDraft';
 import { showNoteDialog } from './noteDialog';
 
@@ -18,6 +20,7 @@ const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
 export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
   const registry = useRegistry();
   const users = registry.get(UserModel);
+  const followUps = registry.get(FollowUpsModel);
   const model = useProviderWidget(
     () => new QDCustomerListModel(isFinished, users.user),
     (m) => void m.initData(),
@@ -31,20 +34,28 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
   const onMark = useCallback(
     async (item: CardData) => {
       draft.discard();
-      const ended = await showNoteDialog((text) => draft.type(text));
+      let remindAt: number | null = null;
+      const ended = await showNoteDialog(
+        (text) => draft.type(text),
+        (at) => {
+          remindAt = at;
+        },
+      );
       if (ended !== 'confirm') {
         draft.discard();
         return;
       }
       const title = draft.take();
-      if (await model.setOrderAdd(item.orderNo, sessionRef.current(), title)) {
+      if (await model.setOrderAdd(item.orderNo, sessionRef.current(), title, remindAt)) {
         showToast('添加成功');
         redraw();
+        // The newest note decides the customer's follow-up, with or without a time.
+        void followUps.load();
       } else {
         model.showErrorMessage();
       }
     },
-    [draft, model, redraw],
+    [draft, model, redraw, followUps],
   );
 
   const onFinish = useCallback(
@@ -52,11 +63,12 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
       if (await model.setOrderDone(item.orderNo, sessionRef.current())) {
         showToast('处理成功');
         model.removeOrder(item.orderNo);
+        void followUps.load();
       } else {
         model.showErrorMessage();
       }
     },
-    [model],
+    [model, followUps],
   );
 
   const onRefund = useCallback(
@@ -93,6 +105,7 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={tick}
+      ListHeaderComponent={isFinished === 0 ? <FollowUpsHeader /> : undefined}
     />
   );
 }

@@ -1,16 +1,38 @@
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../helper/AppTheme';
 import { openDialog, type DialogControls } from '../../../helper/DialogHelper';
+import { clockText, parseReminder, REMINDER_CHOICES } from './followUpTime';
 
 /** How the note dialog ended: only "confirm" sends; anything else drops the text. */
 export type NoteDialogResult = 'confirm' | 'cancel';
 
+interface NoteDialogProps {
+  onChange: (text: string) => void;
+  /** The follow-up time chosen ("下次跟进"), null for none; only checked times come here. */
+  onReminder?: (at: number | null) => void;
+}
+
 function NoteDialog({
   close,
   onChange,
-}: DialogControls<NoteDialogResult> & { onChange: (text: string) => void }) {
+  onReminder,
+}: DialogControls<NoteDialogResult> & NoteDialogProps) {
   const theme = useAppTheme();
+  const [reminder, setReminder] = useState('');
+  const [problem, setProblem] = useState<string | null>(null);
+  const confirm = () => {
+    const parsed = parseReminder(reminder, Date.now());
+    if (!parsed.ok) {
+      // The dialog stays open with everything typed; the line under the time says what is wrong.
+      setProblem(parsed.message);
+      return;
+    }
+    onReminder?.(parsed.at);
+    close('confirm');
+  };
   return (
     <Modal
       transparent
@@ -47,11 +69,62 @@ function NoteDialog({
               { color: theme.colors.text, borderBottomColor: theme.colors.primary },
             ]}
           />
+          {onReminder && (
+            <View style={styles.reminder}>
+              <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 15 }}>
+                下次跟进
+              </Text>
+              <View style={styles.chips}>
+                {REMINDER_CHOICES.map((choice) => (
+                  <Pressable
+                    key={choice.label}
+                    accessibilityRole="button"
+                    testID={`reminder-choice-${choice.label}`}
+                    onPress={() => {
+                      const at = choice.at(Date.now());
+                      setReminder(at === null ? '' : clockText(at));
+                      setProblem(null);
+                    }}
+                    style={[styles.chip, { borderColor: theme.colors.primary }]}
+                  >
+                    <Text allowFontScaling={false} style={{ color: theme.colors.primary }}>
+                      {choice.label}
+                    </Text>
+                  </Pressable>
+                ))}
+              </View>
+              <TextInput
+                testID="reminderInput"
+                accessibilityLabel="下次跟进时间"
+                value={reminder}
+                onChangeText={(text) => {
+                  setReminder(text);
+                  setProblem(null);
+                }}
+                placeholder="不提醒，或填 2025-03-05 14:30"
+                placeholderTextColor={theme.colors.hint}
+                style={[
+                  styles.input,
+                  { color: theme.colors.text, borderBottomColor: theme.colors.divider },
+                ]}
+              />
+              {problem && (
+                <Text testID="reminderProblem" style={{ color: warningText(theme), fontSize: 13 }}>
+                  {problem}
+                </Text>
+              )}
+            </View>
+          )}
           <View style={styles.actions}>
             <Pressable accessibilityRole="button" hitSlop={8} onPress={() => close('cancel')}>
               <Text style={[styles.action, { color: theme.colors.primaryText }]}>取消</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => close('confirm')}>
+            <Pressable
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={confirm}
+              testID="noteConfirm"
+            >
               <Text style={[styles.action, { color: theme.colors.primaryText }]}>确认</Text>
             </Pressable>
           </View>
@@ -61,9 +134,17 @@ function NoteDialog({
   );
 }
 
-/** The "添加标注" dialog; every keystroke goes to `onChange`. Null: dismissed another way. */
-export function showNoteDialog(onChange: (text: string) => void): Promise<NoteDialogResult | null> {
-  return openDialog<NoteDialogResult>((c) => <NoteDialog {...c} onChange={onChange} />);
+/**
+ * The "添加标注" dialog; every keystroke goes to `onChange`, the checked follow-up time to
+ * `onReminder` on "确认". Null: dismissed another way.
+ */
+export function showNoteDialog(
+  onChange: (text: string) => void,
+  onReminder?: (at: number | null) => void,
+): Promise<NoteDialogResult | null> {
+  return openDialog<NoteDialogResult>((c) => (
+    <NoteDialog {...c} onChange={onChange} onReminder={onReminder} />
+  ));
 }
 
 const styles = StyleSheet.create({
@@ -80,4 +161,13 @@ const styles = StyleSheet.create({
   input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, outlineWidth: 0 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, paddingTop: 4 },
   action: { fontSize: 15, fontWeight: '600' },
+  reminder: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 44,
+    paddingHorizontal: 10,
+    borderWidth: 1,
+    borderRadius: 22,
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
-import { Platform, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import {
   ListViewCallRefishEvent,
@@ -18,6 +24,7 @@ import {
 } from '../../../../view_model/rozoruzo/listConditions';
 import { QDListViewModel } from '../../../../view_model/rozoruzo/QDListViewModel';
 import { ListQDCard } from '../../../widget/ListQDCard';
+import { NewOrdersPill } from './NewOrdersPill';
 
 /** Where the list is scrolled, for the hall's header. */
 export interface ListScroll {
@@ -85,18 +92,23 @@ export function HomeQDList(props: HomeQDListProps) {
   );
 
   return (
-    <ViewStateRefreshList
-      model={model}
-      testID={`order-list-${type}`}
-      onUnauthorized={() => replaceAll('/')}
-      keyExtractor={keyOf}
-      renderItem={renderCard}
-      onScroll={onScroll}
-      // Pull-down works by drag with any pointer; the corner button would cover the first card.
-      initialNumToRender={6}
-      windowSize={7}
-      maxToRenderPerBatch={10}
-      removeClippedSubviews={Platform.OS === 'android'}
-    />
+    <View style={styles.box}>
+      <ViewStateRefreshList
+        model={model}
+        testID={`order-list-${type}`}
+        onUnauthorized={() => replaceAll('/')}
+        keyExtractor={keyOf}
+        renderItem={renderCard}
+        onScroll={onScroll}
+        // Pull-down works by drag with any pointer; the corner button would cover the first card.
+        initialNumToRender={6}
+        windowSize={7}
+        maxToRenderPerBatch={10}
+        removeClippedSubviews={Platform.OS === 'android'}
+      />
+      <NewOrdersPill top={8} />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ box: { flex: 1 } });

@@ -65,6 +65,12 @@ export function UserPage() {
         onPress={() => void push('/qdRechargePage')}
       />
       <MenuRow icon="smart-toy" title="自动抢单" onPress={() => void push('/qdAutoPage')} />
+      <MenuRow icon="bar-chart" title="我的数据" onPress={() => void push('/qdStatsPage')} />
+      <MenuRow
+        icon="notifications-none"
+        title="提醒设置"
+        onPress={() => void push('/qdAlertSettingsPage')}
+      />
       <MenuRow
         icon="person-add-alt"
         title="邀请好友"

@@ -1,0 +1,65 @@
+/**
+ * "GET /jud/live": the app's live connection, a Server-Sent Events stream. The session travels
+ * only in the "sid" header (never in the address, where logs and history would keep it); a
+ * missing or expired session is refused with HTTP 401 so the client stops instead of retrying.
+ * The session is checked again with every heartbeat, so a stream dies with its session.
+ */
+import type { ServerResponse } from 'node:http';
+
+import type { FastifyInstance } from 'fastify';
+
+import { agentForSession } from '../domain/auth';
+import type { Context } from '../domain/context';
+import type { LiveEvent } from '../domain/liveHub';
+import { CODE_NOT_SIGNED_IN } from '../protocol/envelope';
+
+export const HEARTBEAT_MS = 20_000;
+
+export function liveRoutes(app: FastifyInstance, ctx: Context): void {
+  const open = new Set<ServerResponse>();
+  // A closing server ends the open streams first instead of waiting on them.
+  app.addHook('preClose', async () => {
+    for (const res of open) res.end();
+  });
+  app.get('/jud/live', async (req, reply) => {
+    const header = req.headers.sid;
+    const sessionId = typeof header === 'string' ? header.trim() || null : null;
+    const agent = await agentForSession(ctx, sessionId);
+    if (!agent) {
+      return reply.code(401).send({ code: CODE_NOT_SIGNED_IN, msg: '请先登录', data: null });
+    }
+    reply.hijack();
+    const res = reply.raw;
+    res.writeHead(200, {
+      ...(reply.getHeaders() as Record<string, string>),
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache, no-transform',
+      Connection: 'keep-alive',
+      'X-Accel-Buffering': 'no',
+    });
+    res.socket?.setNoDelay(true);
+    const write = (e: LiveEvent) => {
+      if (!res.writableEnded) res.write(`event: ${e.event}\ndata: ${JSON.stringify(e.data)}\n\n`);
+    };
+    write({ event: 'ready', data: { agentId: agent.id } });
+    const unsubscribe = ctx.live.subscribe(agent.id, write);
+    const beat = async () => {
+      if (!(await agentForSession(ctx, sessionId))) {
+        res.end();
+        return;
+      }
+      if (!res.writableEnded) res.write(': ping\n\n');
+    };
+    const heartbeat = setInterval(() => {
+      beat().catch(() => res.end());
+    }, HEARTBEAT_MS);
+    heartbeat.unref();
+    open.add(res);
+    const stop = () => {
+      clearInterval(heartbeat);
+      unsubscribe();
+      open.delete(res);
+    };
+    res.on('close', stop);
+  });
+}
