@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
+import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
 async function signInWithSession(page: Page, phone: string): Promise<string> {
@@ -19,10 +20,8 @@ async function signInWithSession(page: Page, phone: string): Promise<string> {
 }
 
 async function operator(page: Page, command: string): Promise<string[]> {
-  const res = await page.request.post(`/jud/dev/operator?command=${encodeURIComponent(command)}`);
-  const body = (await res.json()) as { code: number; data: string };
-  expect(body.code, body.data).toBe(200);
-  return body.data.split('\n').map((line) => line.split(/\s+/)[0]);
+  const out = await operatorCommand(page.request, command);
+  return out.split('\n').map((line) => line.split(/\s+/)[0]);
 }
 
 async function call(page: Page, method: 'GET' | 'POST', path: string, query: object, sid: string) {
@@ -106,12 +105,9 @@ test('auto-grab with a budget of two orders’ price buys exactly two of five ar
   expect((await (await saved).json()).code).toBe(200);
   await expect(page.getByTestId('qdAutoPage')).toHaveCount(0);
 
-  const added = await operator(page, 'orders add 5 --price 100 --amount 50');
-  const lines = (
-    await (
-      await page.request.post(`/jud/dev/operator?command=${encodeURIComponent('agents')}`)
-    ).json()
-  ).data as string;
+  // Not of the type other journeys grab from the hall, so their cheap orders stay first there.
+  const added = await operator(page, 'orders add 5 --type house --price 100 --amount 50');
+  const lines = await operatorCommand(page.request, 'agents');
   expect(lines).toContain(`${phone}  uid`);
   expect(lines.split('\n').find((l) => l.startsWith(phone))).toContain('800.00 coins');
   expect(added).toHaveLength(5);

@@ -73,7 +73,7 @@ test('after a development payment the balance is the new one and the selection i
   await expect(recharge.getByTestId('recharge-balance')).toHaveText('50.0');
   await expect(recharge.getByTestId('recharge-pay')).toBeDisabled();
   await expect(recharge.getByTestId('recharge-pay')).toHaveText('确认付款');
-  await expect(recharge.getByTestId('recharge-offer-50')).toHaveAttribute('aria-selected', 'false');
+  await expect(recharge.getByTestId('recharge-offer-50')).toHaveAttribute('aria-checked', 'false');
 });
 
 test('a refused auto-grab save keeps the typed bounds', async ({ page }) => {
