@@ -2,10 +2,13 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const { eslintBlocks } = require('./scripts/layerRules');
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  // Which layer may import which (the table is in the README); each message names the way in.
+  ...eslintBlocks(),
   {
     ignores: [
       'dist/*',

@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { auditBothThemes } from './support/axe';
+import { smallTargets } from './support/targets';
 
 // The audit itself, on pages small enough to read: what it must catch, and what it must let pass.
 const cases: { name: string; html: string; finds: string[] }[] = [
@@ -30,6 +31,11 @@ const cases: { name: string; html: string; finds: string[] }[] = [
     finds: ['label'],
   },
   {
+    name: 'grey text on white',
+    html: '<main><p style="color:#9E9E9E;background:#FFFFFF">暂无数据</p></main>',
+    finds: ['color-contrast'],
+  },
+  {
     name: 'named, stated and decorative: nothing to report',
     html:
       '<main><div role="dialog" aria-modal="true" aria-label="温馨提示">' +
@@ -47,5 +53,39 @@ for (const c of cases) {
     expect(rules).toEqual(c.finds);
     // Both themes are audited.
     if (c.finds.length) expect(found.some((l) => l.includes('[dark]'))).toBe(true);
+  });
+}
+
+// The touch-area measure: what it counts as too small, and what it lets pass.
+const targetCases: { name: string; html: string; small: string[] }[] = [
+  {
+    name: 'an 18 px check box and a 40 x 20 switch',
+    html:
+      '<div role="checkbox" aria-checked="false" aria-label="同意" style="width:18px;height:18px"></div>' +
+      '<input type="checkbox" role="switch" aria-label="自动抢单" style="width:40px;height:20px">',
+    small: ['checkbox 同意 18x18', 'switch 自动抢单 40x20'],
+  },
+  {
+    name: 'a wide but flat button',
+    html: '<div role="button" style="width:99px;height:22px">北京市</div>',
+    small: ['button 北京市 99x22'],
+  },
+  {
+    name: 'controls of 44 x 44 and more, hidden ones and links inside a sentence',
+    html:
+      '<button style="width:44px;height:44px">确认</button>' +
+      '<a href="#" style="display:block;width:200px;height:48px">去充值</a>' +
+      '<div role="button" style="display:none;width:10px;height:10px">隐藏</div>' +
+      '<div aria-hidden="true"><div role="button" style="width:10px;height:10px">装饰</div></div>' +
+      '<div dir="auto">请阅读<span role="link" style="display:inline">《用户协议》</span>全部条款</div>',
+    small: [],
+  },
+];
+
+for (const c of targetCases) {
+  test(`the touch-area measure on ${c.name}`, async ({ page }) => {
+    await page.setContent(`<!doctype html><html lang="zh-CN"><title>t</title><body>${c.html}`);
+    const found = (await smallTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);
+    expect(found).toEqual(c.small);
   });
 }

@@ -26,6 +26,14 @@ async function sweep(page: Page, name: string, scheme: string): Promise<void> {
 for (const scheme of ['light', 'dark'] as const) {
   test(`every text on the main pages is readable in the ${scheme} theme`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
+    await page.goto('/');
+    await page.getByTestId('splashSkipButton').click();
+    await expect(page.getByText('同意', { exact: true })).toBeVisible();
+    await sweep(page, 'terms dialog', scheme);
+    await page.getByText('同意', { exact: true }).click();
+    await expect(page.getByTestId('phoneField')).toBeVisible();
+    await sweep(page, 'login', scheme);
+
     const sid = await signInWithSession(page, CERTIFIED);
     await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
     await sweep(page, 'hall', scheme);
@@ -55,5 +63,21 @@ for (const scheme of ['light', 'dark'] as const) {
     await openPage(page, '/qdAutoPage');
     await expect(page.getByTestId('auto-save')).toBeVisible();
     await sweep(page, 'auto-grab', scheme);
+
+    await openPage(page, '/qdCertInfoPage');
+    await expect(page.getByTestId('cert-submit')).toBeVisible();
+    await sweep(page, 'certification', scheme);
+
+    await openPage(page, '/qdCitySelectCustomHeaderPage');
+    await expect(page.getByText('城市选择')).toBeVisible();
+    await sweep(page, 'city', scheme);
+
+    await openPage(page, '/qdPandaRefundPage', { orderNo });
+    await expect(page.getByTestId('refund-reason')).toBeVisible();
+    await sweep(page, 'refund', scheme);
+
+    await openPage(page, '/homeSendPage');
+    await expect(page.getByTestId('publish-button')).toBeVisible();
+    await sweep(page, 'publishing', scheme);
   });
 }

@@ -34,7 +34,9 @@ test('a grab refused for too few coins leads to a top-up and back to the same or
 }) => {
   const sid = await signInWithSession(page, BROKE_AGENT);
   await certify(page, BROKE_AGENT);
-  const [orderNo] = await freeOrders(page, sid);
+  // One the top-up of 50 coins pays for: journeys before this one add dearer orders.
+  const [orderNo] = await freeOrders(page, sid, 'credit', 5_000);
+  expect(orderNo).toBeDefined();
   await openPage(page, '/qdDetailPage', { orderNo, isFromHomePage: false });
   const detail = page.getByTestId('route:/qdDetailPage');
   await detail.getByText('立即抢单', { exact: true }).click();

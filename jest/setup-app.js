@@ -13,3 +13,13 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 // busy machine, one second is too tight for a round trip and a redraw.
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20000);
+
+// @react-navigation/stack still calls InteractionManager, which React Native now flags on every
+// call; the warning is about the library, not about anything a test can change.
+const warn = console.warn;
+console.warn = (...args) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
+    return;
+  }
+  warn(...args);
+};

@@ -8,6 +8,7 @@ cd "$(dirname "$0")/.."
 
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
+echo "== layers"; npx tsx scripts/layers.ts
 if [[ -n "${TEST_DATABASE_URL:-}" ]]; then
   echo "== unit, component and server tests (server suite on SQLite and on PostgreSQL)"
 else

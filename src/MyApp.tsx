@@ -8,7 +8,7 @@ import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './conf
 import { AppNavigator } from './config/router/AppNavigator';
 import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
-import { AppThemeContext, type AppTheme } from './ui/helper/AppTheme';
+import { AppThemeContext, type AppTheme } from './config/screen/AppTheme';
 import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';
@@ -34,6 +34,8 @@ function navigationTheme(theme: AppTheme) {
 /**
  * The browser's own page (behind the app, over-scroll, scroll bars, form controls) follows the
  * theme, and keyboard focus shows as a ring in the theme's colour instead of the browser's.
+ * A switch is drawn 40 x 20, but its check box (the element that takes the click) reaches out to
+ * a 44 x 44 touch area around the drawing.
  */
 function useWebPageTheme(theme: AppTheme): void {
   useEffect(() => {
@@ -50,7 +52,10 @@ function useWebPageTheme(theme: AppTheme): void {
     }
     style.textContent =
       `:focus { outline: none; } :focus-visible { outline: 2px solid ${theme.colors.primaryText};` +
-      ' outline-offset: 2px; }';
+      ' outline-offset: 2px; }' +
+      ' input[role="switch"] { top: -12px !important; bottom: -12px !important;' +
+      ' left: -2px !important; right: -2px !important; width: auto !important;' +
+      ' height: auto !important; }';
   }, [theme]);
 }
 

@@ -4,11 +4,13 @@ import { dirname, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
+import { smallTargets } from './targets';
+
 /**
- * Colour contrast, one switch for every audit: unset = not checked, `1` = a contrast failure
- * fails the journey like any other, `report` = checked and written to CONTRAST_REPORT only.
+ * Colour contrast is checked like every other rule and fails the journey; `AXE_CONTRAST=report`
+ * only writes its findings to CONTRAST_REPORT (for a survey while fixing them).
  */
-const CONTRAST_MODE = process.env.AXE_CONTRAST ?? '';
+const CONTRAST_MODE = process.env.AXE_CONTRAST === 'report' ? 'report' : 'fail';
 export const CONTRAST_REPORT = resolve(__dirname, '../../test-results/axe-contrast.txt');
 /** Moderate and minor findings: worth fixing, never a failure. */
 export const MINOR_REPORT = resolve(__dirname, '../../test-results/axe-minor.txt');
@@ -47,13 +49,12 @@ async function runAxe(page: Page): Promise<Result[]> {
   const loaded = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
   // Evaluated through the debugging protocol, so the page's script policy does not block it.
   if (!loaded) await page.evaluate(axe.source);
-  return page.evaluate(async (contrast: boolean) => {
+  return page.evaluate(async () => {
     const engine = (window as unknown as { axe: typeof axe }).axe;
     const results = await engine.run(document, {
       // The web page's frame shows an outside site; its audit is not ours to pass.
       iframes: false,
       resultTypes: ['violations'],
-      rules: { 'color-contrast': { enabled: contrast } },
     });
     return results.violations.map((v) => ({
       id: v.id,
@@ -65,7 +66,7 @@ async function runAxe(page: Page): Promise<Result[]> {
         failureSummary: n.failureSummary,
       })),
     }));
-  }, CONTRAST_MODE !== '');
+  });
 }
 
 function describe(where: string, scheme: Scheme, v: Result): string {
@@ -95,6 +96,9 @@ async function currentScheme(page: Page): Promise<Scheme> {
 export async function expectAccessible(page: Page, where: string): Promise<void> {
   const blocking = await auditBothThemes(page, where);
   expect.soft(blocking, `axe-core violations on ${where}`).toEqual([]);
+  // Every page audited is also measured: each control offers a 44 x 44 px touch area.
+  const small = (await smallTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);
+  expect.soft([...new Set(small)], `controls under 44 x 44 px on ${where}`).toEqual([]);
 }
 
 /** The audit behind `expectAccessible`: the blocking findings, one line each. */

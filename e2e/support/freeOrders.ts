@@ -19,8 +19,16 @@ export async function signInWithSession(page: Page, phone: string): Promise<stri
   return sessionId;
 }
 
-/** The free orders of one loan type, read from the encrypted list as the server sends it. */
-export async function freeOrders(page: Page, sessionId: string, type = 'credit') {
+/**
+ * The free orders of one loan type, read from the encrypted list as the server sends it; with
+ * `maxPrice` (hundredths of a coin) only those an agent with that much could buy.
+ */
+export async function freeOrders(
+  page: Page,
+  sessionId: string,
+  type = 'credit',
+  maxPrice = Number.POSITIVE_INFINITY,
+) {
   const query = new URLSearchParams({
     type,
     sessionId,
@@ -44,7 +52,21 @@ export async function freeOrders(page: Page, sessionId: string, type = 'credit')
     decipher.final(),
   ]).toString('utf8');
   const list = (JSON.parse(plain).data?.list ?? []) as { orderNo: string; status: number }[];
-  return list.filter((o) => o.status === 0).map((o) => o.orderNo);
+  const free = list.filter((o) => o.status === 0).map((o) => o.orderNo);
+  if (maxPrice === Number.POSITIVE_INFINITY) return free;
+  // The list's cards carry no price; the detail does.
+  const affordable: string[] = [];
+  for (const orderNo of free) {
+    const detail = await page.request.post(
+      `/jud/orderDetail?${new URLSearchParams({ orderNo, sessionId })}`,
+      {
+        headers: { sid: sessionId },
+      },
+    );
+    const price = (await detail.json()).data?.price;
+    if (typeof price === 'number' && price <= maxPrice) affordable.push(orderNo);
+  }
+  return affordable;
 }
 
 /** Runs an operator command through the development endpoint (in-memory database). */

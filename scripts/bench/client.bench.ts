@@ -188,7 +188,7 @@ async function decryptRows(): Promise<Row[]> {
   const body = encrypt(text);
   const label = `${(Buffer.byteLength(text) / 1024).toFixed(0)} KB`;
   const noble = await measure(`decrypt ${label}: @noble/ciphers (getQDData)`, 50, () =>
-    getQDData(body, day),
+    getQDData(body, day, getSettings().listSalt),
   );
   const node = await measure(`decrypt ${label}: Node crypto (OpenSSL)`, 50, () => {
     const d = createDecipheriv('aes-256-ecb', keyBytes(), null);

@@ -70,7 +70,9 @@ const replies = Array.from({ length: PAGES }, (_, p) =>
 );
 
 async function loader(q: { pageNum: number }): Promise<CardData[]> {
-  const envelope = JSON.parse(getQDData(replies[q.pageNum], now)) as { data: { list: unknown[] } };
+  const envelope = JSON.parse(getQDData(replies[q.pageNum], now, getSettings().listSalt)) as {
+    data: { list: unknown[] };
+  };
   return envelope.data.list.map(CardData.fromJson);
 }
 

@@ -8,9 +8,10 @@
  *  - main-thread time while the signed-in hall sits idle, and for one list append at 4× CPU.
  * Figures are printed, never asserted.
  *
- *   npm run bench -- web        (RUNS=15; APP_DIST / BLANK_DIST reuse existing exports)
+ *   npm run bench -- web        (RUNS=15; APP_DIST / BLANK_DIST reuse existing exports;
+ *                                APPEND_PROFILE=file.cpuprofile keeps a CPU profile of the append)
  */
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -25,6 +26,8 @@ import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory
 import { BLANK_APP, REPO, expoExport } from './support/expoExport';
 
 const RUNS = Number(process.env.RUNS ?? 15);
+/** Pages appended one after another in the hall, each measured. */
+const APPENDS = Number(process.env.APPENDS ?? 5);
 
 function exportWeb(projectDir: string, given: string | undefined): string {
   return given ?? expoExport(projectDir, 'web');
@@ -154,21 +157,37 @@ async function initialJs(webDir: string, base: string) {
   return { files: scripts.length, raw, gz, br, sent, cacheControl };
 }
 
-/** Main-thread busy time (ms) the page spends over `ms` of wall time, via the DevTools metrics. */
+/** What the main thread spent, in ms, by kind, from the DevTools performance metrics. */
+const METRICS = {
+  busyMs: 'TaskDuration',
+  scriptMs: 'ScriptDuration',
+  layoutMs: 'LayoutDuration',
+  styleMs: 'RecalcStyleDuration',
+} as const;
+type Busy = Record<keyof typeof METRICS, number> & { wallMs: number };
+
+/** Main-thread busy time (ms) the page spends while `work` runs, split by kind. */
 async function busyOver(
   cdp: Awaited<ReturnType<typeof throttled>>,
   work: () => Promise<unknown>,
-): Promise<{ busyMs: number; wallMs: number }> {
-  const taskDuration = async () => {
+): Promise<Busy> {
+  const sample = async () => {
     const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === 'TaskDuration')!.value * 1000;
+    const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return Object.fromEntries(
+      Object.entries(METRICS).map(([key, name]) => [key, of(name)]),
+    ) as Record<keyof typeof METRICS, number>;
   };
   await cdp.send('Performance.enable');
   const t0 = Date.now();
-  const before = await taskDuration();
+  const before = await sample();
   await work();
-  const after = await taskDuration();
-  return { busyMs: after - before, wallMs: Date.now() - t0 };
+  const after = await sample();
+  const out = { wallMs: Date.now() - t0 } as Busy;
+  for (const key of Object.keys(METRICS) as (keyof typeof METRICS)[]) {
+    out[key] = after[key] - before[key];
+  }
+  return out;
 }
 
 async function openHall(page: Page, base: string) {
@@ -196,33 +215,82 @@ async function hallFigures(browser: Browser, base: string) {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
     const cards = page.locator('[data-testid^="order-card-"]');
-    const before = await cards.count();
-    // Scroll until the second page is asked for, then stop: what follows the reply is the
-    // append (decode, records, rows), measured alone.
-    let asked = false;
-    const nextPage = page.waitForResponse((res) => {
-      const url = new URL(res.url());
-      return url.pathname.endsWith('/v2/list') && url.searchParams.get('pageNum') === '1';
-    });
+    let asked = -1;
     page.on('request', (req) => {
-      if (process.env.DEBUG_BENCH && req.url().includes('/v2/list')) console.log(req.url());
-      if (/\/v2\/list\?.*pageNum=1/.test(req.url())) asked = true;
+      const url = new URL(req.url());
+      if (process.env.DEBUG_BENCH && url.pathname.endsWith('/v2/list')) console.log(req.url());
+      if (url.pathname.endsWith('/v2/list')) asked = Number(url.searchParams.get('pageNum'));
     });
+    // Later pages are held back until the scrolling that asked for them has settled (its rows
+    // drawn), so the window after the reply holds the append alone.
+    await page.route(
+      (url) => url.pathname.endsWith('/v2/list') && Number(url.searchParams.get('pageNum')) > 0,
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 1500));
+        await route.continue();
+      },
+    );
     await page.mouse.move(180, 450);
-    const scroll = await busyOver(cdp, async () => {
-      for (let i = 0; i < 60 && !asked; i++) {
-        await page.mouse.wheel(0, 800);
-        await page.waitForTimeout(100);
+    // One page after another: scroll until the next page is asked for, then stop; what follows
+    // the reply is the append (decode, records, rows), measured alone. The median of several
+    // keeps one stray task (a late image, a collection) from deciding the figure.
+    const appends: (Busy & { rowsBefore: number; rowsAfter: number })[] = [];
+    let scroll: Busy | null = null;
+    for (let pageNum = 1; pageNum <= APPENDS; pageNum++) {
+      const reply = page.waitForResponse((res) => {
+        const url = new URL(res.url());
+        return (
+          url.pathname.endsWith('/v2/list') && url.searchParams.get('pageNum') === String(pageNum)
+        );
+      });
+      const scrolled = await busyOver(cdp, async () => {
+        for (let i = 0; i < 60 && asked < pageNum; i++) {
+          await page.mouse.wheel(0, 800);
+          await page.waitForTimeout(100);
+        }
+      });
+      scroll ??= scrolled;
+      await reply;
+      const rowsBefore = await cards.count();
+      const profilePath = process.env.APPEND_PROFILE;
+      if (profilePath && pageNum === 1) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
       }
-    });
-    await nextPage;
-    const append = await busyOver(cdp, () => page.waitForTimeout(1500));
-    const after = await cards.count();
-    // Scrolled down, the banner strip has folded away and stops turning.
+      if (process.env.DEBUG_BENCH) {
+        await page.evaluate(() => {
+          const w = window as unknown as { __mut: Record<string, number> };
+          w.__mut = {};
+          new MutationObserver((records) => {
+            for (const r of records) {
+              const k = `${r.type}:${r.attributeName ?? ''}:${(r.target as Element).tagName ?? '#text'}`;
+              w.__mut[k] = (w.__mut[k] ?? 0) + 1;
+            }
+          }).observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+        });
+      }
+      const append = await busyOver(cdp, () => page.waitForTimeout(1500));
+      if (process.env.DEBUG_BENCH) {
+        console.log(await page.evaluate(() => (window as unknown as { __mut: object }).__mut));
+      }
+      if (profilePath && pageNum === 1) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(profilePath, JSON.stringify(profile));
+      }
+      appends.push({ ...append, rowsBefore, rowsAfter: await cards.count() });
+    }
+    // Scrolled down, the banner strip has folded away and stops turning. A further page the
+    // end of the list may have asked for is let through and given time to land first.
+    await page.unrouteAll({ behavior: 'ignoreErrors' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await page.waitForTimeout(2000);
+    await page.waitForTimeout(4000);
     const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
-    return { idle, idleFolded, scroll, append, before, after };
+    return { idle, idleFolded, scroll: scroll!, appends };
   } finally {
     await context.close();
   }
@@ -274,7 +342,8 @@ async function main() {
     );
 
     const starts = [];
-    for (const profile of [DESKTOP, PHONE]) {
+    // RUNS=0 skips the start-up runs, for looking at the hall figures alone.
+    for (const profile of RUNS > 0 ? [DESKTOP, PHONE] : []) {
       const times = { app: [] as number[], blank: [] as number[] };
       await coldStart(browser, app.base, profile); // warm the server and the disk cache
       await coldStart(browser, blank.base, profile);
@@ -293,8 +362,10 @@ async function main() {
         'app min–max': `${Math.round(Math.min(...times.app))}–${Math.round(Math.max(...times.app))}`,
       });
     }
-    console.log('cold start to the first text:');
-    console.table(starts);
+    if (starts.length > 0) {
+      console.log('cold start to the first text:');
+      console.table(starts);
+    }
 
     const hall = await hallFigures(browser, app.base);
     const idleBlank = await blankIdle(browser, blank.base);
@@ -310,8 +381,20 @@ async function main() {
       },
       { measure: 'blank app idle, main thread ms/s', value: perSecond(idleBlank).toFixed(2) },
       {
-        measure: `append at 4× CPU, 1.5 s after the reply (cards drawn ${hall.before} → ${hall.after}), main-thread ms`,
-        value: hall.append.busyMs.toFixed(0),
+        measure: `append at 4× CPU, 1.5 s after each reply, median of ${hall.appends.length}, main-thread ms`,
+        value: median(hall.appends.map((x) => x.busyMs)).toFixed(0),
+      },
+      {
+        measure: '  of which script / layout / style recalculation (medians), ms',
+        value: (['scriptMs', 'layoutMs', 'styleMs'] as const)
+          .map((k) => median(hall.appends.map((x) => x[k])).toFixed(0))
+          .join(' / '),
+      },
+      {
+        measure: '  each append: ms (cards drawn before → after)',
+        value: hall.appends
+          .map((x) => `${x.busyMs.toFixed(0)} (${x.rowsBefore}→${x.rowsAfter})`)
+          .join(', '),
       },
       {
         measure: '  for comparison: the scrolling that led there at 4× CPU, ms',

@@ -80,6 +80,11 @@ export interface ServerConfig {
   corsOrigins: string[];
   webDir: string;
   skipWebBuild: boolean;
+  /** VAPID key pair of browser push (base64url); null: a pair generated once per database. */
+  vapidPublicKey: string | null;
+  vapidPrivateKey: string | null;
+  /** Whom push services contact about our pushes: a mailto: or https: address. */
+  vapidSubject: string;
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -153,6 +158,7 @@ export function devSwitches(config: ServerConfig): string[] {
   if (config.demo) on.push('DEMO');
   if (config.captcha === 'dev') on.push('CAPTCHA');
   if (config.signingSecretRandom) on.push('SIGNING_SECRET');
+  if (config.vapidPublicKey === null) on.push('VAPID');
   return on;
 }
 
@@ -163,6 +169,7 @@ const SWITCH_TEXT: Record<string, string> = {
   DEMO: 'DEMO (self-passing certifications, arriving orders)',
   CAPTCHA: 'CAPTCHA=dev (development captcha)',
   SIGNING_SECRET: 'SIGNING_SECRET unset (random secret for this run)',
+  VAPID: 'VAPID_PUBLIC_KEY/VAPID_PRIVATE_KEY unset (browser push keys generated per database)',
 };
 
 export const describeSwitch = (name: string) => SWITCH_TEXT[name] ?? name;
@@ -182,6 +189,35 @@ export function productionRefusal(config: ServerConfig): string | null {
  */
 export function providerRefusal(config: ServerConfig): string | null {
   return config.providers.ok ? null : describeSettingsProblems(config.providers);
+}
+
+const base64urlBytes = (text: string) =>
+  /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
+
+/** Both keys or neither: an uncompressed P-256 public point (65 bytes) and its 32-byte scalar. */
+function vapidKeys(env: Env): { publicKey: string | null; privateKey: string | null } {
+  const publicKey = env.VAPID_PUBLIC_KEY?.trim() || null;
+  const privateKey = env.VAPID_PRIVATE_KEY?.trim() || null;
+  if ((publicKey === null) !== (privateKey === null)) {
+    throw new Error('VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY must be set together');
+  }
+  if (publicKey !== null && base64urlBytes(publicKey) !== 65) {
+    throw new Error('VAPID_PUBLIC_KEY must be a base64url P-256 public key (65 bytes)');
+  }
+  if (privateKey !== null && base64urlBytes(privateKey) !== 32) {
+    throw new Error('VAPID_PRIVATE_KEY must be a base64url P-256 private key (32 bytes)');
+  }
+  return { publicKey, privateKey };
+}
+
+/** A contact push services accept: mailto:, or an https address (the public one by default). */
+function vapidSubject(value: string | undefined, base: string): string {
+  const set = value?.trim();
+  if (!set) return base.startsWith('https:') ? base : 'mailto:webpush@localhost';
+  if (!/^(mailto:\S+@\S+|https:\/\/\S+)$/.test(set)) {
+    throw new Error(`VAPID_SUBJECT must be a mailto: or https: address: "${set}"`);
+  }
+  return set;
 }
 
 export const DEFAULT_LIST_SALT = '!wexdolpam';
@@ -204,6 +240,8 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
   if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
     throw new Error('DATABASE_URL must be a postgres:// address');
   }
+  const base = publicBaseUrl(env.PUBLIC_BASE_URL, host, port);
+  const vapid = vapidKeys(env);
   return {
     port,
     host,
@@ -237,7 +275,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     uploadPendingLimit: int(env.UPLOAD_PENDING_LIMIT, 20, 'UPLOAD_PENDING_LIMIT'),
     privatePictureTtlMs: int(env.PRIVATE_PICTURE_TTL_MS, 10 * 60_000, 'PRIVATE_PICTURE_TTL_MS'),
     sweepIntervalMs: int(env.SWEEP_INTERVAL_MS, 10 * 60_000, 'SWEEP_INTERVAL_MS'),
-    publicBaseUrl: publicBaseUrl(env.PUBLIC_BASE_URL, host, port),
+    publicBaseUrl: base,
     production,
     // With the merchant keys set, real notifications are the only way coins are paid for.
     devPay:
@@ -253,6 +291,9 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
       .filter(Boolean),
     webDir: env.WEB_DIR?.trim() || 'dist',
     skipWebBuild: flag(env.SKIP_WEB_BUILD),
+    vapidPublicKey: vapid.publicKey,
+    vapidPrivateKey: vapid.privateKey,
+    vapidSubject: vapidSubject(env.VAPID_SUBJECT, base),
   };
 }
 

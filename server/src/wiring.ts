@@ -13,6 +13,7 @@ import { devCaptcha, serviceCaptcha, type CaptchaVerifier } from './domain/captc
 import type { ClosedAppPush } from './domain/closedAppPush';
 import type { Context, Logger } from './domain/context';
 import { LiveHub } from './domain/liveHub';
+import { closedAppWebPush, webPushAlerts } from './domain/webPush';
 import { seedDemo } from './domain/seed';
 import { tencentCaptchaVerifier } from './providers/captchaVerifier';
 import { devPushSender, uPushSender, type PushSender } from './providers/pushSender';
@@ -96,6 +97,7 @@ export async function createContext(options: ContextOptions = {}): Promise<Conte
       poolSize: config.databasePoolSize,
     }),
   );
+  const browserPush = closedAppWebPush(webPushAlerts({ sql: store.sql, config, now, log }), log);
   const ctx: Context = {
     store,
     config,
@@ -108,8 +110,14 @@ export async function createContext(options: ContextOptions = {}): Promise<Conte
       (settings.push
         ? uPushSender(settings.push, { timeoutMs: settings.timeoutMs, now })
         : devPushSender(log)),
+    // A closed app hears of an order on both roads: the phone's push and the browser's.
     push: options.closedAppPush ?? {
-      send: (agentId, alert) => providerPush(ctx).send(agentId, alert),
+      send: async (agentId, alert) => {
+        await Promise.all([
+          providerPush(ctx).send(agentId, alert),
+          browserPush.send(agentId, alert),
+        ]);
+      },
     },
     live: new LiveHub(),
     alipay: settings.alipay,

@@ -100,6 +100,8 @@ describe('production mode', () => {
     DEV_PAY: '0',
     CAPTCHA: 'vendor',
     SIGNING_SECRET: 's3cret-from-the-vault',
+    VAPID_PUBLIC_KEY: `B${'A'.repeat(86)}`,
+    VAPID_PRIVATE_KEY: 'A'.repeat(43),
   };
 
   it.each([
@@ -110,6 +112,7 @@ describe('production mode', () => {
     ['DEMO', { DEMO: '1' }],
     ['CAPTCHA=dev', { CAPTCHA: undefined }],
     ['SIGNING_SECRET', { SIGNING_SECRET: undefined }],
+    ['VAPID_PUBLIC_KEY', { VAPID_PUBLIC_KEY: undefined, VAPID_PRIVATE_KEY: undefined }],
   ] as [string, Env][])('refuses %s', (setting, change) => {
     const refusal = productionRefusal(loadConfig({ ...SAFE, ...change }));
     expect(refusal).toContain(setting);

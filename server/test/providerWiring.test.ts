@@ -364,7 +364,14 @@ describe('pushes about new orders', () => {
 });
 
 describe('production mode and the providers', () => {
-  const SAFE: Env = { NODE_ENV: 'production', DEV_PAY: '0', SIGNING_SECRET: 'from-the-vault' };
+  const SAFE: Env = {
+    NODE_ENV: 'production',
+    DEV_PAY: '0',
+    SIGNING_SECRET: 'from-the-vault',
+    // Browser push keys of the deployment (shape only: nothing is signed here).
+    VAPID_PUBLIC_KEY: `B${'A'.repeat(86)}`,
+    VAPID_PRIVATE_KEY: 'A'.repeat(43),
+  };
 
   it('starts without any development switch when every provider is set', () => {
     const config = loadConfig({ ...SAFE, ...providerEnv({}) });

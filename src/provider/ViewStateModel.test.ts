@@ -1,7 +1,7 @@
 import { HttpError, SocketError } from '../config/net/HttpError';
 import { NotSuccessException, UnAuthorizedException } from '../config/net/ResponseData';
 import { S } from '../generated/intl/S';
-import { dismissAllToast, getToasts } from '../ui/helper/toastStore';
+import { dismissAllToast, getToasts } from '../config/screen/toastStore';
 import { setDevLogSink } from './devLog';
 import { ViewState, ViewStateErrorType } from './ViewState';
 import { ViewStateError } from './ViewStateError';

@@ -1,5 +1,5 @@
 import { S } from '../generated/intl/S';
-import { showToast } from '../ui/helper/toastStore';
+import { showToast } from '../config/screen/toastStore';
 import { ChangeNotifier } from './ChangeNotifier';
 import { classifyError } from './classifyError';
 import { devLog, stackOf, textOf } from './devLog';

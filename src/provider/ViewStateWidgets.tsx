@@ -12,8 +12,8 @@ import {
 
 import { MaterialIcons } from '../generated/icons';
 import { S } from '../generated/intl/S';
-import { useAppTheme } from '../ui/helper/AppTheme';
-import { ImageHelper } from '../ui/helper/ImageHelper';
+import { useAppTheme } from '../config/screen/AppTheme';
+import { assetImage } from '../config/screen/assetImages';
 import { ViewStateErrorType } from './ViewState';
 import type { ViewStateError } from './ViewStateError';
 
@@ -26,7 +26,7 @@ export const VIEW_STATE_MESSAGE_MAX_HEIGHT = 100;
 
 /** A packed picture at the size the state views show it. */
 export function stateImage(name: string): ReactNode {
-  return <Image source={ImageHelper.wrapAssets(name)} style={styles.image} resizeMode="contain" />;
+  return <Image source={assetImage(name)} style={styles.image} resizeMode="contain" />;
 }
 
 /** A disc in the primary colour that swells and fades once a second, centred. */

@@ -8,7 +8,13 @@ declare const __DEV__: boolean | undefined;
 type Sink = (line: string) => void;
 
 const consoleSink: Sink = (line) => console.log(line);
-let sink: Sink = consoleSink;
+// Under the test runner the lines would bury the test report; LUMARO_DEBUG_LOG=1 brings them back.
+const underTestRunner =
+  typeof process !== 'undefined' &&
+  process.env.JEST_WORKER_ID !== undefined &&
+  process.env.LUMARO_DEBUG_LOG !== '1';
+const defaultSink: Sink = underTestRunner ? () => {} : consoleSink;
+let sink: Sink = defaultSink;
 
 export function isDevLogEnabled(): boolean {
   const dev = typeof __DEV__ === 'undefined' ? true : __DEV__;
@@ -20,9 +26,9 @@ export function devLog(line: string): void {
   if (isDevLogEnabled()) sink(line);
 }
 
-/** Tests capture (or silence) the developer log with this; `null` restores the console. */
+/** Tests capture the developer log with this; `null` restores the default. */
 export function setDevLogSink(next: Sink | null): void {
-  sink = next ?? consoleSink;
+  sink = next ?? defaultSink;
 }
 
 /** The text form of any thrown value, as the logs and error records show it. */

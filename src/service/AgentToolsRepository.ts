@@ -11,6 +11,8 @@ export const AgentToolsUrl = {
   followUps: '/followUps',
   statistics: '/statistics',
   alertSettings: '/alertSettings',
+  webPushKey: '/webPush/key',
+  webPushSubscribe: '/webPush/subscribe',
 } as const;
 
 export interface AlertChoice {
@@ -54,5 +56,16 @@ export const AgentToolsRepository = {
       query.quietEnd = choice.quietEnd;
     }
     return readChoice((await http.post(AgentToolsUrl.alertSettings, query)).data);
+  },
+
+  /** The server's VAPID public key (base64url), which a browser subscribes with. */
+  async webPushKey(): Promise<string> {
+    const data = requireObject('WebPushKey', (await http.get(AgentToolsUrl.webPushKey)).data);
+    if (typeof data.publicKey !== 'string') throw new Error('WebPushKey without a key');
+    return data.publicKey;
+  },
+
+  async subscribeWebPush(s: { endpoint: string; p256dh: string; auth: string }): Promise<void> {
+    await http.post(AgentToolsUrl.webPushSubscribe, { ...s });
   },
 };

@@ -3,7 +3,6 @@ import { StorageManager } from '../config/StorageManager';
 import { HttpError } from '../config/net/HttpError';
 import { NotSuccessException, UnAuthorizedException } from '../config/net/ResponseData';
 import { overrideHttp } from '../config/net/sharedHttp';
-import { readStoredUser } from '../config/net/storedValues';
 import {
   envelope,
   LoopbackServer,
@@ -16,7 +15,7 @@ import {
 import { getSettings } from '../config/settings';
 import { createNodeBackends } from '../config/storage/nodeBackends';
 import { makeTempDirs } from '../config/storage/testDirs';
-import { saveStoredUserJson } from '../config/storage/userRecord';
+import { readStoredUser, saveStoredUserJson } from '../config/storage/userRecord';
 import { CardData } from '../model/CardData';
 import { RecordFormatError } from '../model/jsonReader';
 import { User } from '../model/User';

@@ -20,7 +20,7 @@ import { RechargeConfig } from '../model/RechargeConfig';
 import { RozorUzoCertInfo } from '../model/RozorUzoCertInfo';
 import { User } from '../model/User';
 import { ADType, bannerKey } from './ADType';
-import { MarketPath, ServiceUrl } from './ServiceUrl';
+import { MarketPath, ServiceUrl } from '../config/net/ServiceUrl';
 
 /** Every paged call asks for 20 rows. */
 export const PAGE_SIZE = 20;

@@ -1,17 +1,33 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
-import type { DeviceInfo, DeviceInfoProvider } from '../config/net/HeaderInterceptor';
+/** What the device reports; only Android and iOS have such a record. */
+export type DeviceInfo =
+  | { os: 'android'; androidId: string; brand: string; product: string }
+  | { os: 'ios'; identifierForVendor: string; systemName: string; systemVersion: string };
+
+/** Platform facts the headers need; the app's is `platformDeviceInfo` below, tests pass their own. */
+export interface DeviceInfoProvider {
+  /** The operating system's name as the platform reports it ("android", "ios", "web"). */
+  readonly os: string;
+  getAppVersion(): Promise<string>;
+  getDeviceInfo(): Promise<DeviceInfo | null>;
+}
 
 /** The app's own version; on web there is no native package, so the app config's version. */
 export async function getAppVersion(): Promise<string> {
   return Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
 }
 
-/** The Android or iOS device record; null on any other platform. */
+/**
+ * The Android or iOS device record; null on any other platform. The device module is loaded
+ * here, when asked, not at start-up: the web never needs it, and it brings a user-agent parser
+ * with it that would otherwise sit in the first script the browser loads.
+ */
 export async function getDeviceInfo(): Promise<DeviceInfo | null> {
+  if (Platform.OS !== 'android' && Platform.OS !== 'ios') return null;
+  const Device = await import('expo-device');
   if (Platform.OS === 'android') {
     return {
       os: 'android',

@@ -1,6 +1,5 @@
 import { createCipheriv, createHash } from 'node:crypto';
 
-import { overrideSettings } from '../config/settings';
 import { dailyKeyText, dateText, getQDData, ListDecryptError, string2Md5 } from './SecurityUtils';
 
 const SALT = '!wexdolpam';
@@ -15,8 +14,6 @@ function opensslEncrypt(plain: Buffer | string, keyText: string): string {
   const cipher = createCipheriv('aes-256-ecb', Buffer.from(keyText, 'utf8'), null);
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
 }
-
-afterEach(() => overrideSettings(null));
 
 describe('string2Md5', () => {
   test.each([
@@ -37,16 +34,15 @@ describe('the daily key', () => {
     [new Date(2025, 2, 5, 12), '0305'],
   ])('%s gives the date text %s', (day, mmdd) => {
     expect(dateText(day)).toBe(mmdd);
-    expect(dailyKeyText(day)).toBe(opensslKey(mmdd));
+    expect(dailyKeyText(day, SALT)).toBe(opensslKey(mmdd));
   });
 
   test('the year plays no part', () => {
-    expect(dailyKeyText(new Date(2020, 6, 9))).toBe(dailyKeyText(new Date(2031, 6, 9)));
+    expect(dailyKeyText(new Date(2020, 6, 9), SALT)).toBe(dailyKeyText(new Date(2031, 6, 9), SALT));
   });
 
-  test('the salt comes from the settings', () => {
-    overrideSettings({ listSalt: 'other-salt' });
-    expect(dailyKeyText(new Date(2024, 0, 1))).toBe(opensslKey('0101', 'other-salt'));
+  test('the salt is part of the key', () => {
+    expect(dailyKeyText(new Date(2024, 0, 1), 'other-salt')).toBe(opensslKey('0101', 'other-salt'));
   });
 });
 
@@ -60,17 +56,17 @@ describe('getQDData', () => {
     ['exactly one block', '0123456789abcdef'],
     ['empty text', ''],
   ])('decrypts %s encrypted by OpenSSL', (_label, plain) => {
-    expect(getQDData(opensslEncrypt(plain, key), day)).toBe(plain);
+    expect(getQDData(opensslEncrypt(plain, key), day, SALT)).toBe(plain);
   });
 
   test('decrypts a large body', () => {
     const plain = JSON.stringify({ list: Array.from({ length: 500 }, (_, i) => ({ i, n: '名' })) });
-    expect(getQDData(opensslEncrypt(plain, key), day)).toBe(plain);
+    expect(getQDData(opensslEncrypt(plain, key), day, SALT)).toBe(plain);
   });
 
   test('malformed UTF-8 becomes the replacement character', () => {
     const plain = Buffer.from([0x41, 0xff, 0x42, 0xe5, 0x9b]);
-    expect(getQDData(opensslEncrypt(plain, key), day)).toBe('A\uFFFDB\uFFFD');
+    expect(getQDData(opensslEncrypt(plain, key), day, SALT)).toBe('A\uFFFDB\uFFFD');
   });
 
   test.each([
@@ -81,6 +77,6 @@ describe('getQDData', () => {
     ['text that is not Base64', 'not base64!!'],
     ['a truncated cipher text', opensslEncrypt('{"code":200,"data":null}', key).slice(0, 8)],
   ])('fails on %s', (_label, body) => {
-    expect(() => getQDData(body, day)).toThrow(ListDecryptError);
+    expect(() => getQDData(body, day, SALT)).toThrow(ListDecryptError);
   });
 });

@@ -9,8 +9,6 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 
-import { getSettings } from '../config/settings';
-
 /** The list body could not be turned back into text (bad Base64, or the wrong day's key). */
 export class ListDecryptError extends Error {
   constructor(message: string, options?: { cause?: unknown }) {
@@ -35,17 +33,14 @@ export function dateText(now: Date): string {
   return mm + dd;
 }
 
-/** The day's key text; computed afresh on every call. */
-export function dailyKeyText(
-  now: Date = new Date(),
-  salt: string = getSettings().listSalt,
-): string {
+/** The day's key text; computed afresh on every call. The salt is a build setting. */
+export function dailyKeyText(now: Date, salt: string): string {
   return string2Md5(dateText(now) + salt);
 }
 
 /** Decrypts one "/v2/list" body into the envelope's JSON text. */
-export function getQDData(text: string, now: Date = new Date()): string {
-  const key = utf8ToBytes(dailyKeyText(now));
+export function getQDData(text: string, now: Date, salt: string): string {
+  const key = utf8ToBytes(dailyKeyText(now, salt));
   let cipherBytes: Uint8Array;
   try {
     cipherBytes = base64.decode(text);

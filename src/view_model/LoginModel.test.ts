@@ -1,9 +1,5 @@
 import * as fs from 'fs';
 
-import { startReferenceServer, type RunningServer } from '../../e2e/fixtures/referenceServer';
-import { Http } from '../config/net/Http';
-import { overrideHttp } from '../config/net/sharedHttp';
-import { loadStoredUserJson } from '../config/storage/userRecord';
 import { createNodeBackends } from '../config/storage/nodeBackends';
 import { makeTempDirs } from '../config/storage/testDirs';
 import { StorageKeys } from '../config/storageKeys';
@@ -11,7 +7,7 @@ import { StorageManager } from '../config/StorageManager';
 import { devCaptchaTicket } from '../platform/captcha/devTicket';
 import { ViewStateErrorType } from '../provider/ViewState';
 import { Repository } from '../service/Repository';
-import { User } from '../model/User';
+import { setUpReferenceServer } from '../testing/referenceServer';
 import { LoginModel } from './LoginModel';
 import { QDHomeModel } from './rozoruzo/QDHomeModel';
 import { UserModel } from './UserModel';
@@ -20,38 +16,14 @@ import { UserModel } from './UserModel';
 const CERTIFIED = '13800000001';
 const MARKET = '13800000002';
 
-let server: RunningServer;
 const tmp = makeTempDirs();
 /** "sent <path>" and "answered <path>" of every call, in the order they happened. */
 let traffic: string[] = [];
 
-beforeAll(async () => {
-  jest.setTimeout(60_000);
-  server = await startReferenceServer();
-  overrideHttp(
-    new Http({
-      fetch: (async (url: string, init: unknown) => {
-        const path = new URL(url).pathname;
-        traffic.push(`sent ${path}`);
-        const res = await fetch(url, init as RequestInit);
-        traffic.push(`answered ${path}`);
-        return res;
-      }) as never,
-      baseUrl: server.apiBaseUrl,
-      // The stored session rides along as the "sid" header, read from the store at each call.
-      readStoredUser: () => {
-        const json = loadStoredUserJson();
-        return json === null ? null : User.fromJson(json);
-      },
-      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
-      log: null,
-    }),
-  );
-});
-
-afterAll(async () => {
-  overrideHttp(null);
-  await server.stop();
+// The stored session rides along as the "sid" header, read from the store at each call.
+setUpReferenceServer({
+  sent: (url) => traffic.push(`sent ${new URL(url).pathname}`),
+  answered: (url) => traffic.push(`answered ${new URL(url).pathname}`),
 });
 
 let models: LoginModel[] = [];

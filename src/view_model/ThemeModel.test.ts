@@ -1,8 +1,8 @@
 import { StorageKeys } from '../config/storageKeys';
 import { StorageManager, createMemoryBackends } from '../config/StorageManager';
-import { defaultLightTheme } from '../ui/helper/AppTheme';
+import { defaultLightTheme } from '../config/screen/AppTheme';
 import { StatusBarUtils } from '../utils/StatusBarUtils';
-import { MaterialColors, SHADES, themeColorList } from './materialColors';
+import { MaterialColors, SHADES, themeColorList } from '../config/screen/materialColors';
 import { DEFAULT_THEME_COLOR_INDEX, ThemeModel } from './ThemeModel';
 
 async function start(prefs: Record<string, unknown> = {}) {

@@ -1,12 +1,12 @@
 import { StorageKeys } from '../config/storageKeys';
 import { StorageManager } from '../config/StorageManager';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
-import type { AppTheme } from '../ui/helper/AppTheme';
-import { themeColorList, type MaterialSwatch } from './materialColors';
-import { buildThemeData, fontValueList } from './themeData';
+import type { AppTheme } from '../config/screen/AppTheme';
+import { themeColorList, type MaterialSwatch } from '../config/screen/materialColors';
+import { buildThemeData, fontValueList } from '../config/screen/themeData';
 
-export { themeColorList, type MaterialSwatch } from './materialColors';
-export { fontValueList, ThemeHelper } from './themeData';
+export { themeColorList, type MaterialSwatch } from '../config/screen/materialColors';
+export { fontValueList, ThemeHelper } from '../config/screen/themeData';
 
 /** Purple, when no colour is stored. */
 export const DEFAULT_THEME_COLOR_INDEX = 2;

@@ -1,10 +1,6 @@
 import { StorageKeys } from '../config/storageKeys';
 import { StorageManager } from '../config/StorageManager';
-import {
-  deleteStoredUser,
-  loadStoredUserJson,
-  saveStoredUserJson,
-} from '../config/storage/userRecord';
+import { deleteStoredUser, readStoredUser, saveStoredUserJson } from '../config/storage/userRecord';
 import { isDev } from '../config/storage/isDev';
 import { User } from '../model/User';
 import { ChangeNotifier } from '../provider/ChangeNotifier';
@@ -71,22 +67,5 @@ export class UserModel extends ChangeNotifier {
   override dispose(): void {
     if (isDev()) console.debug(`UserModel dispose --> ${this.constructor.name}`);
     super.dispose();
-  }
-}
-
-/**
- * The stored record as a `User`. A record that cannot be read (not an object, values of the
- * wrong kind) would otherwise stop the app on every start; it counts as nobody signed in and
- * is removed, so the request headers do not keep sending it either.
- */
-function readStoredUser(): User | null {
-  const json = loadStoredUserJson();
-  if (json === null) return null;
-  try {
-    return User.fromJson(json);
-  } catch (e) {
-    if (isDev()) console.warn('Stored user record unreadable; signed out.', e);
-    deleteStoredUser();
-    return null;
   }
 }

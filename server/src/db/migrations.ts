@@ -407,4 +407,32 @@ CREATE INDEX pushes_recent ON pushes (agent_id, sent_at);
 CREATE INDEX pushes_time ON pushes (sent_at);
 `,
   },
+  {
+    version: 7,
+    name: 'browser push subscriptions',
+    // The keys row is the development default only (a deployment sets its keys); the sent rows
+    // let an order reach a closed browser at most once per agent, whichever instance sends it.
+    sql: `
+CREATE TABLE web_push_subscriptions (
+  endpoint TEXT PRIMARY KEY,
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  p256dh TEXT NOT NULL,
+  auth TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE INDEX web_push_subscriptions_agent ON web_push_subscriptions (agent_id, created_at);
+CREATE TABLE web_push_keys (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  public_key TEXT NOT NULL,
+  private_key TEXT NOT NULL,
+  created_at BIGINT NOT NULL
+);
+CREATE TABLE web_push_sent (
+  agent_id INTEGER NOT NULL REFERENCES agents(id),
+  order_no TEXT NOT NULL,
+  sent_at BIGINT NOT NULL,
+  PRIMARY KEY (agent_id, order_no)
+);
+`,
+  },
 ];

@@ -8,7 +8,7 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { Secret, TOTP } from 'otpauth';
 
-import type { ConsoleStore } from '../db/store/console';
+import type { ConsoleStore } from '../db/store/backOffice';
 import type { OperatorRow } from '../db/store';
 import type { Context } from './context';
 

@@ -1,18 +1,8 @@
 import type { User } from '../../model/User';
+import type { DeviceInfoProvider } from '../../utils/PlatformUtils';
 import { Interceptor, RequestOptions } from './types';
 
-/** What the device reports; only Android and iOS have such a record. */
-export type DeviceInfo =
-  | { os: 'android'; androidId: string; brand: string; product: string }
-  | { os: 'ios'; identifierForVendor: string; systemName: string; systemVersion: string };
-
-/** Platform facts the headers need; the app's is in utils/PlatformUtils, tests pass their own. */
-export interface DeviceInfoProvider {
-  /** The operating system's name as the platform reports it ("android", "ios", "web"). */
-  readonly os: string;
-  getAppVersion(): Promise<string>;
-  getDeviceInfo(): Promise<DeviceInfo | null>;
-}
+export type { DeviceInfo, DeviceInfoProvider } from '../../utils/PlatformUtils';
 
 export type StoredUserReader = () => User | null | Promise<User | null>;
 

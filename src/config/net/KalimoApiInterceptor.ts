@@ -1,4 +1,4 @@
-import { ServiceUrl } from '../../service/ServiceUrl';
+import { ServiceUrl } from './ServiceUrl';
 import { loadListDecrypt } from './listDecrypt';
 import { NetLogger, redactBody, redactHeaders, redactQuery } from './netLog';
 import { NotSuccessException, ResponseData, UnAuthorizedException } from './ResponseData';

@@ -1,4 +1,5 @@
 import type { ListDecrypt } from './listDecrypt';
+import { withSettingsSalt } from './withSettingsSalt';
 
 let pending: Promise<ListDecrypt> | null = null;
 
@@ -8,7 +9,7 @@ let pending: Promise<ListDecrypt> | null = null;
  */
 export function loadListDecrypt(): Promise<ListDecrypt> {
   pending ??= import('../../utils/SecurityUtils').then(
-    (m) => m.getQDData,
+    (m) => withSettingsSalt(m.getQDData),
     (error: unknown) => {
       pending = null; // the next list reply tries again
       throw error;

@@ -1,15 +1,7 @@
-import { User } from '../../model/User';
 import { StorageKeys } from '../storageKeys';
 import { StorageManager } from '../StorageManager';
-import { loadStoredUserJson } from '../storage/userRecord';
 
-/** Readers of the two stored values the server layer needs, read at the moment of each call. */
-
-/** The stored "kUser" record (with its session id) as a `User`, or null when nobody is stored. */
-export function readStoredUser(): User | null {
-  const json = loadStoredUserJson();
-  return json === null ? null : User.fromJson(json);
-}
+/** The stored value the order list query needs, read at the moment of each call. */
 
 /** The stored "kCityCode", or null when no city is chosen. */
 export function readCityCode(): string | null {

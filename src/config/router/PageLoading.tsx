@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { ViewStateBusyWidget } from '../../provider/ViewStateWidgets';
-import { useAppTheme } from '../../ui/helper/AppTheme';
+import { useAppTheme } from '../screen/AppTheme';
 
 /** Shown on a page's own background while its code is still on the way. */
 export function PageLoading() {

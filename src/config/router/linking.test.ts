@@ -6,6 +6,8 @@ describe('page addresses', () => {
     ['/index', false, '/index'],
     ['/qdDetailPage', { orderNo: 'LM 1&2', isFromHomePage: true }, '/order?orderNo=LM+1%262'],
     ['/qdRechargeHistoryPage', undefined, '/bills'],
+    ['/qdStatsPage', undefined, '/statistics'],
+    ['/qdAlertSettingsPage', undefined, '/alert-settings'],
     ['/qdRechargePage', { backToOrder: true }, '/recharge'],
     [
       '/dcproductDetailPage',
@@ -28,6 +30,8 @@ describe('page addresses', () => {
       { name: '/qdDetailPage', arg: { orderNo: 'LM 1&2', isFromHomePage: false } },
     ],
     ['/bills', { name: '/qdRechargeHistoryPage', arg: undefined }],
+    ['/statistics', { name: '/qdStatsPage', arg: undefined }],
+    ['/alert-settings', { name: '/qdAlertSettingsPage', arg: undefined }],
     [
       '/product?code=P001&title=%E9%97%AA%E7%94%B5%E8%B4%B7',
       { name: '/dcproductDetailPage', arg: { code: 'P001', title: '闪电贷' } },

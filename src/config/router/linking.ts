@@ -51,6 +51,8 @@ const ADDRESSES: Partial<Record<RouteName, { segment: string; codec: AddressCode
   '/qdRechargePage': { segment: 'recharge', codec: noArgument },
   '/qdRechargeHistoryPage': { segment: 'bills', codec: noArgument },
   '/qdAutoPage': { segment: 'auto-grab', codec: noArgument },
+  '/qdStatsPage': { segment: 'statistics', codec: noArgument },
+  '/qdAlertSettingsPage': { segment: 'alert-settings', codec: noArgument },
   '/qdCertInfoPage': { segment: 'certification', codec: noArgument },
   '/qdCitySelectCustomHeaderPage': { segment: 'city', codec: noArgument },
   '/homeSendPage': { segment: 'publish', codec: noArgument },

@@ -1,5 +1,7 @@
+import { User } from '../../model/User';
 import { StorageKeys } from '../storageKeys';
 import { StorageManager, type JsonValue } from '../StorageManager';
+import { isDev } from './isDev';
 
 /**
  * The stored "kUser" record. On phones its session id lives in the secure store and the JSON
@@ -45,4 +47,21 @@ export function storedSessionId(): string | null {
   const json = loadStoredUserJson();
   if (json === null || typeof json !== 'object' || Array.isArray(json)) return null;
   return typeof json.sessionId === 'string' ? json.sessionId : '';
+}
+
+/**
+ * The stored record as a `User`: the one reader of it. A record that cannot be read (not an
+ * object, values of the wrong kind) would otherwise stop the app on every start; it counts as
+ * nobody signed in and is removed, so the request headers do not keep sending it either.
+ */
+export function readStoredUser(): User | null {
+  const json = loadStoredUserJson();
+  if (json === null) return null;
+  try {
+    return User.fromJson(json);
+  } catch (e) {
+    if (isDev()) console.warn('Stored user record unreadable; signed out.', e);
+    deleteStoredUser();
+    return null;
+  }
 }

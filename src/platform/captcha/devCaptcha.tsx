@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { DialogFrame, openDialog } from '../../ui/helper/DialogHelper';
+import { DialogFrame, openDialog } from '../../config/screen/dialogs';
 import { devCaptchaTicket } from './devTicket';
 import type { CaptchaService } from './types';
 
@@ -67,9 +67,10 @@ const styles = StyleSheet.create({
   title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#212121' },
   note: { fontSize: 13, textAlign: 'center', color: '#757575' },
   buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1, height: 40, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 4, alignItems: 'center', justifyContent: 'center' },
   cancel: { borderWidth: 1, borderColor: '#BDBDBD' },
   cancelText: { color: '#616161', fontSize: 15 },
-  ok: { backgroundColor: '#1E88E5' },
+  // Blue 800: white on it reads at 5.7:1 (blue 600 managed only 3.7:1).
+  ok: { backgroundColor: '#1565C0' },
   okText: { color: '#FFFFFF', fontSize: 15 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
-import { DialogFrame, openDialog } from '../../ui/helper/DialogHelper';
+import { DialogFrame, openDialog } from '../../config/screen/dialogs';
 import {
   dispatchTencentResult,
   tencentCaptchaPage,

@@ -1,4 +1,4 @@
-import { showToast } from '../../ui/helper/toastStore';
+import { showToast } from '../../config/screen/toastStore';
 import type { Dialer } from './types';
 
 export type { Dialer } from './types';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { getSettings } from '../../config/settings';
 import type { FetchLike } from '../../config/net/types';
 import { platformFetch } from '../../config/net/platformFetch';
-import { DialogFrame, openDialog } from '../../ui/helper/DialogHelper';
-import { useAppTheme } from '../../ui/helper/AppTheme';
+import { DialogFrame, openDialog } from '../../config/screen/dialogs';
+import { useAppTheme } from '../../config/screen/AppTheme';
 import { playPaymentNotification } from './devNotify';
 import { readOrderSummary } from './orderSummary';
 import type { PayResult, PayService } from './types';
@@ -104,6 +104,6 @@ const styles = StyleSheet.create({
   body: { fontSize: 14, textAlign: 'center' },
   amount: { fontSize: 28, fontWeight: '600', textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 16, marginTop: 8 },
-  button: { flex: 1, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   outlined: { borderWidth: 1 },
 });

@@ -1,6 +1,6 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { showToast } from '../../ui/helper/toastStore';
+import { showToast } from '../../config/screen/toastStore';
 import type { ShareService } from './types';
 
 export type { ShareService } from './types';

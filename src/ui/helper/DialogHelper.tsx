@@ -1,58 +1,21 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UserProtocolText } from '../widget/login/UserProtocolLabel';
-import { useAppTheme } from './AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
+import {
+  closeAllDialogs,
+  getDialogs,
+  openDialog,
+  notifyDialogListeners,
+  registerDialogFrame,
+  subscribeDialogs,
+  type DialogControls,
+  type DialogEntry,
+  type DialogFrameProps,
+} from '../../config/screen/dialogs';
 
-/**
- * Dialogs raised from code (the terms prompt, the development captcha): each is an entry in a
- * small store that a `DialogHost` draws as a modal. Callers await the value the dialog closes
- * with; the system back action closes it with null unless the dialog says otherwise.
- */
-export interface DialogControls<T> {
-  close: (value: T | null) => void;
-}
-
-interface DialogEntry {
-  id: number;
-  render: (controls: DialogControls<any>) => ReactNode;
-  close: (value: unknown) => void;
-}
-
-let nextId = 1;
-let entries: DialogEntry[] = [];
-const listeners = new Set<() => void>();
-
-function emit(): void {
-  for (const l of [...listeners]) l();
-}
-
-function subscribe(l: () => void): () => void {
-  listeners.add(l);
-  return () => listeners.delete(l);
-}
-
-/** Shows a dialog; resolves with what it closes with (null for the system back action). */
-export function openDialog<T>(
-  render: (controls: DialogControls<T>) => ReactNode,
-): Promise<T | null> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const close = (value: unknown) => {
-      if (!entries.some((e) => e.id === id)) return;
-      entries = entries.filter((e) => e.id !== id);
-      emit();
-      resolve(value as T | null);
-    };
-    entries = [...entries, { id, render, close }];
-    emit();
-  });
-}
-
-/** Closes every open dialog with null (a host leaving the screen takes its dialogs with it). */
-export function closeAllDialogs(): void {
-  for (const e of [...entries]) e.close(null);
-}
+export { closeAllDialogs, openDialog, type DialogControls };
 
 /** Hosts currently mounted; only the first draws, so mounting one twice never doubles dialogs. */
 let hosts: number[] = [];
@@ -64,22 +27,18 @@ let nextHostId = 1;
  */
 export function DialogHost() {
   const [hostId] = useState(() => nextHostId++);
-  const list = useSyncExternalStore(
-    subscribe,
-    () => entries,
-    () => entries,
-  );
+  const list = useSyncExternalStore(subscribeDialogs, getDialogs, getDialogs);
   const activeHost = useSyncExternalStore(
-    subscribe,
+    subscribeDialogs,
     () => hosts[0],
     () => hosts[0],
   );
   useEffect(() => {
     hosts = [...hosts, hostId];
-    emit();
+    notifyDialogListeners();
     return () => {
       hosts = hosts.filter((h) => h !== hostId);
-      emit();
+      notifyDialogListeners();
       if (hosts.length === 0) closeAllDialogs();
     };
   }, [hostId]);
@@ -101,20 +60,7 @@ function DialogSlot({ entry }: { entry: DialogEntry }) {
  * The modal frame of a dialog: a dimmed backdrop that a tap does not close, holding `children`
  * centred. `visible` lets a dialog step aside while a page it opened is on screen.
  */
-export function DialogFrame({
-  visible = true,
-  onBack,
-  children,
-  testID,
-  title,
-}: {
-  visible?: boolean;
-  onBack: () => void;
-  children: ReactNode;
-  testID?: string;
-  /** What a screen reader announces when the dialog opens; usually its heading. */
-  title: string;
-}) {
+export function DialogFrame({ visible = true, onBack, children, testID, title }: DialogFrameProps) {
   return (
     <Modal
       transparent
@@ -186,6 +132,10 @@ function PrivateDialog({ close }: DialogControls<boolean>) {
   );
 }
 
+// The development stand-ins of outside facilities draw their dialogs in this frame too; they
+// reach it through the screen port, since they sit below the screens.
+registerDialogFrame(DialogFrame);
+
 export const DialogHelper = {
   /** The terms prompt: true agreed, false declined, null closed by the system back action. */
   showPrivateDialog(): Promise<boolean | null> {
@@ -207,8 +157,8 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 16 },
   button: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
   },

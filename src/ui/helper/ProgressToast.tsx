@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { showToast, type ToastOptions } from './toastStore';
+import { showToast, type ToastOptions } from '../../config/screen/toastStore';
 
 /** A white disc that swells and fades once a second. */
 function PulsingDisc() {

@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
 
-import { getToasts, subscribeToasts, type ToastEntry } from './toastStore';
+import { getToasts, subscribeToasts, type ToastEntry } from '../../config/screen/toastStore';
 
 /** Show/hide animation of a toast. */
 const FADE_MS = 250;

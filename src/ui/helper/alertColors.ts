@@ -1,4 +1,4 @@
-import type { AppTheme } from './AppTheme';
+import type { AppTheme } from '../../config/screen/AppTheme';
 
 /**
  * Red for text that warns (an overdue follow-up, a refused time): the swatch's hue in the shade

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 import { openDialog, type DialogControls } from '../helper/DialogHelper';
 
 function Sheet({ items, close }: { items: readonly string[] } & DialogControls<number>) {

@@ -7,7 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 const BAR_PADDING = 4;
 
@@ -144,14 +144,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // No text selection while a mouse drags along the bar in a browser.
+  // 44 px wide, so a thumb finds the band; the letters stay small inside it.
   bar: {
-    width: 28,
+    width: 44,
     paddingVertical: BAR_PADDING,
-    borderRadius: 14,
+    borderRadius: 22,
     alignItems: 'center',
     userSelect: 'none',
   },
-  item: { width: 28, alignItems: 'center', justifyContent: 'center' },
+  item: { width: 44, alignItems: 'center', justifyContent: 'center' },
   text: { fontSize: 12 },
   current: { fontWeight: '700' },
   hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },

@@ -4,17 +4,11 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
 import { boughtHere } from '../../view_model/rozoruzo/boughtOrders';
-import { DateUtil } from '../../utils/DateUtil';
-import { useAppTheme, type AppTheme } from '../helper/AppTheme';
+import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
+import { cardFace } from './cardFace';
 import { StarRating } from './StarRating';
-import {
-  buildTags,
-  cardButtons,
-  filledStars,
-  STATUS_GRABBABLE,
-  type CardButton,
-} from './cardRules';
+import { cardButtons, STATUS_GRABBABLE, type CardButton } from './cardRules';
 
 export interface ListQDCardProps {
   /** False in the order list, true in the customer list. */
@@ -49,18 +43,15 @@ const GAP = '\u00a0'.repeat(6);
 /** The applicant's name, the star rating, the reduced-price mark and the application time. */
 export function TitleWidget({ data }: { data: CardData }) {
   const theme = useAppTheme();
-  const filled = filledStars(data.rank);
+  const inks = themedStyles(theme);
+  const face = cardFace(data);
   return (
     <View style={styles.titleRow}>
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        style={[styles.name, { color: theme.colors.text }]}
-      >
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.name, inks.text]}>
         {data.name}
       </Text>
       <StarRating
-        filled={filled}
+        filled={face.filled}
         size={14}
         color={theme.colors.primaryText}
         outlineColor={theme.colors.disabled}
@@ -70,16 +61,12 @@ export function TitleWidget({ data }: { data: CardData }) {
         <Image
           testID="hui"
           source={ImageHelper.wrapAssets('hui.png')}
-          style={[styles.hui, { tintColor: theme.colors.primaryText }]}
+          style={[styles.hui, inks.tint]}
           resizeMode="contain"
         />
       ) : null}
-      <Text
-        allowFontScaling={false}
-        numberOfLines={1}
-        style={[styles.time, { color: theme.colors.textSecondary }]}
-      >
-        {DateUtil.getMultiDateStr(data.applyTime)}
+      <Text allowFontScaling={false} numberOfLines={1} style={[styles.time, inks.secondary]}>
+        {face.time}
       </Text>
     </View>
   );
@@ -87,12 +74,15 @@ export function TitleWidget({ data }: { data: CardData }) {
 
 /** "金额: …", six spaces, "期限: …", and in the order list the "抢单" block. */
 export function CardMsgWidget({ data, customerMode }: { data: CardData; customerMode: boolean }) {
-  const theme = useAppTheme();
-  const label = [styles.msg, { color: theme.colors.text }];
-  const value = { color: theme.colors.primaryText };
+  const inks = themedStyles(useAppTheme());
+  const value = inks.primaryText;
   return (
     <View style={styles.msgRow}>
-      <Text allowFontScaling={false} style={[label, styles.msgText]} numberOfLines={1}>
+      <Text
+        allowFontScaling={false}
+        style={[styles.msg, inks.text, styles.msgText]}
+        numberOfLines={1}
+      >
         {'金额: '}
         <Text style={value}>{data.applyMoney}</Text>
         {GAP}
@@ -136,17 +126,13 @@ function GrabBlock({ data }: { data: CardData }) {
 
 /** The list card's tags on a pale tint of the primary colour; empty texts draw no pill. */
 export function TagsWidget({ data }: { data: CardData }) {
-  const theme = useAppTheme();
-  const tags = buildTags(data).filter((t) => t !== '');
+  const inks = themedStyles(useAppTheme());
+  const { tags } = cardFace(data);
   if (tags.length === 0) return null;
   return (
     <View style={styles.tags}>
       {tags.map((tag, i) => (
-        <Text
-          key={`${i}-${tag}`}
-          allowFontScaling={false}
-          style={[styles.tag, { color: theme.colors.primaryText, backgroundColor: tint(theme) }]}
-        >
+        <Text key={`${i}-${tag}`} allowFontScaling={false} style={[styles.tag, inks.tag]}>
           {tag}
         </Text>
       ))}
@@ -156,6 +142,30 @@ export function TagsWidget({ data }: { data: CardData }) {
 
 function tint(theme: AppTheme): string {
   return theme.dark ? theme.swatch[900] + '66' : theme.swatch[50];
+}
+
+/**
+ * The colours of a card under one theme, made into a style sheet once per theme: every card of
+ * a page shares them, where per-draw style objects would be resolved again for each card.
+ */
+const themed = new WeakMap<AppTheme, ReturnType<typeof makeThemedStyles>>();
+function makeThemedStyles(theme: AppTheme) {
+  return StyleSheet.create({
+    card: { backgroundColor: theme.colors.card },
+    text: { color: theme.colors.text },
+    secondary: { color: theme.colors.textSecondary },
+    primaryText: { color: theme.colors.primaryText },
+    tint: { tintColor: theme.colors.primaryText },
+    tag: { color: theme.colors.primaryText, backgroundColor: tint(theme) },
+  });
+}
+function themedStyles(theme: AppTheme) {
+  let sheet = themed.get(theme);
+  if (!sheet) {
+    sheet = makeThemedStyles(theme);
+    themed.set(theme, sheet);
+  }
+  return sheet;
 }
 
 function ActionRow(props: ListQDCardProps) {
@@ -202,27 +212,20 @@ function ActionRow(props: ListQDCardProps) {
 
 /** One order: title row, source, money row, tags (order list) or actions (customer list). */
 export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
-  const theme = useAppTheme();
+  const inks = themedStyles(useAppTheme());
   const { data, customerMode } = props;
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
-    <View
-      testID={`order-card-${data.orderNo}`}
-      style={[styles.card, { backgroundColor: theme.colors.card }]}
-    >
+    <View testID={`order-card-${data.orderNo}`} style={[styles.card, inks.card]}>
       {/* The action buttons sit beside the part that opens the order, not inside it: a button
           inside a button cannot be reached by a screen reader or the keyboard. */}
       <Pressable
         accessibilityRole="button"
         onPress={() => void openOrderDetail(data).then((changed) => changed && redraw())}
-        style={({ pressed }) => ({ opacity: pressed ? 0.85 : 1 })}
+        style={pressedStyle}
       >
         <TitleWidget data={data} />
-        <Text
-          allowFontScaling={false}
-          numberOfLines={1}
-          style={[styles.caption, { color: theme.colors.textSecondary }]}
-        >
+        <Text allowFontScaling={false} numberOfLines={1} style={[styles.caption, inks.secondary]}>
           {'客源：'}
           {data.channel}
         </Text>
@@ -234,7 +237,10 @@ export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
   );
 });
 
+const pressedStyle = ({ pressed }: { pressed: boolean }) => (pressed ? styles.pressed : undefined);
+
 const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
   card: {
     marginHorizontal: 10,
     marginTop: 10,

@@ -10,7 +10,7 @@ import { useNotifier } from '../../provider/useNotifier';
 import { FollowUpsModel, orderOfNotice } from '../../view_model/rozoruzo/FollowUpsModel';
 import { LiveAlertsModel } from '../../view_model/rozoruzo/LiveAlertsModel';
 import { UserModel } from '../../view_model/UserModel';
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 /**
  * Over every page: the banner of the live connection. It also keeps the session's live

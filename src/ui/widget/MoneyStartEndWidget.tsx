@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 import { ScreenUtil } from '../helper/ScreenUtil';
 import { acceptInput } from './inputFilter';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MaterialIcons } from '../../generated/icons';
 import { pop } from '../../config/router/navigation';
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 export const PAGE_TITLE_BAR_HEIGHT = 56;
 
@@ -38,8 +38,8 @@ export function PageTitleBar({ title, onBack = () => pop(), action }: PageTitleB
               accessibilityRole="button"
               accessibilityLabel="返回"
               testID="titleBarBack"
-              hitSlop={8}
               onPress={onBack}
+              style={styles.actionTarget}
             >
               <MaterialIcons name="arrow-back" size={24} color={color} />
             </Pressable>

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { MaterialIcons } from '../../generated/icons';
 import type { LoadStatus } from '../../provider/RefreshController';
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 /** Height of the footer when shown. */
 export const REFRESHER_FOOTER_HEIGHT = 60;

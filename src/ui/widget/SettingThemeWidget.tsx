@@ -6,7 +6,7 @@ import { useThemeModel } from '../../config/providers';
 import { S } from '../../generated/intl/S';
 import { useNotifier } from '../../provider/useNotifier';
 import { themeColorList, type ThemeModel } from '../../view_model/ThemeModel';
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 /**
  * The theme colour chooser of the me page: a collapsible row whose body is one swatch per theme

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 import { SkeletonDecoration } from './SkeletonDecoration';
 
 /** One placeholder row shaped like an order card, with a thin rule below. */

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useAppTheme } from '../helper/AppTheme';
+import { useAppTheme } from '../../config/screen/AppTheme';
 
 /** One sweep of the shimmer. */
 export const SHIMMER_PERIOD_MS = 1200;

@@ -1,12 +1,38 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import * as Font from 'expo-font';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MaterialIcons } from '../../generated/icons';
+import { MaterialIconsGlyphs } from '../../generated/icons/glyphs';
 import { MAX_STARS } from './cardRules';
+
+const FAMILY = MaterialIcons.getFontFamily();
+const STAR = String.fromCodePoint(MaterialIconsGlyphs.star);
+const STAR_BORDER = String.fromCodePoint(MaterialIconsGlyphs['star-border']);
+
+/** Whether the icon font is there to draw glyphs with; loads it once if not. */
+function useIconFont(): boolean {
+  const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    Font.loadAsync(MaterialIcons.font)
+      .then(() => live && setReady(true))
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, [ready]);
+  return ready;
+}
 
 /**
  * Five stars, the first `filled` solid in `color`, the rest outlined in `outlineColor`.
  * `children` draw over the row (the detail page's shine).
+ *
+ * The stars are two runs of glyphs in one line of text rather than five icon components: a list
+ * draws a rating on every card, and a page of cards appended at once is then a few nodes each
+ * instead of a dozen.
  */
 export function StarRating({
   filled,
@@ -23,17 +49,25 @@ export function StarRating({
   style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
+  const ready = useIconFont();
+  const solid = Math.max(0, Math.min(MAX_STARS, filled));
   return (
-    <View style={[styles.stars, style]} accessibilityLabel={`${filled}星`}>
-      {Array.from({ length: MAX_STARS }, (_, i) => (
-        <MaterialIcons
-          key={i}
-          testID={i < filled ? 'star-filled' : 'star-outline'}
-          name={i < filled ? 'star' : 'star-border'}
-          size={size}
-          color={i < filled ? color : outlineColor}
-        />
-      ))}
+    <View style={[styles.stars, style]} accessibilityLabel={`${solid}星`}>
+      <Text
+        allowFontScaling={false}
+        selectable={false}
+        // Until the font is there the glyphs would show as boxes; they keep their room unseen.
+        style={[
+          styles.glyphs,
+          { fontSize: size, lineHeight: size, color },
+          !ready && styles.unseen,
+        ]}
+      >
+        <Text testID="star-filled">{STAR.repeat(solid)}</Text>
+        <Text testID="star-outline" style={{ color: outlineColor }}>
+          {STAR_BORDER.repeat(MAX_STARS - solid)}
+        </Text>
+      </Text>
       {children}
     </View>
   );
@@ -41,4 +75,6 @@ export function StarRating({
 
 const styles = StyleSheet.create({
   stars: { flexDirection: 'row' },
+  glyphs: { fontFamily: FAMILY, fontWeight: 'normal', fontStyle: 'normal' },
+  unseen: { opacity: 0 },
 });

@@ -1,6 +1,6 @@
 import { EventBus, ListViewCallRefishEvent } from '../../config/events';
 import { CityInfo } from '../../model/CityInfo';
-import { dismissAllToast, getToasts } from '../../ui/helper/toastStore';
+import { dismissAllToast, getToasts } from '../../config/screen/toastStore';
 import { hotCities } from './CityListModel';
 import {
   CITY_DATA_ERROR,

@@ -1,6 +1,6 @@
 import { ListViewCallRefishEvent, rozoruzoEventBus, type EventBus } from '../../config/events';
 import { CityInfo } from '../../model/CityInfo';
-import { showToast } from '../../ui/helper/toastStore';
+import { showToast } from '../../config/screen/toastStore';
 import { WHOLE_COUNTRY } from '../UserModel';
 
 export const CITY_DATA_ERROR = '城市数据错误，请选择其他城市';

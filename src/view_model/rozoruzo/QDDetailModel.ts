@@ -5,7 +5,7 @@ import { Repository } from '../../service/Repository';
 import { markBought } from './boughtOrders';
 
 /** The calls the detail page makes; the repository by default. */
-export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder'>;
+export type DetailApi = Pick<typeof Repository, 'fetchDetail' | 'takeOrder' | 'getPrivatePhone'>;
 
 /** Business codes of the grab refusals that have a way on. */
 const TOO_FEW_COINS = 402;
@@ -70,5 +70,10 @@ export class QDDetailModel extends ViewStateModel {
   /** A grab the device refuses before asking (the agent is not certified). */
   refuseUncertified(message: string): void {
     this.grab.refuse({ message, code: NOT_ALLOWED, unauthorized: false });
+  }
+
+  /** The private number's reply as the server sends it; its failures reach the caller. */
+  privatePhone(orderNo: string, sessionId: string): Promise<unknown> {
+    return this.api.getPrivatePhone(orderNo, sessionId);
   }
 }

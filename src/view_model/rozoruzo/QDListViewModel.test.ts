@@ -20,7 +20,7 @@ import {
   toggledFlag,
   type BoundInputs,
   type ChipFlags,
-} from '../../ui/page/arozoruzo/order/hallFilters';
+} from './hallFilters';
 import { UserModel } from '../UserModel';
 import { QDListViewModel } from './QDListViewModel';
 

@@ -74,6 +74,11 @@ export class QDRechargeModel extends ViewStateModel {
       return false;
     }
   }
+
+  /** The payment order text for `money` (an integer) as the server sends it. */
+  aliPayOrder(money: number): Promise<unknown> {
+    return Repository.getAliPayDetail(money, this.sessionId ?? '');
+  }
 }
 
 /** An integer figure of the account map, or null when absent or of another kind. */

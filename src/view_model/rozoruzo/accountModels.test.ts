@@ -7,14 +7,9 @@ import { devCaptchaTicket } from '../../platform/captcha/devTicket';
 import { solidPng } from '../../platform/imagePicker/devPng';
 import { playPaymentNotification } from '../../platform/pay/devNotify';
 import { Repository } from '../../service/Repository';
-import {
-  buildAutoParams,
-  copyRecordToForm,
-  emptyBounds,
-  selectedFilters,
-} from '../../ui/page/arozoruzo/auto/autoRules';
-import { checkCertSubmission } from '../../ui/page/arozoruzo/cert/certSubmit';
-import { alipayMoney } from '../../ui/page/arozoruzo/recharge/rechargeOffer';
+import { buildAutoParams, copyRecordToForm, emptyBounds, selectedFilters } from './autoRules';
+import { checkCertSubmission } from './certSubmit';
+import { alipayMoney } from './rechargeOffer';
 import { AutoModel } from './AutoModel';
 import { QDCertInfoModel } from './QDCertInfoModel';
 import { accountInt, QDRechargeModel } from './QDRechargeModel';

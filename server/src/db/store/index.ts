@@ -6,7 +6,7 @@ import type { Sql } from '../engine/sql';
 import { AgentStore } from './agents';
 import { AutoRuleStore } from './autoRules';
 import { CertificationStore } from './certification';
-import { ConsoleStore } from './console';
+import { ConsoleStore } from './backOffice';
 import { ContentStore } from './content';
 import { GoodsSubmissionStore } from './goods';
 import { LedgerStore } from './ledger';
@@ -23,8 +23,8 @@ export type {
   OperatorRow,
   RefundView,
   SortDir,
-} from './console';
-export { AGENT_SORTS, REFUND_SORTS } from './console';
+} from './backOffice';
+export { AGENT_SORTS, REFUND_SORTS } from './backOffice';
 export { SubmissionStatus, type GoodsSubmissionRow } from './goods';
 export type { FailureScope } from './signIn';
 export type { Purchase, PurchaseOutcome } from './purchases';

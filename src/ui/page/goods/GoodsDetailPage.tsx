@@ -12,9 +12,9 @@ import { KalimoListData } from '../../../model/KalimoListData';
 import { getSettings } from '../../../config/settings';
 import { dialer } from '../../../platform/dialer';
 import { DateUtil } from '../../../utils/DateUtil';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
-import { showToast } from '../../helper/toastStore';
+import { showToast } from '../../../config/screen/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 
 export const GOODS_NOTICE =

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
-import { dismissAllToast } from '../../helper/toastStore';
+import { dismissAllToast } from '../../../config/screen/toastStore';
 import { appWith, storeDirs } from './loginTestKit';
 import { LoginPage, TERMS_TOAST } from './LoginPage';
 

@@ -18,9 +18,9 @@ import { S } from '../../../generated/intl/S';
 import { useProviderWidget } from '../../../provider/ProviderWidget';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { UserModel } from '../../../view_model/UserModel';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { DialogHelper, DialogHost } from '../../helper/DialogHelper';
-import { showToast } from '../../helper/toastStore';
+import { showToast } from '../../../config/screen/toastStore';
 import { ButtonProgressIndicator } from '../../widget/indicators';
 import { LoginFormCode } from '../../widget/login/LoginFormCode';
 import { LoginTextField, TextFieldType } from '../../widget/login/LoginTextField';
@@ -177,7 +177,10 @@ export function LoginPage() {
         >
           <View style={[styles.band, { backgroundColor: theme.colors.primary }]} />
           <Pressable accessibilityRole="button" onPress={() => themeModel.switchRandomTheme()}>
-            <Text allowFontScaling={false} style={[styles.logo, { color: theme.colors.accent }]}>
+            <Text
+              allowFontScaling={false}
+              style={[styles.logo, { color: theme.colors.primaryText }]}
+            >
               Lumaro
             </Text>
           </Pressable>

@@ -3,7 +3,7 @@ import { Keyboard, StyleSheet, Text, useWindowDimensions, View } from 'react-nat
 
 import { imagePicker, type PickedImage, type PickImageType } from '../../../platform/imagePicker';
 import { devLog } from '../../../provider/devLog';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { BottomActionSheet } from '../../widget/BottomActionSheet';
 import {
   addPicture,

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../generated/icons';
 import type { PickedImage } from '../../../platform/imagePicker';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
 import type { ImageTile } from './imageTiles';
 
@@ -60,7 +60,6 @@ export function UploadImageItem({ tile, size, onAdd, onDelete }: UploadImageItem
         accessibilityRole="button"
         accessibilityLabel="删除图片"
         onPress={() => onDelete(tile)}
-        hitSlop={8}
         style={styles.delete}
       >
         <Image
@@ -84,6 +83,15 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   addText: { fontSize: 13 },
-  delete: { position: 'absolute', top: 2, right: 2 },
+  // A 44 px touch area centred where the 22 px mark is drawn, 2 px in from the corner.
+  delete: {
+    position: 'absolute',
+    top: -9,
+    right: -9,
+    width: 44,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   deleteIcon: { width: 22, height: 22 },
 });

@@ -1,48 +1,18 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startReferenceServer, type RunningServer } from '../../../../e2e/fixtures/referenceServer';
-import { Http } from '../../../config/net/Http';
-import { overrideHttp } from '../../../config/net/sharedHttp';
+import { signInDemoAgent, setUpReferenceServer } from '../../../testing/referenceServer';
 import { currentRouteName } from '../../../config/router/navigation';
-import { loadStoredUserJson } from '../../../config/storage/userRecord';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
-import { User } from '../../../model/User';
-import { devCaptchaTicket } from '../../../platform/captcha/devTicket';
-import { Repository } from '../../../service/Repository';
-import { dismissAllToast } from '../../helper/toastStore';
+import { dismissAllToast } from '../../../config/screen/toastStore';
 import { onAndroid, pressSystemBack } from '../../testing/platform';
 import { appWith, storeDirs } from '../login/loginTestKit';
 import { SplashPage } from './SplashPage';
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-let server: RunningServer;
 const requested: string[] = [];
 const stores = storeDirs();
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  overrideHttp(
-    new Http({
-      fetch: (url, init) => {
-        requested.push(new URL(String(url)).pathname);
-        return nodeFetch(url, init as RequestInit) as never;
-      },
-      baseUrl: server.apiBaseUrl,
-      readStoredUser: () => {
-        const json = loadStoredUserJson();
-        return json === null ? null : User.fromJson(json);
-      },
-      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
-      log: null,
-    }),
-  );
-}, 60_000);
-
-afterAll(async () => {
-  overrideHttp(null);
-  await server.stop();
-});
+setUpReferenceServer({ sent: (url) => requested.push(new URL(url).pathname) });
 
 afterEach(async () => {
   dismissAllToast();
@@ -52,9 +22,7 @@ afterEach(async () => {
 
 /** A real session of a demo agent, as a previous run would have stored it. */
 async function sessionOf(phone: string) {
-  const { ticket, randstr } = devCaptchaTicket();
-  await Repository.verifyCode(phone, ticket, randstr);
-  const user = await Repository.login(phone, '1234');
+  const user = await signInDemoAgent(phone);
   return { phone, sessionId: user.sessionId, show: false };
 }
 

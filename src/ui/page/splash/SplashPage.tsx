@@ -13,9 +13,9 @@ import { useProviderWidget2 } from '../../../provider/ProviderWidget';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { SplashModel } from '../../../view_model/SplashModel';
 import { UserModel } from '../../../view_model/UserModel';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ImageHelper } from '../../helper/ImageHelper';
-import { dismissAllToast } from '../../helper/toastStore';
+import { dismissAllToast } from '../../../config/screen/toastStore';
 import { AppBarIndicator } from '../../widget/indicators';
 import { CountdownClock, countdownStep } from './CountdownClock';
 import { showLoading } from './LoadingToast';
@@ -135,9 +135,10 @@ const styles = StyleSheet.create({
   safe: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-end' },
   skip: {
     margin: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 16,
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    borderRadius: 22,
     backgroundColor: 'rgba(0,0,0,0.45)',
   },
   skipText: { color: '#FFFFFF', fontSize: 14 },

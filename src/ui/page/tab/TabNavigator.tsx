@@ -12,7 +12,7 @@ import { StorageManager } from '../../../config/StorageManager';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../platform/push';
 import { useNotifier } from '../../../provider/useNotifier';
 import { FollowUpsModel } from '../../../view_model/rozoruzo/FollowUpsModel';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../helper/ScreenUtil';
 import { QDCustonmerPage } from '../arozoruzo/customer/QDCustonmerPage';
 import { QDOrderPage } from '../arozoruzo/order/QDOrderPage';
@@ -142,9 +142,9 @@ const styles = StyleSheet.create({
   fab: {
     position: 'absolute',
     right: 16,
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
     shadowColor: '#000',

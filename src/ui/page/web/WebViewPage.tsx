@@ -10,7 +10,7 @@ import { StorageManager } from '../../../config/StorageManager';
 import { dialer } from '../../../platform/dialer';
 import { shareService } from '../../../platform/share';
 import { devLog } from '../../../provider/devLog';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 import { outsideHosts } from './outsideHosts';
 import { PageTitleBar } from '../../widget/PageTitleBar';
 import { decideNavigation, loadedAddress, shareText } from './webAddress';

@@ -1,44 +1,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { startReferenceServer, type RunningServer } from '../../../../e2e/fixtures/referenceServer';
-import { Http } from '../../../config/net/Http';
-import { overrideHttp } from '../../../config/net/sharedHttp';
-import { loadStoredUserJson } from '../../../config/storage/userRecord';
+import { setUpReferenceServer } from '../../../testing/referenceServer';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
-import { User } from '../../../model/User';
 import { appWith, storeDirs } from '../../page/login/loginTestKit';
 import { LoginPage } from '../../page/login/LoginPage';
-import { dismissAllToast } from '../../helper/toastStore';
+import { dismissAllToast } from '../../../config/screen/toastStore';
 
-const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
-let server: RunningServer;
 const requested: string[] = [];
 const stores = storeDirs();
 
-beforeAll(async () => {
-  server = await startReferenceServer();
-  overrideHttp(
-    new Http({
-      fetch: (url, init) => {
-        requested.push(String(url));
-        return nodeFetch(url, init as RequestInit) as never;
-      },
-      baseUrl: server.apiBaseUrl,
-      readStoredUser: () => {
-        const json = loadStoredUserJson();
-        return json === null ? null : User.fromJson(json);
-      },
-      device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
-      log: null,
-    }),
-  );
-}, 60_000);
-
-afterAll(async () => {
-  overrideHttp(null);
-  await server.stop();
-});
+setUpReferenceServer({ sent: (url) => requested.push(url) });
 
 afterEach(async () => {
   jest.useRealTimers();

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { captcha } from '../../../platform/captcha';
 import type { LoginModel } from '../../../view_model/LoginModel';
-import { useAppTheme } from '../../helper/AppTheme';
-import { showToast } from '../../helper/toastStore';
+import { useAppTheme } from '../../../config/screen/AppTheme';
+import { showToast } from '../../../config/screen/toastStore';
 
 /** Seconds of the countdown; the value that means idle. */
 export const CODE_COUNTDOWN_SECONDS = 60;
@@ -94,7 +94,7 @@ export function LoginFormCode({ model, onTap }: { model: LoginModel; onTap: () =
   };
 
   return (
-    <Pressable accessibilityRole="button" testID="getCode" onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" testID="getCode" onPress={onPress}>
       <Text
         allowFontScaling={false}
         style={[
@@ -109,5 +109,6 @@ export function LoginFormCode({ model, onTap }: { model: LoginModel; onTap: () =
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, paddingVertical: 8 },
+  // The label's own box is the 44 px touch area (a hit slop does not reach the web).
+  label: { fontSize: 14, lineHeight: 20, paddingVertical: 12 },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import { Ionicons } from '../../../generated/icons';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 
 export enum TextFieldType {
   PhoneType = 'PhoneType',
@@ -87,7 +87,6 @@ export function LoginTextField({
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="清除"
-            hitSlop={8}
             // Emptied after the current frame, so the tap never lands on a field being rebuilt.
             onPress={() => setTimeout(() => onChangeText(''), 0)}
             style={styles.clear}
@@ -101,7 +100,10 @@ export function LoginTextField({
         <Text allowFontScaling={false} style={[styles.error, { color: theme.colors.error }]}>
           {errorText ?? ''}
         </Text>
-        <Text allowFontScaling={false} style={[styles.counter, { color: theme.colors.hint }]}>
+        <Text
+          allowFontScaling={false}
+          style={[styles.counter, { color: theme.colors.textSecondary }]}
+        >
           {`${value.length}/${maxLength}`}
         </Text>
       </View>
@@ -119,7 +121,7 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10 },
   input: { flex: 1, fontSize: 15, paddingVertical: 10, minWidth: 0 },
-  clear: { paddingHorizontal: 6 },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   below: { flexDirection: 'row', justifyContent: 'space-between', minHeight: 18, paddingTop: 2 },
   error: { fontSize: 12 },
   counter: { fontSize: 12 },

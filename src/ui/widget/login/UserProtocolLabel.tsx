@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle } fro
 
 import { push } from '../../../config/router/navigation';
 import { getSettings } from '../../../config/settings';
-import { useAppTheme } from '../../helper/AppTheme';
+import { useAppTheme } from '../../../config/screen/AppTheme';
 
 const SUFFIX = '，全部条款。你同意并接受全部条款后开始使用我们的服务。';
 
@@ -66,18 +66,21 @@ export function UserProtocolLabel({
         aria-checked={checked}
         accessibilityLabel="同意用户协议和隐私政策"
         testID="termsCheckbox"
-        hitSlop={10}
         onPress={onToggle}
-        style={[
-          styles.box,
-          { borderColor: color, backgroundColor: checked ? color : 'transparent' },
-        ]}
+        style={styles.touch}
       >
-        {checked ? (
-          <Text allowFontScaling={false} style={styles.tick}>
-            ✓
-          </Text>
-        ) : null}
+        <View
+          style={[
+            styles.box,
+            { borderColor: color, backgroundColor: checked ? color : 'transparent' },
+          ]}
+        >
+          {checked ? (
+            <Text allowFontScaling={false} style={styles.tick}>
+              ✓
+            </Text>
+          ) : null}
+        </View>
       </Pressable>
       <UserProtocolText prefix="请先认真阅读" style={styles.text} />
     </View>
@@ -86,10 +89,20 @@ export function UserProtocolLabel({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  // The square is drawn 18 px; the touch area around it is 44 px, its margins keep the line's
+  // layout as if only the square were there.
+  touch: {
+    width: 44,
+    height: 44,
+    marginTop: -12,
+    marginBottom: -13,
+    marginHorizontal: -13,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   box: {
     width: 18,
     height: 18,
-    marginTop: 1,
     borderRadius: 3,
     borderWidth: 2,
     alignItems: 'center',

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { pop, replaceAll } from '../../../../config/router/navigation';
+import { browserPush } from '../../../../platform/browserPush';
 import { localNotifier } from '../../../../platform/notifications';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
@@ -9,14 +10,14 @@ import {
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import type { AlertChoice } from '../../../../service/AgentToolsRepository';
+import type { AlertChoice } from '../../../../view_model/rozoruzo/AlertSettingsModel';
 import {
   AlertSettingsModel,
   checkQuietHours,
 } from '../../../../view_model/rozoruzo/AlertSettingsModel';
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
-import { showToast } from '../../../helper/toastStore';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 /** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */
@@ -32,7 +33,7 @@ const PERMISSION_TEXT = {
 export function QDAlertSettingsPage() {
   const theme = useAppTheme();
   const model = useProviderWidget(
-    () => new AlertSettingsModel(localNotifier),
+    () => new AlertSettingsModel(localNotifier, undefined, browserPush),
     (m) => void m.load(),
   );
   const error = model.viewStateError;
@@ -142,6 +143,21 @@ function AlertForm({ model, initial }: { model: AlertSettingsModel; initial: Ale
         >
           {PERMISSION_TEXT[model.permission]}
         </Text>
+        {model.browserPushFailed && (
+          <>
+            <Text style={{ color: warningText(theme), fontSize: 13 }} testID="alert-push-failed">
+              关闭应用后的新订单通知未能开启，请稍后重试
+            </Text>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => void model.subscribeBrowser()}
+              style={[styles.outline, { borderColor: theme.colors.primary }]}
+              testID="alert-push-retry"
+            >
+              <Text style={{ color: theme.colors.primary, fontSize: 15 }}>重试</Text>
+            </Pressable>
+          </>
+        )}
         {model.permission === 'undecided' && (
           <Pressable
             accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { Repository } from '../../../../service/Repository';
-import { dismissAllToast } from '../../../helper/toastStore';
+import { dismissAllToast } from '../../../../config/screen/toastStore';
+import { serverAutoRules } from '../../../../testing/referenceServer';
 import { switchIsOn } from '../../../testing/platform';
 import { setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDAutoPage } from './QDAutoPage';
@@ -18,16 +18,14 @@ async function openFor(stored: Record<string, unknown>) {
 
 test('turning the switch on saves nothing; turning it off saves at once', async () => {
   await openFor(await kit.storedSession('13800000001'));
-  const before = await Repository.getAutoData();
+  const before = await serverAutoRules();
   fireEvent(screen.getByTestId('auto-switch'), 'valueChange', true);
   expect(switchIsOn(screen.getByTestId('auto-switch'))).toBe(true);
-  expect((await Repository.getAutoData()).conditions?.status).toBe(
-    before.conditions?.status ?? null,
-  );
+  expect((await serverAutoRules()).conditions?.status).toBe(before.conditions?.status ?? null);
 
   fireEvent(screen.getByTestId('auto-switch'), 'valueChange', false);
   expect(await screen.findByText('自动抢单关闭成功')).toBeTruthy();
-  expect((await Repository.getAutoData()).conditions?.status).toBe(0);
+  expect((await serverAutoRules()).conditions?.status).toBe(0);
 });
 
 test('the city row needs a passed certification', async () => {

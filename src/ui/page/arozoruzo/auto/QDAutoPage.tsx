@@ -13,9 +13,9 @@ import {
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
 import { AutoModel } from '../../../../view_model/rozoruzo/AutoModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
-import { showToast } from '../../../helper/toastStore';
+import { showToast } from '../../../../config/screen/toastStore';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
@@ -34,7 +34,7 @@ import {
   selectedFilters,
   type AutoFormState,
   type BoundField,
-} from './autoRules';
+} from '../../../../view_model/rozoruzo/autoRules';
 import { showColumnPicker } from './ColumnPickerSheet';
 
 /** The web switch draws its "on" thumb in its own colour unless told (a web-only prop). */
@@ -413,7 +413,7 @@ const styles = StyleSheet.create({
     width: '46%',
     marginHorizontal: '2%',
     marginBottom: 10,
-    height: 40,
+    height: 44,
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',

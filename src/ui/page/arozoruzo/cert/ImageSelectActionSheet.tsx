@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../../../generated/icons';
 import type { PickImageType } from '../../../../platform/imagePicker';
 import { openDialog } from '../../../helper/DialogHelper';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 /** The image source sheet: camera or photo library; null when cancelled or dismissed. */
 export function showImageSelectActionSheet(): Promise<PickImageType | null> {

@@ -4,9 +4,9 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'rea
 import { MaterialIcons } from '../../../../generated/icons';
 import type { Imgs } from '../../../../model/RozorUzoCertInfo';
 import type { LocalPicture } from '../../../../view_model/rozoruzo/QDCertInfoModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
-import { photoStatusText, type PhotoSlot } from './certPhotos';
+import { photoStatusText, type PhotoSlot } from '../../../../view_model/rozoruzo/certPhotos';
 
 export interface PhotoSlotViewProps {
   slot: PhotoSlot;
@@ -148,7 +148,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    // Dark enough that white text reads even over a white photo.
+    backgroundColor: 'rgba(0,0,0,0.62)',
     padding: 6,
     borderBottomRightRadius: 6,
     maxWidth: '90%',

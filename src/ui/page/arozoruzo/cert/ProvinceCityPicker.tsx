@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { MaterialIcons } from '../../../../generated/icons';
 import { bundledCitySource, parseCityData } from '../../../../view_model/rozoruzo/CityListModel';
 import { openDialog } from '../../../helper/DialogHelper';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CERT_HOT_CITIES, groupByProvince, HOT_CITY_TAG, type ProvinceGroup } from './provinces';
 
 export interface PickedCity {
@@ -139,11 +139,17 @@ export function ProvinceCityPicker({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center' },
-  close: { width: 56, alignItems: 'center', justifyContent: 'center' },
+  close: { width: 56, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 18, fontWeight: '600' },
   hotTag: { paddingHorizontal: 16, paddingTop: 12, fontSize: 13 },
   hot: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 12 },
-  chip: { borderWidth: 1, borderRadius: 4, paddingHorizontal: 12, paddingVertical: 6 },
+  chip: {
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
   columns: { flex: 1, flexDirection: 'row' },
   provinces: { flexGrow: 0, width: 140 },
   cities: { flex: 1 },

@@ -7,7 +7,7 @@ import {
   setImageCompressor,
   setImagePicker,
 } from '../../../../platform/imagePicker';
-import { dismissAllToast } from '../../../helper/toastStore';
+import { dismissAllToast } from '../../../../config/screen/toastStore';
 import { setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDCertInfoPage } from './QDCertInfoPage';
 

@@ -6,12 +6,8 @@ import { useUserModel } from '../../../../config/providers';
 import { pop, replace } from '../../../../config/router/navigation';
 import { S } from '../../../../generated/intl/S';
 import type { ImgType } from '../../../../model/RozorUzoCertInfo';
-import {
-  imageCompressor,
-  imageFileReader,
-  imagePicker,
-  type PickedImage,
-} from '../../../../platform/imagePicker';
+import { imageFileReader, type PickedImage } from '../../../../platform/imagePicker';
+import { pickCompressed } from '../../../../view_model/pictureUpload';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
@@ -19,13 +15,17 @@ import {
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
 import { QDCertInfoModel } from '../../../../view_model/rozoruzo/QDCertInfoModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
-import { showToast } from '../../../helper/toastStore';
+import { showToast } from '../../../../config/screen/toastStore';
 import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
-import { isSlotReplaceable, photoOnFile, PHOTO_SLOTS } from './certPhotos';
-import { checkCertSubmission, type ChosenCity } from './certSubmit';
+import {
+  isSlotReplaceable,
+  photoOnFile,
+  PHOTO_SLOTS,
+} from '../../../../view_model/rozoruzo/certPhotos';
+import { checkCertSubmission, type ChosenCity } from '../../../../view_model/rozoruzo/certSubmit';
 import { showImageSelectActionSheet } from './ImageSelectActionSheet';
 import { PhotoSlotView } from './PhotoSlotView';
 import { showProvinceCityPicker } from './ProvinceCityPicker';
@@ -120,12 +120,11 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
     }
     const source = await showImageSelectActionSheet();
     if (!source) return;
-    const picked = await imagePicker().pick(source, { quality: PICK_QUALITY });
-    const picture = picked
-      ? await imageCompressor()
-          .compress(picked, { quality: PICK_QUALITY, scale: COMPRESS_SCALE })
-          .catch(() => null)
-      : null;
+    const picture = await pickCompressed({
+      source,
+      pickQuality: PICK_QUALITY,
+      compress: { quality: PICK_QUALITY, scale: COMPRESS_SCALE },
+    }).catch(() => null);
     if (!picture) {
       showToast('图片获取失败');
       return;
@@ -216,7 +215,10 @@ function CertForm({ model, sessionId }: { model: QDCertInfoModel; sessionId: str
         </Text>
         <Text
           allowFontScaling={false}
-          style={[styles.cityName, { color: city?.name ? theme.colors.text : theme.colors.hint }]}
+          style={[
+            styles.cityName,
+            { color: city?.name ? theme.colors.text : theme.colors.textSecondary },
+          ]}
         >
           {city?.name || '请选择地区'}
         </Text>

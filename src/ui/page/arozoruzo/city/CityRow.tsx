@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { MaterialIcons } from '../../../../generated/icons';
 import type { CityInfo } from '../../../../model/CityInfo';
 import { CITY_ROW_HEIGHT } from '../../../../view_model/rozoruzo/CityListModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 interface CityRowProps {
   city: CityInfo;
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingLeft: 16,
     // Clear of the index bar at the right edge.
-    paddingRight: 40,
+    paddingRight: 52,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
   name: { flex: 1, fontSize: 15 },

@@ -2,7 +2,7 @@ import { FlatList, Platform, StyleSheet, Text, TextInput, View } from 'react-nat
 
 import { MaterialIcons } from '../../../../generated/icons';
 import type { CityInfo } from '../../../../model/CityInfo';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CITY_ROW_HEIGHT } from '../../../../view_model/rozoruzo/CityListModel';
 
 /** The search field above a city list: a name or the pinyin initials. */

@@ -16,7 +16,7 @@ import {
   indexTags,
   type CitySection,
 } from '../../../../view_model/rozoruzo/CityListModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { IndexBar, IndexHint } from '../../../widget/IndexBar';
 
 /** Start offset and height of every entry in the list's flat index space. */
@@ -64,10 +64,7 @@ export function GroupHeader({ tag }: { tag: string }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.groupHeader, { backgroundColor: theme.dark ? '#303030' : '#f3f4f5' }]}>
-      <Text
-        allowFontScaling={false}
-        style={[styles.groupText, { color: theme.colors.textSecondary }]}
-      >
+      <Text allowFontScaling={false} style={[styles.groupText, { color: theme.colors.text }]}>
         {tag}
       </Text>
     </View>

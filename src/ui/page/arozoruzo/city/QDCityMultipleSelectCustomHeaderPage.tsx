@@ -11,7 +11,7 @@ import {
   isSelected,
   toggleCity,
 } from '../../../../view_model/rozoruzo/CityPickModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CityRow } from './CityRow';
 import { CitySearchField, CitySearchResults } from './CitySearch';
 import { CitySectionList } from './CitySectionList';

@@ -11,7 +11,7 @@ import {
 } from '../../../../view_model/rozoruzo/CityListModel';
 import { pickCity } from '../../../../view_model/rozoruzo/CityPickModel';
 import { UserModel } from '../../../../view_model/UserModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CitySectionList, GroupHeader } from './CitySectionList';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { CityRow } from './CityRow';
@@ -107,13 +107,13 @@ const styles = StyleSheet.create({
     alignContent: 'space-evenly',
     // Room on the right for the index bar, so no button sits under it.
     paddingLeft: 16,
-    paddingRight: 36,
+    paddingRight: 48,
     columnGap: 10,
   },
   hotButton: {
     width: '30%',
     flexGrow: 1,
-    height: 34,
+    height: 44,
     borderWidth: 1,
     borderRadius: 4,
     alignItems: 'center',

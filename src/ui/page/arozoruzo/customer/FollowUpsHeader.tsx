@@ -7,7 +7,7 @@ import { push } from '../../../../config/router/navigation';
 import { useNotifier } from '../../../../provider/useNotifier';
 import { FollowUpsModel } from '../../../../view_model/rozoruzo/FollowUpsModel';
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { followUpLabel } from './followUpTime';
 
 /** Above the customers still in work: the follow-ups due now or overdue, each opening its customer. */

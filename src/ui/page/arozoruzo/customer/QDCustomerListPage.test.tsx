@@ -27,7 +27,7 @@ import { getSettings } from '../../../../config/settings';
 import { User } from '../../../../model/User';
 import { UserModel } from '../../../../view_model/UserModel';
 import { DialogHost } from '../../../helper/DialogHelper';
-import { dismissAllToast, getToasts } from '../../../helper/toastStore';
+import { dismissAllToast, getToasts } from '../../../../config/screen/toastStore';
 import { storeDirs } from '../../login/loginTestKit';
 import { QDCustomerListPage } from './QDCustomerListPage';
 

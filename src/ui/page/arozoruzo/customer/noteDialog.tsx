@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { openDialog, type DialogControls } from '../../../helper/DialogHelper';
 import { clockText, parseReminder, REMINDER_CHOICES } from './followUpTime';
 
@@ -87,7 +87,7 @@ function NoteDialog({
                     }}
                     style={[styles.chip, { borderColor: theme.colors.primary }]}
                   >
-                    <Text allowFontScaling={false} style={{ color: theme.colors.primary }}>
+                    <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
                       {choice.label}
                     </Text>
                   </Pressable>
@@ -116,13 +116,17 @@ function NoteDialog({
             </View>
           )}
           <View style={styles.actions}>
-            <Pressable accessibilityRole="button" hitSlop={8} onPress={() => close('cancel')}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => close('cancel')}
+              style={styles.actionBox}
+            >
               <Text style={[styles.action, { color: theme.colors.primaryText }]}>取消</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              hitSlop={8}
               onPress={confirm}
+              style={styles.actionBox}
               testID="noteConfirm"
             >
               <Text style={[styles.action, { color: theme.colors.primaryText }]}>确认</Text>
@@ -159,7 +163,9 @@ const styles = StyleSheet.create({
   title: { fontSize: 18, fontWeight: '600' },
   // The underline is the focus mark; no extra ring on the web.
   input: { fontSize: 16, paddingVertical: 6, borderBottomWidth: 1, outlineWidth: 0 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 28, paddingTop: 4 },
+  // The box itself is the touch area (a hit slop does not reach the web).
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
+  actionBox: { minWidth: 64, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   action: { fontSize: 15, fontWeight: '600' },
   reminder: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import type { QDDetailModel } from '../../../../view_model/rozoruzo/QDDetailModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { grabButtonLook, wholeCoins } from './detailFormat';
 
 /** Dark enough that the white "已抢单" still reads on it. */

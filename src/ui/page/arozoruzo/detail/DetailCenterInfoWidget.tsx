@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { detailRows, type DetailHeaderIcon } from './detailRows';
 
 const ICONS: Record<DetailHeaderIcon, keyof typeof MaterialIcons.glyphMap> = {

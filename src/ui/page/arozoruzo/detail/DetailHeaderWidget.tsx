@@ -4,7 +4,7 @@ import { Animated, Easing, Image, Platform, StyleSheet, Text, View } from 'react
 
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import { DateUtil } from '../../../../utils/DateUtil';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { filledStars, MAX_STARS } from '../../../widget/cardRules';
 import { StarRating } from '../../../widget/StarRating';

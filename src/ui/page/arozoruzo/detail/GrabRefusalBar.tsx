@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { GrabWayOn } from '../../../../view_model/rozoruzo/QDDetailModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 const WAY_ON_TEXT: Record<Exclude<GrabWayOn, null>, string> = {
   recharge: '去充值',

@@ -28,7 +28,7 @@ import { setClipboard } from '../../../../platform/clipboard';
 import { dialer } from '../../../../platform/dialer';
 import { UserModel } from '../../../../view_model/UserModel';
 import { DialogHost } from '../../../helper/DialogHelper';
-import { dismissAllToast, getToasts } from '../../../helper/toastStore';
+import { dismissAllToast, getToasts } from '../../../../config/screen/toastStore';
 import { onAndroid, pressSystemBack } from '../../../testing/platform';
 import { storeDirs } from '../../login/loginTestKit';
 import { QDDetailPage } from './QDDetailPage';

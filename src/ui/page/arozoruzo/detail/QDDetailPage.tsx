@@ -12,11 +12,10 @@ import {
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import { Repository } from '../../../../service/Repository';
 import type { UserModel } from '../../../../view_model/UserModel';
 import { QDDetailModel } from '../../../../view_model/rozoruzo/QDDetailModel';
-import { useAppTheme } from '../../../helper/AppTheme';
-import { showToast } from '../../../helper/toastStore';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { showToast } from '../../../../config/screen/toastStore';
 import { certCheck } from './certCheck';
 import { confirmGrab } from './confirmGrabDialog';
 import { DetailBottomTakeOrderWidget } from './DetailBottomTakeOrderWidget';
@@ -77,7 +76,7 @@ async function onAction(model: QDDetailModel, data: CardDataDetail, users: UserM
     case 'privateCall': {
       let number: string | null;
       try {
-        number = privatePhoneNumber(await Repository.getPrivatePhone(data.orderNo, sessionId));
+        number = privatePhoneNumber(await model.privatePhone(data.orderNo, sessionId));
       } catch {
         return;
       }

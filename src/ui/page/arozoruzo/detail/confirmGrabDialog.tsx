@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, openDialog, type DialogControls } from '../../../helper/DialogHelper';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 /** An alert drawn the iOS way: title, message, two actions side by side under a hairline. */
 function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
@@ -32,7 +32,7 @@ function ConfirmGrabDialog({ close }: DialogControls<boolean>) {
           >
             <Text
               allowFontScaling={false}
-              style={[styles.actionText, { color: theme.colors.iosPrimary }]}
+              style={[styles.actionText, { color: theme.colors.primaryText }]}
             >
               取消
             </Text>

@@ -12,7 +12,7 @@ import {
 } from '../../../../provider/ViewStateWidgets';
 import { DateUtil } from '../../../../utils/DateUtil';
 import { QDNotesModel, type OrderNote } from '../../../../view_model/rozoruzo/QDNotesModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { noteRow } from './noteRow';
 

@@ -4,7 +4,7 @@ import { Carousel } from 'react-native-reanimated-carousel';
 
 import { push } from '../../../../config/router/navigation';
 import type { QDBanner } from '../../../../model/QDBanner';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { BannerImage } from '../../../widget/BannerImage';
 
 /** Page turn of the hall's banners. */

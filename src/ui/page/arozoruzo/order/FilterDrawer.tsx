@@ -3,9 +3,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
 import { CHOSEN } from '../../../../view_model/rozoruzo/listConditions';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
-import { CHIPS, RANGE_ROWS, type BoundInputs, type ChipFlags } from './hallFilters';
+import {
+  CHIPS,
+  RANGE_ROWS,
+  type BoundInputs,
+  type ChipFlags,
+} from '../../../../view_model/rozoruzo/hallFilters';
 
 export interface FilterDrawerProps {
   inputs: BoundInputs;
@@ -126,16 +131,17 @@ const styles = StyleSheet.create({
   chipCell: { width: '33.333%', padding: 4 },
   chip: {
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderRadius: 16,
-    paddingVertical: 6,
+    borderRadius: 22,
+    minHeight: 44,
     alignItems: 'center',
+    justifyContent: 'center',
   },
   chipText: { fontSize: 13 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 24 },
   button: {
     flex: 1,
-    height: 40,
-    borderRadius: 20,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,10 +1,11 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ViewProps,
 } from 'react-native';
 
 import {
@@ -16,7 +17,7 @@ import { useRegistry } from '../../../../config/providers';
 import { replaceAll } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
+import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
 import { UserModel } from '../../../../view_model/UserModel';
 import {
   copyConditions,
@@ -39,8 +40,43 @@ export type HomeQDListProps = {
 } & ListConditions;
 
 const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
-const renderCard = ({ item }: { item: CardData }) => (
-  <ListQDCard customerMode={false} data={item} />
+
+/**
+ * One card element per record, made once: the list redraws every mounted cell on each update
+ * (a page appended, the footer's state), and an element React has seen before is skipped
+ * without even comparing its props.
+ */
+const cardElements = new WeakMap<CardData, ReactElement>();
+const renderCard = ({ item }: { item: CardData }) => {
+  let card = cardElements.get(item);
+  if (!card) {
+    card = <ListQDCard customerMode={false} data={item} />;
+    cardElements.set(item, card);
+  }
+  return card;
+};
+
+type CellProps = ViewProps & { cellKey?: string; index?: number; item?: CardData };
+
+const sameChildren = (a: ReactNode, b: ReactNode) =>
+  a === b ||
+  (Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((x, i) => x === b[i]));
+
+/**
+ * The view around each row. The list hands every cell a fresh focus handler on each update
+ * (bound to the same row, so the earlier one does as well); the rest is compared, and a cell
+ * whose record, place and card are unchanged is not drawn again.
+ */
+const StableCell = memo(
+  function StableCell({ cellKey: _key, index: _index, item: _item, ...view }: CellProps) {
+    return <View {...view} />;
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout &&
+    sameChildren(a.children, b.children),
 );
 
 /**
@@ -99,11 +135,14 @@ export function HomeQDList(props: HomeQDListProps) {
         onUnauthorized={() => replaceAll('/')}
         keyExtractor={keyOf}
         renderItem={renderCard}
+        CellRendererComponent={StableCell}
         onScroll={onScroll}
-        // Pull-down works by drag with any pointer; the corner button would cover the first card.
+        // Every list update redraws each mounted row's cell, so an append costs in proportion to
+        // the rows kept mounted: one screen above and below the visible one is enough to scroll
+        // into without blank space, and a batch fills a screen.
         initialNumToRender={6}
-        windowSize={7}
-        maxToRenderPerBatch={10}
+        windowSize={3}
+        maxToRenderPerBatch={6}
         removeClippedSubviews={Platform.OS === 'android'}
       />
       <NewOrdersPill top={8} />

@@ -5,7 +5,7 @@ import { rozoruzoEventBus, ListViewCallRefishEvent } from '../../../../config/ev
 import { useRegistry } from '../../../../config/providers';
 import { useNotifier } from '../../../../provider/useNotifier';
 import { LiveAlertsModel } from '../../../../view_model/rozoruzo/LiveAlertsModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 /** "N 条新订单" over the hall's list while orders arrived since it loaded; a tap reloads it. */
 export function NewOrdersPill({ top }: { top: number }) {

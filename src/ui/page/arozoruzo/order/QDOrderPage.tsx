@@ -9,12 +9,12 @@ import { useUserModel } from '../../../../config/providers';
 import { push, replaceAll } from '../../../../config/router/navigation';
 import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import { SKELETON_LENGTH } from '../../../../provider/ViewStateRefreshList';
+import { SKELETON_LENGTH } from '../../../widget/list/ViewStateRefreshList';
 import { stateImage, ViewStateErrorWidget } from '../../../../provider/ViewStateWidgets';
 import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
 import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
 import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { usePageOnScreen } from '../../../helper/usePageOnScreen';
 import { SimpleSkeletonItem } from '../../../widget/SimpleSkeletonItem';
 import { SkeletonList } from '../../../widget/SkeletonList';
@@ -27,7 +27,7 @@ import {
   toggledFlag,
   type BoundInputs,
   type ChipFlags,
-} from './hallFilters';
+} from '../../../../view_model/rozoruzo/hallFilters';
 import { HomeQDList, type ListScroll } from './HomeQDList';
 import { OrderTitleRow } from './OrderTitleRow';
 import { pushRouteOf } from './pushRoute';

@@ -4,9 +4,9 @@ import { useUserModel } from '../../../../config/providers';
 import { push } from '../../../../config/router/navigation';
 import type { Recharge } from '../../../../model/Recharge';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
-import { ViewStateRefreshList } from '../../../../provider/ViewStateRefreshList';
+import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
 import { QDRechargeListViewModel } from '../../../../view_model/rozoruzo/QDRechargeListViewModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { billRowTexts } from './billRow';
 
 /** One tab of the bills: recharges (`buy` 0) or spending (`buy` 1), paged by 20. */

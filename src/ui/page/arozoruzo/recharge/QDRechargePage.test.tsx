@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '../../../../config/settings';
 import { DevPayService, setPayService } from '../../../../platform/pay';
-import { dismissAllToast } from '../../../helper/toastStore';
+import { dismissAllToast } from '../../../../config/screen/toastStore';
 import { onAndroid, onIOS } from '../../../testing/platform';
 import { nodeFetch, setUpAccountKit } from '../../tab/user/accountTestKit';
 import { QDRechargePage } from './QDRechargePage';

@@ -16,14 +16,13 @@ import {
   ViewStateBusyWidget,
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
-import { Repository } from '../../../../service/Repository';
 import {
   copyAccountIntoUser,
   QDRechargeModel,
 } from '../../../../view_model/rozoruzo/QDRechargeModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
-import { showToast } from '../../../helper/toastStore';
+import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { coinText } from './coinText';
 import {
@@ -37,7 +36,7 @@ import {
   tileTexts,
   visibleOffers,
   type RechargeType,
-} from './rechargeOffer';
+} from '../../../../view_model/rozoruzo/rechargeOffer';
 
 /** The provider's answer for a payment it took. */
 const PAID = '9000';
@@ -123,7 +122,7 @@ export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
             accessibilityRole="button"
             accessibilityHint={S.current.zhangdan}
             onPress={() => void push('/qdRechargeHistoryPage')}
-            hitSlop={8}
+            style={styles.historyTarget}
             testID="recharge-history"
           >
             <Text allowFontScaling={false} style={{ color: theme.colors.onPrimary, fontSize: 15 }}>
@@ -174,7 +173,7 @@ function RechargeForm({
       showToast('未安装支付宝客户端');
       return;
     }
-    const orderString = await Repository.getAliPayDetail(alipayMoney(offer), user?.sessionId ?? '');
+    const orderString = await model.aliPayOrder(alipayMoney(offer));
     if (typeof orderString !== 'string' || orderString === '') {
       showToast('失败，请重试！');
       return;
@@ -329,6 +328,8 @@ function MethodRow({
 }
 
 const styles = StyleSheet.create({
+  // The box itself is the touch area (a hit slop does not reach the web).
+  historyTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   content: { paddingBottom: 40 },
   balance: { paddingHorizontal: 20, paddingVertical: 24 },
   balanceLabel: { fontSize: 14 },

@@ -28,8 +28,8 @@ import {
   setImageCompressor,
   setImagePicker,
 } from '../../../../platform/imagePicker';
-import { Repository } from '../../../../service/Repository';
-import { dismissAllToast, getToasts } from '../../../helper/toastStore';
+import { uploadOverNode } from '../../../../testing/referenceServer';
+import { dismissAllToast, getToasts } from '../../../../config/screen/toastStore';
 import { QDRefundPage } from './QDRefundPage';
 
 const Stack = createStackNavigator<Record<string, RouteParams | undefined>>();
@@ -57,9 +57,7 @@ function app() {
                   <QDRefundPage
                     arg={route.params?.arg as { orderNo: string }}
                     // The platform's fetch is a stub under jest: the raw PUT uses Node's.
-                    uploadEvidence={(url, bytes) =>
-                      Repository.uploadRes(url, bytes, { fetch: nodeFetch as never })
-                    }
+                    uploadEvidence={uploadOverNode}
                   />
                 </Host>
               )}

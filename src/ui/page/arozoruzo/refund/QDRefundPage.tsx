@@ -13,11 +13,14 @@ import {
   ViewStateUnAuthWidget,
 } from '../../../../provider/ViewStateWidgets';
 import { TuidanModel } from '../../../../view_model/rozoruzo/TuidanModel';
-import { useAppTheme } from '../../../helper/AppTheme';
-import { showToast } from '../../../helper/toastStore';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { showToast } from '../../../../config/screen/toastStore';
 import { SubmitErrorText } from '../../../widget/SubmitButton';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
-import { chooseEvidence, type EvidenceUpload } from './chooseEvidence';
+import {
+  chooseEvidence,
+  type EvidenceUpload,
+} from '../../../../view_model/rozoruzo/chooseEvidence';
 import { acceptReason, REASON_MAX_LENGTH, refundSubmitProblem } from './refundChecks';
 
 /** What a successful request hands back to the customer card: the order is under review. */
@@ -149,7 +152,10 @@ export function QDRefundPage({
               { color: theme.colors.text, borderBottomColor: theme.colors.primary },
             ]}
           />
-          <Text allowFontScaling={false} style={[styles.counter, { color: theme.colors.hint }]}>
+          <Text
+            allowFontScaling={false}
+            style={[styles.counter, { color: theme.colors.textSecondary }]}
+          >
             {`${[...(reason ?? '')].length}/${REASON_MAX_LENGTH}`}
           </Text>
         </View>

@@ -20,8 +20,8 @@ import {
 } from '../../../../provider/ViewStateWidgets';
 import { StatsModel, type StatsTab } from '../../../../view_model/rozoruzo/StatsModel';
 import { warningText } from '../../../helper/alertColors';
-import { useAppTheme } from '../../../helper/AppTheme';
-import { showToast } from '../../../helper/toastStore';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { checkRange, coins, costText, percent, weekLabel } from './statsFormat';
 

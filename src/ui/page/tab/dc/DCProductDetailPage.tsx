@@ -9,7 +9,7 @@ import {
   stateImage,
 } from '../../../../provider/ViewStateWidgets';
 import { ProductDetailModel } from '../../../../view_model/ProductDetailModel';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { ProductApplyWidget } from './ProductApplyWidget';
 import { ProductDetailBottomWidget } from './ProductDetailBottomWidget';

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '../../../../generated/icons';
 import { push } from '../../../../config/router/navigation';
 import type { HomeType } from '../../../../config/router/routeTable';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 
 /**

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useUserModel } from '../../../../config/providers';
 import { push, replace } from '../../../../config/router/navigation';
 import type { ProductDetail } from '../../../../model/ProductDetail';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 /** "立即申请", full width with round ends. */
 export function ApplyButtonWidget({ onPress }: { onPress: () => void }) {

@@ -2,7 +2,7 @@ import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { LoanProductInfos } from '../../../../model/ProductDetail';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { WrapperImage } from '../../../widget/WrapperImage';
 

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { push } from '../../../../config/router/navigation';
 import type { KalimoListData } from '../../../../model/KalimoListData';
 import { RelativeDateFormat } from '../../../../utils/RelativeDateFormat';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 
 export interface GoodsCardProps {

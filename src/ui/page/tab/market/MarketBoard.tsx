@@ -4,8 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view';
 
-import { useStatusBarStyle } from '../../../../utils/StatusBarUtils';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme, useStatusBarStyle } from '../../../../config/screen/AppTheme';
 import { GoodsListPage } from './GoodsListPage';
 import { titles, type GoodsKind } from './titles';
 

@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { useUserModel } from '../../../../config/providers';
 import { replace } from '../../../../config/router/navigation';
 import { S } from '../../../../generated/intl/S';
-import { useAppTheme } from '../../../helper/AppTheme';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ImageHelper } from '../../../helper/ImageHelper';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
 import { BottomClipper, CURVE_DEPTH } from './BottomClipper';

@@ -7,7 +7,7 @@ import { StorageManager } from '../../../../config/StorageManager';
 import { devPush } from '../../../../platform/push';
 import { ThemeModel } from '../../../../view_model/ThemeModel';
 import { UserModel } from '../../../../view_model/UserModel';
-import { dismissAllToast } from '../../../helper/toastStore';
+import { dismissAllToast } from '../../../../config/screen/toastStore';
 import { switchIsOn } from '../../../testing/platform';
 import { setUpAccountKit } from './accountTestKit';
 import { UserPage } from './UserPage';

@@ -6,21 +6,17 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import {
-  startReferenceServer,
-  type RunningServer,
-} from '../../../../../e2e/fixtures/referenceServer';
-import { Http } from '../../../../config/net/Http';
-import { overrideHttp } from '../../../../config/net/sharedHttp';
 import { ModelRegistry, ModelRegistryProvider } from '../../../../config/providers';
 import { navigationRef } from '../../../../config/router/navigation';
-import { loadStoredUserJson } from '../../../../config/storage/userRecord';
 import { StorageKeys } from '../../../../config/storageKeys';
-import { User } from '../../../../model/User';
-import { devCaptchaTicket } from '../../../../platform/captcha/devTicket';
-import { Repository } from '../../../../service/Repository';
+import {
+  nodeFetch,
+  signInDemoAgent,
+  setUpReferenceServer,
+  type ReferenceServerKit,
+} from '../../../../testing/referenceServer';
 import { ThemeModel } from '../../../../view_model/ThemeModel';
-import { AppThemeContext } from '../../../helper/AppTheme';
+import { AppThemeContext } from '../../../../config/screen/AppTheme';
 import { DialogHost } from '../../../helper/DialogHelper';
 import { ToastOverlay } from '../../../helper/ToastOverlay';
 import { storeDirs } from '../../login/loginTestKit';
@@ -30,10 +26,10 @@ import { storeDirs } from '../../login/loginTestKit';
  * shared client, real stores in a temporary directory, and a small app around one page whose
  * other routes are plain "landed:<route>:<arg>" stand-ins.
  */
-export const nodeFetch = (globalThis as unknown as { nodeFetch: typeof fetch }).nodeFetch;
+export { nodeFetch };
 
 export interface AccountKit {
-  server: () => RunningServer;
+  server: ReferenceServerKit['server'];
   stores: ReturnType<typeof storeDirs>;
   /** A fresh session of a demo agent, in the stored form. */
   storedSession: (phone: string) => Promise<Record<string, unknown>>;
@@ -48,39 +44,17 @@ export interface AccountKit {
 
 /** Call at the top of a test file: starts the server before all tests and stops it after. */
 export function setUpAccountKit(): AccountKit {
-  const running: { server?: RunningServer } = {};
+  const { server } = setUpReferenceServer();
   const stores = storeDirs();
-  beforeAll(async () => {
-    const server = await startReferenceServer();
-    running.server = server;
-    overrideHttp(
-      new Http({
-        fetch: (url, init) => nodeFetch(url, init as RequestInit) as never,
-        baseUrl: server.apiBaseUrl,
-        readStoredUser: () => {
-          const json = loadStoredUserJson();
-          return json === null ? null : User.fromJson(json);
-        },
-        device: { os: 'web', getAppVersion: async () => '1.0.0', getDeviceInfo: async () => null },
-        log: null,
-      }),
-    );
-  }, 60_000);
-  afterAll(async () => {
-    overrideHttp(null);
-    await running.server?.stop();
-  });
   afterEach(() => stores.cleanup());
 
   const Stack = createStackNavigator();
   return {
-    server: () => running.server!,
+    server,
     stores,
     async storedSession(phone) {
       await stores.open();
-      const { ticket, randstr } = devCaptchaTicket();
-      await Repository.verifyCode(phone, ticket, randstr);
-      const user = await Repository.login(phone, '1234');
+      const user = await signInDemoAgent(phone);
       return { sessionId: user.sessionId, phone, checked: 0, certed: 0, show: false };
     },
     async open(name, Page, stored, options = {}) {

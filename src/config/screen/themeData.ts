@@ -1,5 +1,5 @@
-import type { AppTheme, InputDecorationTheme } from '../ui/helper/AppTheme';
-import { contrastRatio, firstReadable, TEXT_CONTRAST } from '../utils/contrast';
+import type { AppTheme, InputDecorationTheme } from './AppTheme';
+import { contrastRatio, firstReadable, TEXT_CONTRAST } from '../../utils/contrast';
 import { MaterialColors, withAlpha, type MaterialSwatch } from './materialColors';
 
 /** Font family names, by font index. "system" means the platform's own font. */

@@ -1,13 +1,17 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import { replace } from '../config/router/navigation';
-import { SimpleSkeletonItem } from '../ui/widget/SimpleSkeletonItem';
-import { SkeletonList } from '../ui/widget/SkeletonList';
+import { replace } from '../../../config/router/navigation';
+import { SimpleSkeletonItem } from '../SimpleSkeletonItem';
+import { SkeletonList } from '../SkeletonList';
 import { PullToRefreshList, type PullToRefreshListProps } from './PullToRefreshList';
-import { useNotifier } from './useNotifier';
-import { ViewState } from './ViewState';
-import type { ViewStateRefreshListModel } from './ViewStateRefreshListModel';
-import { stateImage, ViewStateEmptyWidget, ViewStateErrorWidget } from './ViewStateWidgets';
+import { useNotifier } from '../../../provider/useNotifier';
+import { ViewState } from '../../../provider/ViewState';
+import type { ViewStateRefreshListModel } from '../../../provider/ViewStateRefreshListModel';
+import {
+  stateImage,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '../../../provider/ViewStateWidgets';
 
 /** Rows of the first-load skeleton on every list screen. */
 export const SKELETON_LENGTH = 12;

@@ -1,4 +1,4 @@
-import type { ImgType, Imgs, RozorUzoCertInfo } from '../../../../model/RozorUzoCertInfo';
+import type { ImgType, Imgs, RozorUzoCertInfo } from '../../model/RozorUzoCertInfo';
 
 /** One photo slot of the certification page, in page order. */
 export interface PhotoSlot {

@@ -1,5 +1,5 @@
-import { CityInfo } from '../../../../model/CityInfo';
-import { Conditions } from '../../../../model/Conditions';
+import { CityInfo } from '../../model/CityInfo';
+import { Conditions } from '../../model/Conditions';
 import {
   applyCitySelection,
   budgetFromText,

@@ -1,6 +1,6 @@
-import { CityInfo } from '../../../../model/CityInfo';
-import { EDU_LABELS, type Conditions } from '../../../../model/Conditions';
-import type { Query } from '../../../../config/net/types';
+import { CityInfo } from '../../model/CityInfo';
+import { EDU_LABELS, type Conditions } from '../../model/Conditions';
+import type { Query } from '../../config/net/types';
 
 /** The six yes/no filters, by grid position. */
 export const AUTO_FILTERS = [

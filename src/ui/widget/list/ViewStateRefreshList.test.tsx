@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
-import { HttpError } from '../config/net/HttpError';
-import { UnAuthorizedException } from '../config/net/ResponseData';
-import { setDevLogSink } from './devLog';
-import { ProviderWidget } from './ProviderWidget';
+import { HttpError } from '../../../config/net/HttpError';
+import { UnAuthorizedException } from '../../../config/net/ResponseData';
+import { setDevLogSink } from '../../../provider/devLog';
+import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateRefreshList, type ViewStateRefreshListProps } from './ViewStateRefreshList';
-import { ViewStateRefreshListModel } from './ViewStateRefreshListModel';
+import { ViewStateRefreshListModel } from '../../../provider/ViewStateRefreshListModel';
 
 type Step = number | Error;
 

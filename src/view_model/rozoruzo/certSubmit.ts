@@ -1,4 +1,4 @@
-import type { ImgType, RozorUzoCertInfo } from '../../../../model/RozorUzoCertInfo';
+import type { ImgType, RozorUzoCertInfo } from '../../model/RozorUzoCertInfo';
 import { photoOnFile, SLOT_KINDS } from './certPhotos';
 
 export interface ChosenCity {

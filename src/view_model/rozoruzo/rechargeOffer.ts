@@ -1,4 +1,4 @@
-import type { RechargeConfig, RechargeNum } from '../../../../model/RechargeConfig';
+import type { RechargeConfig, RechargeNum } from '../../model/RechargeConfig';
 
 /** How the agent pays: Alipay, or the App Store for the review account on iOS. */
 export type RechargeType = 'zfb' | 'apple';

@@ -6,7 +6,7 @@ import {
   type BoundField,
   type FlagField,
   type ListConditions,
-} from '../../../../view_model/rozoruzo/listConditions';
+} from './listConditions';
 
 /** The drawer's eight inputs, as typed. */
 export type BoundInputs = Record<BoundField, string>;

@@ -23,12 +23,12 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { MaterialIcons } from '../generated/icons';
-import { useAppTheme } from '../ui/helper/AppTheme';
-import { useRefreshSettings } from '../ui/helper/RefreshConfiguration';
-import { REFRESHER_FOOTER_HEIGHT, RefresherFooter } from '../ui/widget/RefresherFooter';
-import type { RefreshController } from './RefreshController';
-import { useNotifier } from './useNotifier';
+import { MaterialIcons } from '../../../generated/icons';
+import { useAppTheme } from '../../../config/screen/AppTheme';
+import { useRefreshSettings } from '../../helper/RefreshConfiguration';
+import { REFRESHER_FOOTER_HEIGHT, RefresherFooter } from '../RefresherFooter';
+import type { RefreshController } from '../../../provider/RefreshController';
+import { useNotifier } from '../../../provider/useNotifier';
 
 /** Web pull: how far the header may be dragged, where a release refreshes, where it rests. */
 const MAX_PULL = 120;

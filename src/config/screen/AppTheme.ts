@@ -1,7 +1,10 @@
 import { createContext, useContext } from 'react';
+import type { StatusBarStyle } from 'expo-status-bar';
 
-import { MaterialColors } from '../../view_model/materialColors';
-import { buildThemeData } from '../../view_model/themeData';
+import { StatusBarUtils } from '../../utils/StatusBarUtils';
+
+import { MaterialColors } from './materialColors';
+import { buildThemeData } from './themeData';
 
 /** One underline of an input field. */
 export interface UnderlineStyle {
@@ -92,4 +95,9 @@ export const AppThemeContext = createContext<AppTheme>(defaultLightTheme);
 
 export function useAppTheme(): AppTheme {
   return useContext(AppThemeContext);
+}
+
+/** The status-bar style of the theme the caller draws with. */
+export function useStatusBarStyle(): Extract<StatusBarStyle, 'dark' | 'light'> {
+  return StatusBarUtils.systemUiOverlayStyle(useAppTheme());
 }

@@ -1,4 +1,4 @@
-import { RechargeConfig, RechargeNum } from '../../../../model/RechargeConfig';
+import { RechargeConfig, RechargeNum } from '../../model/RechargeConfig';
 import {
   alipayMoney,
   canPay,

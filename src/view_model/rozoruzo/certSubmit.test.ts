@@ -1,4 +1,4 @@
-import { Imgs, RozorUzoCertInfo, type ImgType } from '../../../../model/RozorUzoCertInfo';
+import { Imgs, RozorUzoCertInfo, type ImgType } from '../../model/RozorUzoCertInfo';
 import { isSlotReplaceable, photoStatusText, PHOTO_SLOTS } from './certPhotos';
 import { checkCertSubmission, type CertForm } from './certSubmit';
 

@@ -1,5 +1,5 @@
-import { MaterialColors } from '../view_model/materialColors';
-import { contrastRatio, firstReadable, requiredContrast } from './contrast';
+import { MaterialColors } from './materialColors';
+import { contrastRatio, firstReadable, requiredContrast } from '../../utils/contrast';
 
 describe('contrast', () => {
   test.each([
