@@ -27,6 +27,16 @@ function appProject(displayName, preset) {
   };
 }
 
+function serverProject(displayName) {
+  return {
+    displayName,
+    testEnvironment: 'node',
+    testMatch: ['<rootDir>/server/**/*.test.ts'],
+    transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+  };
+}
+
 module.exports = {
   projects: [
     // Component tests run once per phone platform: each preset resolves `.ios`/`.android` files
@@ -40,13 +50,23 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
     },
-    {
-      displayName: 'server',
-      testEnvironment: 'node',
-      testMatch: ['<rootDir>/server/**/*.test.ts'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup-server.js'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
-    },
+    serverProject('server'),
+    // The same server suite on PostgreSQL, when a database is given (each server in it works in
+    // a schema of its own). Tests of SQLite's own plans and files, and of the provider clients,
+    // which touch no database, run once.
+    ...(process.env.TEST_DATABASE_URL
+      ? [
+          {
+            ...serverProject('server-postgres'),
+            setupFilesAfterEnv: ['<rootDir>/server/test/onPostgres.ts'],
+            testPathIgnorePatterns: [
+              '/node_modules/',
+              '<rootDir>/server/test/providers/',
+              '<rootDir>/server/test/listPlan.test.ts',
+              '<rootDir>/server/src/',
+            ],
+          },
+        ]
+      : []),
   ],
 };

@@ -105,7 +105,8 @@ test('auto-grab with a budget of two orders’ price buys exactly two of five ar
   expect((await (await saved).json()).code).toBe(200);
   await expect(page.getByTestId('qdAutoPage')).toHaveCount(0);
 
-  const added = await operator(page, 'orders add 5 --price 100 --amount 50');
+  // Not of the type other journeys grab from the hall, so their cheap orders stay first there.
+  const added = await operator(page, 'orders add 5 --type house --price 100 --amount 50');
   const lines = await operatorCommand(page.request, 'agents');
   expect(lines).toContain(`${phone}  uid`);
   expect(lines.split('\n').find((l) => l.startsWith(phone))).toContain('800.00 coins');

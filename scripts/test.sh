@@ -9,7 +9,12 @@ cd "$(dirname "$0")/.."
 echo "== typecheck"; npx tsc --noEmit
 echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
 echo "== layers"; npx tsx scripts/layers.ts
-echo "== unit, component and server tests"; npx jest --ci
+if [[ -n "${TEST_DATABASE_URL:-}" ]]; then
+  echo "== unit, component and server tests (server suite on SQLite and on PostgreSQL)"
+else
+  echo "== unit, component and server tests (TEST_DATABASE_URL not set: PostgreSQL runs skipped)"
+fi
+npx jest --ci
 echo "== native exports (Hermes bytecode for Android and iOS)"
 native_out="$(mktemp -d)"
 trap 'rm -rf "$native_out"' EXIT

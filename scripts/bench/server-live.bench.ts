@@ -24,24 +24,25 @@ const quantile = (xs: number[], q: number) => {
 const ms = (n: number) => `${n.toFixed(1)} ms`;
 
 async function main() {
-  const app = buildApp({ config: testConfig({ listTz: 'UTC' }), seed: 'none' });
+  const app = await buildApp({ config: testConfig({ listTz: 'UTC' }), seed: 'none' });
   const ctx = app.lumaro;
   const { store } = ctx;
-  LOAN_TYPES.forEach((t, i) => store.insertLoanType(t.code, t.title, i));
+  for (const [i, t] of LOAN_TYPES.entries()) await store.orders.insertLoanType(t.code, t.title, i);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
 
   const now = Date.now();
   const tokens: string[] = [];
-  store.tx(() => {
+  await store.tx(async () => {
     for (let i = 0; i < AGENTS; i++) {
-      const id = store.insertAgent(`139${String(i).padStart(8, '0')}`, now);
-      store.setCertFlags(id, 1, 1);
-      store.credit(id, 100_000_000);
+      const id = await store.agents.insertAgent(`139${String(i).padStart(8, '0')}`, now);
+      await store.agents.setCertFlags(id, 1, 1);
+      await store.agents.credit(id, 100_000_000);
       const token = randomBytes(16).toString('hex');
-      store.insertSession(createHash('sha256').update(token).digest('hex'), id, now, now + 3.6e6);
+      const hash = createHash('sha256').update(token).digest('hex');
+      await store.signIn.insertSession(hash, id, now, now + 3.6e6);
       // Off: every agent hears of the order, none buys it.
-      saveAutoRule(ctx, store.agentById(id)!, { status: '0' });
+      await saveAutoRule(ctx, (await store.agents.agentById(id))!, { status: '0' });
       tokens.push(token);
     }
   });
@@ -73,7 +74,7 @@ async function main() {
   for (let run = 0; run < 3; run++) {
     arrivals.fill(0);
     t0 = performance.now();
-    addOrders(ctx, 1);
+    await addOrders(ctx, 1);
     const dispatched = performance.now() - t0;
     while (arrivals.some((a) => a === 0)) await new Promise((r) => setImmediate(r));
     console.log(
@@ -85,7 +86,7 @@ async function main() {
   await Promise.all(streams.map((r) => r.cancel()));
 
   // -- the grab under 50 concurrent callers
-  const orderNos = addOrders(ctx, 2000);
+  const orderNos = await addOrders(ctx, 2000);
   const grabs: number[] = [];
   let next = 0;
   await Promise.all(
@@ -107,21 +108,20 @@ async function main() {
   );
 
   // -- statistics at 100 000 orders
-  const buyer = store.agentById(1)!;
+  const buyer = (await store.agents.agentById(1))!;
   const r = rng(11);
   const day = 86_400_000;
-  store.tx(() => {
+  await store.tx(async () => {
     for (let i = 0; i < 100_000; i++) {
       const no = `S${i}`;
-      store.insertOrder(makeOrder(r, no, now - (i % 120) * day));
+      await store.orders.insertOrder(makeOrder(r, no, now - (i % 120) * day));
       if (i % 20 === 0) {
         const t = now - (i % 120) * day;
-        store.db
-          .prepare(
-            'UPDATE orders SET status = ?, buyer_id = ?, take_time = ?, take_day = ? WHERE order_no = ?',
-          )
-          .run(i % 60 === 0 ? 2 : 1, buyer.id, t, new Date(t).toISOString().slice(0, 10), no);
-        store.insertLedger({
+        await store.sql.run(
+          'UPDATE orders SET status = ?, buyer_id = ?, take_time = ?, take_day = ? WHERE order_no = ?',
+          [i % 60 === 0 ? 2 : 1, buyer.id, t, new Date(t).toISOString().slice(0, 10), no],
+        );
+        await store.ledger.insertLedger({
           agent_id: buyer.id,
           kind: 'spend',
           amount: 5000,
@@ -146,7 +146,7 @@ async function main() {
     times.push(performance.now() - start);
   }
   console.log(
-    `statistics (5 000 purchases among ${store.countOrders()} orders, 90-day range): p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))}`,
+    `statistics (5 000 purchases among ${await store.orders.countOrders()} orders, 90-day range): p50 ${ms(quantile(times, 0.5))}, p99 ${ms(quantile(times, 0.99))}`,
   );
   await app.close();
 }

@@ -21,7 +21,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { findChromium } from '../../e2e/chromium';
 import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
-import { DEMO_AGENTS } from '../../server/src/db/seed';
+import { DEMO_AGENTS } from '../../server/src/domain/seed';
 import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
 import { BLANK_APP, REPO, expoExport } from './support/expoExport';
 
@@ -40,15 +40,17 @@ async function serve(webDir: string): Promise<{ base: string; close(): Promise<v
     SMS_THROTTLE_MS: '0',
     SIGNING_SECRET: 'bench-secret',
   });
-  const app = buildApp({ config, seed: 'demo', webDir });
+  const app = await buildApp({ config, seed: 'demo', webDir });
   // Enough orders that the hall's lists have further pages to append.
   const { store } = app.lumaro;
   const r = rng(18);
   const now = Date.now();
-  store.tx(() => {
+  await store.tx(async () => {
     for (const type of LOAN_TYPES) {
       for (let i = 0; i < 100; i++) {
-        store.insertOrder(makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code));
+        await store.orders.insertOrder(
+          makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code),
+        );
       }
     }
   });

@@ -5,22 +5,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
-import { loadConfig, type ServerConfig } from './config';
-import { openDatabase } from './db/database';
-import { Store } from './db/queries';
-import { seedDemo } from './db/seed';
-import { announceNewOrders } from './domain/alerts';
-import { dispatchNewOrders } from './domain/autoGrab';
-import { consoleRoutes } from './console';
-import { captchaFor } from './domain/captcha';
-import type { ClosedAppPush } from './domain/closedAppPush';
-import type { Context, Logger } from './domain/context';
+import type { Context } from './domain/context';
 import { startSweeps } from './domain/sweep';
 import { securityHeaders } from './routes/headers';
-import { LiveHub } from './domain/liveHub';
-import { closedAppWebPush, webPushAlerts } from './domain/webPush';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
 import { devOperatorRoutes } from './routes/devOperator';
@@ -33,21 +22,17 @@ import { pageRoutes } from './routes/pages';
 import { publishingRoutes } from './routes/publishing';
 import { uploadRoutes } from './routes/uploads';
 import { serveWebBuild } from './routes/webBuild';
+import { consoleRoutes } from './console';
+import { createContext, type ContextOptions } from './wiring';
 
-export interface BuildAppOptions {
-  config?: Partial<ServerConfig>;
-  /** 'demo' seeds the demo data when the database is empty. */
-  seed?: 'demo' | 'none';
-  now?: () => number;
-  /** Receives every SMS code instead of the console. */
-  sendSms?: (phone: string, code: string) => void;
+export interface BuildAppOptions extends ContextOptions {
   /** Serve this web build directory on the same origin. */
   webDir?: string | null;
   logger?: boolean;
   /** Runs the periodic sweep of expired rows and unreferenced pictures while the server is up. */
   sweeps?: boolean;
-  /** Sends alerts to agents whose app is closed; by default Web Push to their browsers. */
-  push?: ClosedAppPush;
+  /** Sees every route as it is registered (a test lists the console's routes with it). */
+  onRoute?: (route: RouteOptions) => void;
 }
 
 declare module 'fastify' {
@@ -56,44 +41,8 @@ declare module 'fastify' {
   }
 }
 
-const consoleLogger: Logger = {
-  info: (m) => console.log(m),
-  warn: (m) => console.warn(m),
-};
-
-const maskPhone = (phone: string) => `${phone.slice(0, 3)}****${phone.slice(-4)}`;
-
-/** The store, settings and services the routes and the operator commands share. */
-export function createContext(options: BuildAppOptions = {}): Context {
-  const config: ServerConfig = { ...loadConfig(), ...options.config };
-  const now = options.now ?? Date.now;
-  const store = new Store(openDatabase(config.dbPath));
-  const log = consoleLogger;
-  const ctx: Context = {
-    store,
-    config,
-    now,
-    log,
-    captcha: captchaFor(config.captcha, store, now),
-    // The development sender prints the code for the demo; production never writes a code out.
-    sendSms:
-      options.sendSms ??
-      (config.production
-        ? (phone) =>
-            log.info(`[sms] no SMS sender is set up; code for ${maskPhone(phone)} not sent`)
-        : (phone, code) => log.info(`[sms] verification code for ${phone}: ${code}`)),
-    onNewOrders: (orderNos) => {
-      announceNewOrders(ctx, orderNos, dispatchNewOrders(ctx, orderNos));
-    },
-    live: new LiveHub(),
-    push: options.push ?? closedAppWebPush(webPushAlerts({ db: store.db, config, now, log }), log),
-  };
-  if (options.seed === 'demo' && store.agents().length === 0) seedDemo(store, now());
-  return ctx;
-}
-
-export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
-  const ctx = createContext(options);
+export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyInstance> {
+  const ctx = await createContext(options);
   const { store, config, log } = ctx;
   const app = Fastify({
     logger: options.logger ?? false,
@@ -102,10 +51,11 @@ export function buildApp(options: BuildAppOptions = {}): FastifyInstance {
     routerOptions: { maxParamLength: 1000 },
   });
   app.decorate('lumaro', ctx);
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
   app.addHook('onClose', async () => {
     stopSweeps();
-    store.db.close();
+    await store.close();
   });
   securityHeaders(app, config);
 

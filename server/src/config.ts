@@ -5,10 +5,22 @@
 import { randomBytes } from 'node:crypto';
 import { networkInterfaces } from 'node:os';
 
+import {
+  describeSettingsProblems,
+  readProviderSettings,
+  type ProviderSettingsResult,
+} from './providers/settings';
+
 export interface ServerConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** postgres://…: run on PostgreSQL instead of the SQLite file at `dbPath`. */
+  databaseUrl: string | null;
+  /** PostgreSQL schema to work in; null: the database's default search path. */
+  databaseSchema: string | null;
+  /** Connections each instance keeps to PostgreSQL. */
+  databasePoolSize: number;
   /** Fixed SMS code for tests and the demo; null sends a random one. */
   devSmsCode: string | null;
   /** Minimum gap between two SMS sends to one phone; 0 switches the send throttles off. */
@@ -37,8 +49,10 @@ export interface ServerConfig {
   listSalt: string;
   /** IANA zone whose calendar date picks the daily list key. */
   listTz: string;
-  /** "dev" (development captcha tickets) is the only verifier built in. */
+  /** "tencent" when its settings are set, else "dev" (development captcha tickets). */
   captcha: string;
+  /** The outside providers (SMS, captcha, Alipay, push), or what is missing for them. */
+  providers: ProviderSettingsResult;
   /** Signs upload addresses and payment order strings. */
   signingSecret: string;
   /** No SIGNING_SECRET was set: a random one for this run (addresses die with a restart). */
@@ -169,6 +183,14 @@ export function productionRefusal(config: ServerConfig): string | null {
     : null;
 }
 
+/**
+ * Provider settings that are set halfway, or missing in production mode: one line naming each
+ * setting, so one restart fixes them all.
+ */
+export function providerRefusal(config: ServerConfig): string | null {
+  return config.providers.ok ? null : describeSettingsProblems(config.providers);
+}
+
 const base64urlBytes = (text: string) =>
   /^[A-Za-z0-9_-]+$/.test(text) ? Buffer.from(text, 'base64url').length : -1;
 
@@ -211,12 +233,22 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
   const port = int(env.PORT, 8080, 'PORT');
   // Loopback unless asked: a development server is reachable from this machine only.
   const host = env.HOST?.trim() || '127.0.0.1';
+  const production = env.NODE_ENV?.trim() === 'production';
+  const providers = readProviderSettings(env, { production });
+  const realCaptcha = providers.ok && providers.settings.captcha !== null;
+  const databaseUrl = env.DATABASE_URL?.trim() || null;
+  if (databaseUrl !== null && !/^postgres(ql)?:\/\//i.test(databaseUrl)) {
+    throw new Error('DATABASE_URL must be a postgres:// address');
+  }
   const base = publicBaseUrl(env.PUBLIC_BASE_URL, host, port);
   const vapid = vapidKeys(env);
   return {
     port,
     host,
     dbPath: env.DB_PATH?.trim() || 'data/lumaro.sqlite',
+    databaseUrl,
+    databaseSchema: env.DATABASE_SCHEMA?.trim() || null,
+    databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE') || 10,
     devSmsCode,
     smsThrottleMs,
     smsAddressLimit: int(env.SMS_ADDRESS_LIMIT, smsThrottleMs === 0 ? 0 : 20, 'SMS_ADDRESS_LIMIT'),
@@ -234,7 +266,8 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     captchaTicketTtlMs: 10 * 60_000,
     listSalt: env.LIST_SALT && env.LIST_SALT !== '' ? env.LIST_SALT : DEFAULT_LIST_SALT,
     listTz: checkTimeZone(env.LIST_TZ?.trim() || processTimeZone()),
-    captcha: env.CAPTCHA?.trim() || 'dev',
+    captcha: env.CAPTCHA?.trim() || (realCaptcha ? 'tencent' : 'dev'),
+    providers,
     signingSecret: env.SIGNING_SECRET?.trim() || randomBytes(32).toString('hex'),
     signingSecretRandom: !env.SIGNING_SECRET?.trim(),
     uploadTtlMs: int(env.UPLOAD_TTL_MS, 30 * 60_000, 'UPLOAD_TTL_MS'),
@@ -243,8 +276,12 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     privatePictureTtlMs: int(env.PRIVATE_PICTURE_TTL_MS, 10 * 60_000, 'PRIVATE_PICTURE_TTL_MS'),
     sweepIntervalMs: int(env.SWEEP_INTERVAL_MS, 10 * 60_000, 'SWEEP_INTERVAL_MS'),
     publicBaseUrl: base,
-    production: env.NODE_ENV?.trim() === 'production',
-    devPay: env.DEV_PAY === undefined ? true : flag(env.DEV_PAY),
+    production,
+    // With the merchant keys set, real notifications are the only way coins are paid for.
+    devPay:
+      env.DEV_PAY === undefined
+        ? !(providers.ok && providers.settings.alipay !== null)
+        : flag(env.DEV_PAY),
     devOperator: flag(env.DEV_OPERATOR),
     demo: flag(env.DEMO),
     demoOrderIntervalMs: int(env.DEMO_ORDER_INTERVAL_MS, 8_000, 'DEMO_ORDER_INTERVAL_MS'),

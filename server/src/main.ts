@@ -14,9 +14,10 @@ import {
   devSwitches,
   loadConfig,
   productionRefusal,
+  providerRefusal,
   publicBaseUrl,
 } from './config';
-import { DEMO_AGENTS } from './db/seed';
+import { DEMO_AGENTS } from './domain/seed';
 import { startDemo } from './domain/demo';
 
 function ensureWebBuild(webDir: string, skip: boolean): string | null {
@@ -48,7 +49,7 @@ function ensureWebBuild(webDir: string, skip: boolean): string | null {
 
 async function main() {
   const config = loadConfig();
-  const refusal = productionRefusal(config);
+  const refusal = productionRefusal(config) ?? providerRefusal(config);
   if (refusal) throw new Error(refusal);
   const switches = devSwitches(config);
   console.log(
@@ -59,7 +60,12 @@ async function main() {
         }`,
   );
   const webDir = ensureWebBuild(config.webDir, config.skipWebBuild);
-  const app = buildApp({ config, seed: config.production ? 'none' : 'demo', webDir, sweeps: true });
+  const app = await buildApp({
+    config,
+    seed: config.production ? 'none' : 'demo',
+    webDir,
+    sweeps: true,
+  });
   const address = await app.listen({ port: config.port, host: config.host });
   const port = (app.server.address() as { port: number }).port;
   // PORT=0 picks a free port: only now is the default public address known.
@@ -70,6 +76,9 @@ async function main() {
   if (config.demo) startDemo(app.lumaro);
   console.log('');
   console.log(`Lumaro is running: ${local}  (API ${local}/jud, listening on ${address})`);
+  console.log(
+    `  Database: ${config.databaseUrl ? 'PostgreSQL (DATABASE_URL)' : `SQLite file ${config.dbPath}`}`,
+  );
   console.log(webDir ? `  App: open ${local}/ in a browser` : '  App: no web build served');
   const stop = async () => {
     await app.close();

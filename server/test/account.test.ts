@@ -1,6 +1,6 @@
 import { closeAll, harness, openOrders, type Harness } from './harness';
-import { gradientPng } from '../src/db/demoPictures';
-import { runAdmin } from '../src/admin';
+import { gradientPng } from '../src/domain/demoPictures';
+import { runAdmin } from '../src/domain/operatorCommands';
 
 afterEach(closeAll);
 
@@ -19,7 +19,7 @@ const put = async (url: string, body: Buffer) =>
   (await fetch(url, { method: 'PUT', body: new Uint8Array(body) })).status;
 
 async function boughtOrder(h: Harness, sid: string) {
-  const order = openOrders(h)[0];
+  const order = (await openOrders(h))[0];
   await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid);
   return order;
 }
@@ -54,7 +54,10 @@ describe('uploads', () => {
     h.clock.advance(60_000);
     expect(await put(url, PNG)).toBe(403);
     expect(
-      h.app.lumaro.store.refundEvidence(order.order_no, h.agent('13800000001').id),
+      await h.app.lumaro.store.refunds.refundEvidence(
+        order.order_no,
+        (await h.agent('13800000001')).id,
+      ),
     ).toBeUndefined();
   });
 });
@@ -70,15 +73,18 @@ describe('refund review', () => {
       await put(url, PNG);
       await h.call('POST', '/jud/refundOrder', { orderNo: o.order_no, note: '空号' }, sid);
     }
-    expect(ctx.store.pendingRefund(a.order_no)!.evidence).toMatch(/^u\//);
-    const balance = h.agent('13800000001').balance;
-    expect(runAdmin(ctx, ['refund', 'approve', a.order_no])).toContain('approved');
-    expect(() => runAdmin(ctx, ['refund', 'approve', a.order_no])).toThrow('没有待审核的退单申请');
-    runAdmin(ctx, ['refund', 'reject', b.order_no, '通话记录显示已接通']);
-    expect([ctx.store.order(a.order_no)!.status, ctx.store.order(b.order_no)!.status]).toEqual([
-      3, 5,
-    ]);
-    expect(h.agent('13800000001').balance).toBe(balance + a.price);
+    expect((await ctx.store.refunds.pendingRefund(a.order_no))!.evidence).toMatch(/^u\//);
+    const balance = (await h.agent('13800000001')).balance;
+    expect(await runAdmin(ctx, ['refund', 'approve', a.order_no])).toContain('approved');
+    await expect(runAdmin(ctx, ['refund', 'approve', a.order_no])).rejects.toThrow(
+      '没有待审核的退单申请',
+    );
+    await runAdmin(ctx, ['refund', 'reject', b.order_no, '通话记录显示已接通']);
+    expect([
+      (await ctx.store.orders.order(a.order_no))!.status,
+      (await ctx.store.orders.order(b.order_no))!.status,
+    ]).toEqual([3, 5]);
+    expect((await h.agent('13800000001')).balance).toBe(balance + a.price);
     // A refused refund can still be finished.
     expect((await h.call('POST', '/jud/done', { orderNo: b.order_no }, sid)).code).toBe(200);
   });
@@ -102,9 +108,9 @@ describe('wallet', () => {
     const replies = await Promise.all([notify(), notify(), notify(), notify(), notify()]);
     expect(replies.filter((r) => r.data.credited)).toHaveLength(1);
     expect((await notify()).data.credited).toBe(false);
-    const agent = h.agent('13800000003');
+    const agent = await h.agent('13800000003');
     expect(agent.balance).toBe(entry.num);
-    expect(h.app.lumaro.store.ledgerBalance(agent.id)).toBe(agent.balance);
+    expect(await h.app.lumaro.store.ledger.ledgerBalance(agent.id)).toBe(agent.balance);
     const bills = (
       await h.call('POST', '/jud/rechargeList', { buy: 0, pageNum: 0, pageSize: 20 }, sid)
     ).data.list;
@@ -130,8 +136,8 @@ describe('wallet', () => {
     expect(
       await h.call('POST', '/jud/dev/pay/notify', { orderString: 'app_id=x&sign=y' }),
     ).toMatchObject({ code: 404 });
-    for (const a of h.app.lumaro.store.agents())
-      expect(h.app.lumaro.store.ledgerBalance(a.id)).toBe(a.balance);
+    for (const a of await h.app.lumaro.store.agents.agents())
+      expect(await h.app.lumaro.store.ledger.ledgerBalance(a.id)).toBe(a.balance);
   });
 });
 
@@ -183,7 +189,14 @@ describe('certification', () => {
       certed: -1,
     });
 
-    runAdmin(h.app.lumaro, ['cert', 'fail', '13800000003', '照片模糊', '--photos', 'company']);
+    await runAdmin(h.app.lumaro, [
+      'cert',
+      'fail',
+      '13800000003',
+      '照片模糊',
+      '--photos',
+      'company',
+    ]);
     const failed = (await h.call('GET', '/jud/certInfo', {}, sid)).data;
     expect([failed.checked, failed.certed, failed.msg]).toEqual([1, 2, '照片模糊']);
     expect(failed.imgs.find((i: any) => i.type === 'company')).toMatchObject({
@@ -194,7 +207,7 @@ describe('certification', () => {
     expect(await put(failed.uploadUrl.person, PNG)).toBe(409);
     expect(await put(failed.uploadUrl.company, PNG)).toBe(200);
     expect((await submit({ idCard: null, name: null })).code).toBe(200);
-    runAdmin(h.app.lumaro, ['cert', 'pass', '13800000003']);
+    await runAdmin(h.app.lumaro, ['cert', 'pass', '13800000003']);
     const passed = (await h.call('GET', '/jud/certInfo', {}, sid)).data;
     expect([passed.checked, passed.certed, passed.name, passed.cityName]).toEqual([
       1,
@@ -207,13 +220,20 @@ describe('certification', () => {
 
   it("shows an agent only their own record and lets nobody write another's", async () => {
     const h = await harness();
-    const other = (await h.call('GET', '/jud/certInfo', {}, h.makeAgent('13900000555', 0, false)))
-      .data;
+    const other = (
+      await h.call('GET', '/jud/certInfo', {}, await h.makeAgent('13900000555', 0, false))
+    ).data;
     expect(other).toMatchObject({ name: null, idCard: null, imgs: [] });
-    const before = JSON.stringify(h.app.lumaro.store.certPhotos(h.agent('13800000001').id));
+    const before = JSON.stringify(
+      await h.app.lumaro.store.certification.certPhotos((await h.agent('13800000001')).id),
+    );
     // The addresses are bound to their owner: the other agent's upload lands on its own record.
     expect(await put(other.uploadUrl.company, PNG)).toBe(200);
-    expect(JSON.stringify(h.app.lumaro.store.certPhotos(h.agent('13800000001').id))).toBe(before);
+    expect(
+      JSON.stringify(
+        await h.app.lumaro.store.certification.certPhotos((await h.agent('13800000001')).id),
+      ),
+    ).toBe(before);
   });
 });
 
@@ -277,9 +297,9 @@ describe('auto-grab', () => {
 
   it('buys matching new orders for agents whose rule is on, within the daily limit and their coins', async () => {
     const h = await harness();
-    const rich = h.makeAgent('13900000101', 10_000_000);
-    const poor = h.makeAgent('13900000102', 1);
-    const off = h.makeAgent('13900000103', 10_000_000);
+    const rich = await h.makeAgent('13900000101', 10_000_000);
+    const poor = await h.makeAgent('13900000102', 1);
+    const off = await h.makeAgent('13900000103', 10_000_000);
     for (const [sid, status] of [
       [rich, 1],
       [poor, 1],
@@ -287,18 +307,19 @@ describe('auto-grab', () => {
     ] as const) {
       expect((await h.call('POST', '/jud/auto-order', rule({ status }), sid)).code).toBe(200);
     }
-    const added = runAdmin(h.app.lumaro, ['orders', 'add', '5']).split('\n');
+    const added = (await runAdmin(h.app.lumaro, ['orders', 'add', '5'])).split('\n');
     const store = h.app.lumaro.store;
-    const buyers = added.map((line) => store.order(line.split(' ')[0])!.buyer_id);
-    const richId = h.agent('13900000101').id;
+    const buyers: (number | null)[] = [];
+    for (const line of added) buyers.push((await store.orders.order(line.split(' ')[0]))!.buyer_id);
+    const richId = (await h.agent('13900000101')).id;
     expect(buyers.filter((b) => b === richId)).toHaveLength(2);
     expect(buyers.filter((b) => b !== null && b !== richId)).toHaveLength(0);
-    expect(h.agent('13900000102').balance).toBe(1);
-    expect(store.ledgerBalance(richId)).toBe(h.agent('13900000101').balance);
+    expect((await h.agent('13900000102')).balance).toBe(1);
+    expect(await store.ledger.ledgerBalance(richId)).toBe((await h.agent('13900000101')).balance);
     // A new day brings a fresh allowance.
     h.clock.advance(86_400_000);
-    const next = runAdmin(h.app.lumaro, ['orders', 'add', '1']);
-    expect(store.order(next.split(' ')[0])!.buyer_id).toBe(richId);
+    const next = await runAdmin(h.app.lumaro, ['orders', 'add', '1']);
+    expect((await store.orders.order(next.split(' ')[0]))!.buyer_id).toBe(richId);
   });
 });
 
@@ -306,11 +327,11 @@ describe('operator commands', () => {
   it('credits coins, switches the face and lists agents', async () => {
     const h = await harness();
     const ctx = h.app.lumaro;
-    expect(runAdmin(ctx, ['credit', '13800000003', '12.5'])).toContain('balance 12.50');
-    expect(runAdmin(ctx, ['show', '13800000003', 'on'])).toContain('market face');
-    expect(h.agent('13800000003')).toMatchObject({ balance: 1250, show_market: 1 });
-    expect(runAdmin(ctx, ['agents'])).toContain('13800000003  uid 3  12.50 coins');
-    expect(() => runAdmin(ctx, ['credit', '13999999999', '1'])).toThrow('no agent');
-    expect(runAdmin(ctx, [])).toContain('operator commands');
+    expect(await runAdmin(ctx, ['credit', '13800000003', '12.5'])).toContain('balance 12.50');
+    expect(await runAdmin(ctx, ['show', '13800000003', 'on'])).toContain('market face');
+    expect(await h.agent('13800000003')).toMatchObject({ balance: 1250, show_market: 1 });
+    expect(await runAdmin(ctx, ['agents'])).toContain('13800000003  uid 3  12.50 coins');
+    await expect(runAdmin(ctx, ['credit', '13999999999', '1'])).rejects.toThrow('no agent');
+    expect(await runAdmin(ctx, [])).toContain('operator commands');
   });
 });

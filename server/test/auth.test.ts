@@ -29,8 +29,7 @@ describe('sign-in', () => {
     expect(byParam).toEqual(byHeader);
     expect(byParam.data).toMatchObject({ account: 0, certed: 0, checked: 0, uid: login.data.uid });
     // Nothing secret is stored in the clear.
-    const db = h.app.lumaro.store.db;
-    const dump = JSON.stringify(db.prepare('SELECT * FROM sessions').all());
+    const dump = JSON.stringify(await h.app.lumaro.store.sql.all('SELECT * FROM sessions'));
     expect(dump).not.toContain(login.data.sessionId);
   });
 
@@ -38,7 +37,7 @@ describe('sign-in', () => {
     const h = await harness({ devSmsCode: null });
     await sendCode(h);
     expect(h.sms[0].code).toMatch(/^\d{4}$/);
-    const dump = JSON.stringify(h.app.lumaro.store.db.prepare('SELECT * FROM sms_codes').all());
+    const dump = JSON.stringify(await h.app.lumaro.store.sql.all('SELECT * FROM sms_codes'));
     expect(dump).not.toContain(`"${h.sms[0].code}"`);
     expect((await h.call('POST', '/jud/loginM', { phone: PHONE, code: h.sms[0].code })).code).toBe(
       200,

@@ -5,13 +5,19 @@ afterEach(closeAll);
 
 const DAY_MS = 86_400_000;
 
-function bought(h: Harness, phone: string): string[] {
-  const id = h.agent(phone).id;
-  return (
-    h.app.lumaro.store.db
-      .prepare('SELECT order_no FROM orders WHERE buyer_id = ? AND auto_taken = 1')
-      .all(id) as { order_no: string }[]
-  ).map((r) => r.order_no);
+async function bought(h: Harness, phone: string): Promise<string[]> {
+  const id = (await h.agent(phone)).id;
+  const rows = await h.app.lumaro.store.sql.all<{ order_no: string }>(
+    'SELECT order_no FROM orders WHERE buyer_id = ? AND auto_taken = 1 ORDER BY take_time, order_no',
+    [id],
+  );
+  return rows.map((r) => r.order_no);
+}
+
+async function each<T, R>(xs: T[], f: (x: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (const x of xs) out.push(await f(x));
+  return out;
 }
 
 async function usage(h: Harness, sid: string) {
@@ -21,13 +27,13 @@ async function usage(h: Harness, sid: string) {
 describe('the daily coin budget of auto-grab', () => {
   it('buys exactly two of five arrivals when the budget is two prices, and shows the use', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     await saveRule(h, sid, { budget: 200 }); // 2 orders of 100 coins
-    const five = Array.from({ length: 5 }, () => insertOrder(h, { price: 10_000 }));
-    arrive(h, five);
-    expect(bought(h, '13900000001')).toEqual(five.slice(0, 2));
+    const five = await each([1, 2, 3, 4, 5], () => insertOrder(h, { price: 10_000 }));
+    await arrive(h, five);
+    expect(await bought(h, '13900000001')).toEqual(five.slice(0, 2));
     expect(await usage(h, sid)).toEqual({ orders: 2, coins: 20_000 });
-    expect(h.agent('13900000001').balance).toBe(1_000_000 - 20_000);
+    expect((await h.agent('13900000001')).balance).toBe(1_000_000 - 20_000);
   });
 
   it.each([
@@ -38,43 +44,43 @@ describe('the daily coin budget of auto-grab', () => {
     [null, [100, 100, 100], [0, 1, 2]],
   ])('budget %p over prices %p buys %p', async (budget, prices, indexes) => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     await saveRule(h, sid, budget === null ? {} : { budget });
-    const orders = prices.map((p) => insertOrder(h, { price: p * 100 }));
-    arrive(h, orders);
-    expect(bought(h, '13900000001')).toEqual(indexes.map((i) => orders[i]));
+    const orders = await each(prices, (p) => insertOrder(h, { price: p * 100 }));
+    await arrive(h, orders);
+    expect(await bought(h, '13900000001')).toEqual(indexes.map((i) => orders[i]));
   });
 
   it('counts both limits together and starts afresh on the next day of the list time zone', async () => {
     const h = await harness({ listTz: 'Asia/Shanghai' }, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     await saveRule(h, sid, { limit: 1, budget: 1000 });
-    arrive(h, [insertOrder(h), insertOrder(h)]);
-    expect(bought(h, '13900000001')).toHaveLength(1);
+    await arrive(h, [await insertOrder(h), await insertOrder(h)]);
+    expect(await bought(h, '13900000001')).toHaveLength(1);
     // START is 12:00 in Shanghai; 12 hours on is the next day there.
     h.clock.advance(DAY_MS / 2);
     const later = await h.signIn('13900000001');
     expect(await usage(h, later)).toEqual({ orders: 0, coins: 0 });
-    arrive(h, [insertOrder(h)]);
-    expect(bought(h, '13900000001')).toHaveLength(2);
+    await arrive(h, [await insertOrder(h)]);
+    expect(await bought(h, '13900000001')).toHaveLength(2);
   });
 
   it('passes an order the budget cannot cover to the next agent in turn', async () => {
     const h = await harness({}, 'none');
-    const a = h.makeAgent('13900000001', 1_000_000);
-    const b = h.makeAgent('13900000002', 1_000_000);
+    const a = await h.makeAgent('13900000001', 1_000_000);
+    const b = await h.makeAgent('13900000002', 1_000_000);
     await saveRule(h, a, { budget: 100 });
     await saveRule(h, b, { budget: 1000 });
-    const [first, second] = [insertOrder(h), insertOrder(h)];
-    arrive(h, [first]);
-    arrive(h, [second]);
-    expect(bought(h, '13900000001')).toEqual([first]);
-    expect(bought(h, '13900000002')).toEqual([second]);
+    const [first, second] = [await insertOrder(h), await insertOrder(h)];
+    await arrive(h, [first]);
+    await arrive(h, [second]);
+    expect(await bought(h, '13900000001')).toEqual([first]);
+    expect(await bought(h, '13900000002')).toEqual([second]);
   });
 
   it('refuses a budget below one coin or beyond its range', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     for (const budget of [0, -5, 1_000_001]) {
       const reply = await h.call(
         'POST',
@@ -89,7 +95,7 @@ describe('the daily coin budget of auto-grab', () => {
   it('never spends past the budget or the count under 50 concurrent arrivals', async () => {
     const h = await harness({ devOperator: true });
     const agents = ['13900000001', '13900000002', '13900000003'];
-    const sids = agents.map((p) => h.makeAgent(p, 10_000_000));
+    const sids = await each(agents, (p) => h.makeAgent(p, 10_000_000));
     // Nationwide rules, so every arrival matches every agent.
     const budgets = [150, 300, 5000];
     for (const [i, sid] of sids.entries()) {
@@ -109,20 +115,19 @@ describe('the daily coin budget of auto-grab', () => {
       ),
     );
     expect(replies.every((r) => r.code === 200)).toBe(true);
-    const db = h.app.lumaro.store.db;
     for (const [i, phone] of agents.entries()) {
-      const id = h.agent(phone).id;
-      const spent = db
-        .prepare(
-          "SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS coins FROM ledger WHERE agent_id = ? AND kind = 'spend'",
-        )
-        .get(id) as { n: number; coins: number };
+      const id = (await h.agent(phone)).id;
+      const row = (await h.app.lumaro.store.sql.get<{ n: number; coins: number }>(
+        "SELECT COUNT(*) AS n, COALESCE(SUM(amount), 0) AS coins FROM ledger WHERE agent_id = ? AND kind = 'spend'",
+        [id],
+      ))!;
+      const spent = { n: Number(row.n), coins: Number(row.coins) };
       expect(spent.coins).toBeLessThanOrEqual(budgets[i] * 100);
       if (i === 2) expect(spent.n).toBeLessThanOrEqual(4);
       expect(await usage(h, sids[i])).toEqual({ orders: spent.n, coins: spent.coins });
-      expect(h.agent(phone).balance).toBe(10_000_000 - spent.coins);
+      expect((await h.agent(phone)).balance).toBe(10_000_000 - spent.coins);
     }
     // The third agent's budget is ample: its count of 4 is what stopped it.
-    expect(bought(h, agents[2])).toHaveLength(4);
+    expect(await bought(h, agents[2])).toHaveLength(4);
   });
 });

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { createContext } from '../src/app';
+import { createContext } from '../src/wiring';
 import { testConfig } from '../src/config';
 import { LOAN_TYPES, makeOrder, rng } from '../src/domain/orderFactory';
 import { saveAutoRule } from '../src/domain/autoGrab';
@@ -30,20 +30,29 @@ describe('the budget with several server instances on one database', () => {
 
   it('holds when four instances dispatch the same 50 arrivals at once', async () => {
     const dbPath = join(dir, 'lumaro.sqlite');
-    const ctx = createContext({ config: testConfig({ dbPath, listTz: 'UTC' }), now: () => START });
-    const { store } = ctx;
-    LOAN_TYPES.forEach((t, i) => store.insertLoanType(t.code, t.title, i));
-    const agentId = store.insertAgent('13900000001', START);
-    store.setCertFlags(agentId, 1, 1);
-    store.credit(agentId, 10_000_000);
-    saveAutoRule(ctx, store.agentById(agentId)!, { status: '1', limit: '100', budget: '700' });
-    const r = rng(7);
-    const orderNos = Array.from({ length: 50 }, (_, i) => {
-      const no = `R${i}`;
-      store.insertOrder({ ...makeOrder(r, no, START), price: 10_000 + (i % 3) * 5_000 });
-      return no;
+    const ctx = await createContext({
+      config: testConfig({ dbPath, listTz: 'UTC' }),
+      now: () => START,
     });
-    store.db.close();
+    const { store } = ctx;
+    for (const [i, t] of LOAN_TYPES.entries())
+      await store.orders.insertLoanType(t.code, t.title, i);
+    const agentId = await store.agents.insertAgent('13900000001', START);
+    await store.agents.setCertFlags(agentId, 1, 1);
+    await store.agents.credit(agentId, 10_000_000);
+    const agent = (await store.agents.agentById(agentId))!;
+    await saveAutoRule(ctx, agent, { status: '1', limit: '100', budget: '700' });
+    const r = rng(7);
+    const orderNos: string[] = [];
+    for (let i = 0; i < 50; i++) {
+      const no = `R${i}`;
+      await store.orders.insertOrder({
+        ...makeOrder(r, no, START),
+        price: 10_000 + (i % 3) * 5_000,
+      });
+      orderNos.push(no);
+    }
+    await store.close();
 
     const counts = await Promise.all(
       [0, 1, 2, 3].map((k) =>
@@ -51,11 +60,11 @@ describe('the budget with several server instances on one database', () => {
       ),
     );
 
-    const check = createContext({ config: testConfig({ dbPath }), now: () => START });
-    const spent = check.store.db
-      .prepare("SELECT COUNT(*) AS n, SUM(amount) AS coins FROM ledger WHERE kind = 'spend'")
-      .get() as { n: number; coins: number };
-    check.store.db.close();
+    const check = await createContext({ config: testConfig({ dbPath }), now: () => START });
+    const spent = (await check.store.sql.get<{ n: number; coins: number }>(
+      "SELECT COUNT(*) AS n, SUM(amount) AS coins FROM ledger WHERE kind = 'spend'",
+    ))!;
+    await check.store.close();
     expect(counts.reduce((a, b) => a + b, 0)).toBe(spent.n);
     expect(spent.coins).toBeLessThanOrEqual(70_000);
     // Greedy in arrival order from a budget of 700 with prices 100..200: at least four fit.

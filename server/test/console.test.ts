@@ -3,10 +3,10 @@ import { randomBytes } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { Secret, TOTP } from 'otpauth';
 
-import { runAdmin, runAdminAsync } from '../src/admin';
+import { runAdmin } from '../src/domain/operatorCommands';
 import { buildApp } from '../src/app';
 import { testConfig } from '../src/config';
-import { gradientPng } from '../src/db/demoPictures';
+import { gradientPng } from '../src/domain/demoPictures';
 import { signRequest } from '../src/domain/leadSources';
 import { consoleStore } from '../src/domain/operators';
 import { ConsoleClient } from './consoleClient';
@@ -17,7 +17,7 @@ afterEach(closeAll);
 const PASSWORD = 'a-long-enough-password';
 
 async function operator(h: Harness, name = 'alice'): Promise<ConsoleClient> {
-  const out = await runAdminAsync(h.app.lumaro, ['operator', 'add', name]);
+  const out = await runAdmin(h.app.lumaro, ['operator', 'add', name]);
   const client = new ConsoleClient(h.base);
   const res = await client.signIn(name, out.split('\n')[1], PASSWORD);
   expect(res.location).toBe('/admin?done=password');
@@ -27,14 +27,14 @@ async function operator(h: Harness, name = 'alice'): Promise<ConsoleClient> {
 /** Every route the console registers, collected as the app is built. */
 async function consoleRoutes() {
   const routes: { method: string; url: string }[] = [];
-  const app: FastifyInstance = buildApp({
+  const app: FastifyInstance = await buildApp({
     config: testConfig({ listTz: 'UTC' }),
     seed: 'demo',
     now: () => START,
-  });
-  app.addHook('onRoute', (r) => {
-    for (const method of [r.method].flat())
-      if (r.url.startsWith('/admin') && method !== 'HEAD') routes.push({ method, url: r.url });
+    onRoute: (r) => {
+      for (const method of [r.method].flat())
+        if (r.url.startsWith('/admin') && method !== 'HEAD') routes.push({ method, url: r.url });
+    },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
@@ -74,7 +74,7 @@ describe('console access', () => {
         }
       }
 
-      const out = await runAdminAsync(app.lumaro, ['operator', 'add', 'bob']);
+      const out = await runAdmin(app.lumaro, ['operator', 'add', 'bob']);
       const bob = new ConsoleClient(base);
       await bob.signIn('bob', out.split('\n')[1], PASSWORD);
       const other = new ConsoleClient(base);
@@ -93,10 +93,10 @@ describe('console access', () => {
           expect([r.url, token, res.status]).toEqual([r.url, token, 403]);
         }
       }
-      const agent = app.lumaro.store.agentByPhone('13800000001')!;
+      const agent = (await app.lumaro.store.agents.agentByPhone('13800000001'))!;
       expect(agent.balance).toBe(50_000);
       expect(agent.show_market).toBe(0);
-      expect(consoleStore(app.lumaro).auditPage({ action: '加币' }, 0, 10)).toEqual([]);
+      expect(await consoleStore(app.lumaro).auditPage({ action: '加币' }, 0, 10)).toEqual([]);
     } finally {
       await app.close();
     }
@@ -118,7 +118,7 @@ describe('console access', () => {
 
   test('the session cookie is HttpOnly, SameSite=Strict and kept to /admin', async () => {
     const h = await harness();
-    const out = await runAdminAsync(h.app.lumaro, ['operator', 'add', 'alice']);
+    const out = await runAdmin(h.app.lumaro, ['operator', 'add', 'alice']);
     const client = new ConsoleClient(h.base);
     await client.get('/admin/login');
     const res = await fetch(`${h.base}/admin/login`, {
@@ -144,7 +144,7 @@ describe('console access', () => {
 
   test('a one-time password opens only the page that replaces it', async () => {
     const h = await harness();
-    const out = await runAdminAsync(h.app.lumaro, ['operator', 'add', 'alice']);
+    const out = await runAdmin(h.app.lumaro, ['operator', 'add', 'alice']);
     const client = new ConsoleClient(h.base);
     const res = await client.signIn('alice', out.split('\n')[1]);
     expect(res.location).toBe('/admin/password');
@@ -176,7 +176,7 @@ describe('console access', () => {
     expect((await new ConsoleClient(h.base).signIn('nobody', PASSWORD)).body).toContain(
       '用户名或密码错误',
     );
-    const log = consoleStore(h.app.lumaro).auditPage({ action: '登录失败' }, 0, 10);
+    const log = await consoleStore(h.app.lumaro).auditPage({ action: '登录失败' }, 0, 10);
     expect(log).toHaveLength(6);
   });
 
@@ -215,8 +215,8 @@ describe('console access', () => {
 describe('console actions', () => {
   test('a refund is approved once: the coins come back once and a second approval is refused', async () => {
     const h = await harness();
-    const sid = h.makeAgent('13900000001', 10_000);
-    const [order] = h.app.lumaro.store.listOrders({ onlyOpen: true }, 0, 1);
+    const sid = await h.makeAgent('13900000001', 10_000);
+    const [order] = await h.app.lumaro.store.orders.listOrders({ onlyOpen: true }, 0, 1);
     await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid);
     await h.call('POST', '/jud/refundOrder', { orderNo: order.order_no, note: '空号' }, sid);
     const client = await operator(h);
@@ -231,9 +231,11 @@ describe('console actions', () => {
       remark: '',
     });
     expect([twice.status, twice.body.includes('已经处理过了')]).toEqual([409, true]);
-    expect(h.agent('13900000001').balance).toBe(10_000);
-    expect(h.app.lumaro.store.ledgerBalance(h.agent('13900000001').id)).toBe(10_000);
-    const [entry] = consoleStore(h.app.lumaro).auditPage({ action: '同意退款' }, 0, 10);
+    expect((await h.agent('13900000001')).balance).toBe(10_000);
+    expect(await h.app.lumaro.store.ledger.ledgerBalance((await h.agent('13900000001')).id)).toBe(
+      10_000,
+    );
+    const [entry] = await consoleStore(h.app.lumaro).auditPage({ action: '同意退款' }, 0, 10);
     expect(JSON.parse(entry.before_state!)).toMatchObject({
       status: 4,
       buyerBalance: 10_000 - order.price,
@@ -243,7 +245,7 @@ describe('console actions', () => {
 
   test('coins by hand need a reason, name the operator in the ledger, and never overdraw', async () => {
     const h = await harness();
-    const sid = h.makeAgent('13900000002', 1_000);
+    const sid = await h.makeAgent('13900000002', 1_000);
     const client = await operator(h);
     await client.get('/admin/agents/13900000002');
     const cases: [Record<string, string>, string | null, number][] = [
@@ -258,10 +260,10 @@ describe('console actions', () => {
       const res = await client.post('/admin/agents/13900000002/coins', form);
       if (error) expect(res.body).toContain(error);
       else expect(res.status).toBe(303);
-      expect([form, h.agent('13900000002').balance]).toEqual([form, balance]);
+      expect([form, (await h.agent('13900000002')).balance]).toEqual([form, balance]);
       await client.get('/admin/agents/13900000002');
     }
-    const ledger = consoleStore(h.app.lumaro).ledger(h.agent('13900000002').id, 0, 2);
+    const ledger = await consoleStore(h.app.lumaro).ledger((await h.agent('13900000002')).id, 0, 2);
     expect(ledger.map((e) => [e.kind, e.amount, e.operator, e.reason])).toEqual([
       ['spend', 250, 'alice', '重复加币更正'],
       ['credit', 1_250, 'alice', '活动补偿'],
@@ -277,11 +279,11 @@ describe('console actions', () => {
     const client = await operator(h);
     const newcomer = await h.signIn('13800000003');
     const { store } = h.app.lumaro;
-    const id = h.agent('13800000003').id;
+    const id = (await h.agent('13800000003')).id;
     for (const kind of ['person', 'country', 'hand', 'company', 'business'])
-      store.putCertPhoto(id, kind, `u/${kind}.png`, h.clock.now);
-    store.setCertFlags(id, -1, -1);
-    store.saveCertification({
+      await store.certification.putCertPhoto(id, kind, `u/${kind}.png`, h.clock.now);
+    await store.agents.setCertFlags(id, -1, -1);
+    await store.certification.saveCertification({
       agent_id: id,
       name: '张三',
       id_card: '110101199001011234',
@@ -310,7 +312,7 @@ describe('console actions', () => {
       remark: '',
     });
     expect(missing.body).toContain('请填写整体审核意见');
-    expect(h.agent('13800000003').certed).toBe(-1);
+    expect((await h.agent('13800000003')).certed).toBe(-1);
     await client.post('/admin/certifications/13800000003', decide);
     const info = await h.call('GET', '/jud/certInfo', {}, newcomer);
     expect([info.data.checked, info.data.certed, info.data.msg]).toEqual([
@@ -342,7 +344,7 @@ describe('console actions', () => {
       'credit,少列,13900001111',
       'boat,类型,13900002222,110100,北京市,9,30,700,50000,HIGH_SCHOOL,2,20',
     ];
-    const before = h.app.lumaro.store.countOrders();
+    const before = await h.app.lumaro.store.orders.countOrders();
     const res = await client.upload('/admin/leads/import', [header, ...rows].join('\n'));
     const refused = [
       ...res.body.matchAll(/data-testid="refused-row">\s*<td>第(\d+)行<\/td>\s*<td>([^<]*)</g),
@@ -352,19 +354,19 @@ describe('console actions', () => {
       [5, '列数应为12，实际为3'],
       [6, '贷款类型无效：boat；星级应为1到5；有房应为0或1'],
     ]);
-    expect(h.app.lumaro.store.countOrders()).toBe(before + 2);
+    expect(await h.app.lumaro.store.orders.countOrders()).toBe(before + 2);
 
     await client.get('/admin/leads');
     const badHeader = await client.upload('/admin/leads/import', `type,nmae\n${good(3)}`);
     expect(badHeader.body).toContain('第1行有未知的列：nmae');
-    expect(h.app.lumaro.store.countOrders()).toBe(before + 2);
+    expect(await h.app.lumaro.store.orders.countOrders()).toBe(before + 2);
   });
 
   test('the command-line operator commands write to the audit log as "cli"', async () => {
     const h = await harness();
-    runAdmin(h.app.lumaro, ['credit', '13800000003', '10', '开户礼']);
-    runAdmin(h.app.lumaro, ['show', '13800000003', 'on']);
-    const log = consoleStore(h.app.lumaro).auditPage({ operator: 'cli' }, 0, 10);
+    await runAdmin(h.app.lumaro, ['credit', '13800000003', '10', '开户礼']);
+    await runAdmin(h.app.lumaro, ['show', '13800000003', 'on']);
+    const log = await consoleStore(h.app.lumaro).auditPage({ operator: 'cli' }, 0, 10);
     expect(log.map((e) => [e.action, e.target])).toEqual([
       ['切换界面', 'agent:13800000003'],
       ['加币', 'agent:13800000003'],
@@ -389,7 +391,7 @@ describe('lead intake', () => {
   };
 
   async function source(h: Harness) {
-    const out = runAdmin(h.app.lumaro, ['source', 'add', 'partner-a']);
+    const out = await runAdmin(h.app.lumaro, ['source', 'add', 'partner-a']);
     return out.split('\n')[1];
   }
 
@@ -418,7 +420,7 @@ describe('lead intake', () => {
     const reply = await res.json();
     expect(reply.data.refused).toEqual([{ index: 1, errors: ['手机号无效：x'] }]);
     const [orderNo] = reply.data.accepted;
-    expect(h.app.lumaro.store.order(orderNo)).toMatchObject({
+    expect(await h.app.lumaro.store.orders.order(orderNo)).toMatchObject({
       channel: 'partner-a',
       price: 3_000,
       amount: 10_000_000,
@@ -436,10 +438,10 @@ describe('lead intake', () => {
   ])('refuses %s', async (_name, over, status) => {
     const h = await harness();
     const key = await source(h);
-    const before = h.app.lumaro.store.countOrders();
+    const before = await h.app.lumaro.store.orders.countOrders();
     const res = await push(h, key, JSON.stringify({ leads: [lead] }), over(key));
     expect(res.status).toBe(status);
-    expect(h.app.lumaro.store.countOrders()).toBe(before);
+    expect(await h.app.lumaro.store.orders.countOrders()).toBe(before);
   });
 
   test('refuses a replay of a request it accepted', async () => {
@@ -455,10 +457,10 @@ describe('lead intake', () => {
     };
     const first = await fetch(`${h.base}/intake/leads`, { method: 'POST', headers, body });
     expect(first.status).toBe(200);
-    const before = h.app.lumaro.store.countOrders();
+    const before = await h.app.lumaro.store.orders.countOrders();
     const replay = await fetch(`${h.base}/intake/leads`, { method: 'POST', headers, body });
     expect(replay.status).toBe(409);
-    expect(h.app.lumaro.store.countOrders()).toBe(before);
+    expect(await h.app.lumaro.store.orders.countOrders()).toBe(before);
   });
 });
 
@@ -502,7 +504,7 @@ describe('goods review', () => {
     // A second decision on a decided entry changes nothing.
     await alice.get('/admin/goods');
     await alice.post(`/admin/goods/${rejected}`, { decision: 'pass' });
-    expect(runAdmin(h.app.lumaro, ['goods'])).toBe('no goods waiting for review');
+    expect(await runAdmin(h.app.lumaro, ['goods'])).toBe('no goods waiting for review');
     const log = await alice.get('/admin/audit');
     expect(log.body).toContain('信息不全');
   });

@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { request } from 'node:http';
 import { join } from 'node:path';
 
-import { createContext } from '../src/app';
+import { createContext } from '../src/wiring';
 import { loadConfig, productionRefusal, type Env } from '../src/config';
 import { closeAll, harness, type Harness } from './harness';
 
@@ -60,11 +60,11 @@ describe('development endpoints', () => {
     const os = await orderString(h);
     const path = `/jud/dev/pay/notify?orderString=${encodeURIComponent(os)}`;
     expect((await post(h, path, hdr(h))).body).toMatchObject({ code: 403, msg: '仅限本机调用' });
-    expect(h.agent('13800000003').balance).toBe(0);
+    expect((await h.agent('13800000003')).balance).toBe(0);
     // The same order string from the app's own page on this machine is taken.
     const same = { host: own(h), origin: h.base, 'sec-fetch-site': 'same-origin' };
     expect((await post(h, path, same)).body).toMatchObject({ code: 200 });
-    expect(h.agent('13800000003').balance).toBeGreaterThan(0);
+    expect((await h.agent('13800000003')).balance).toBeGreaterThan(0);
   });
 
   it.each([
@@ -80,7 +80,7 @@ describe('development endpoints', () => {
       const path = `/jud/dev/operator?command=${encodeURIComponent('credit 13800000003 100')}`;
       const withHeader = _.includes('without') ? hdr(h) : { ...hdr(h), ...OPERATOR };
       expect((await post(h, path, withHeader)).body.code).toBe(403);
-      expect(h.agent('13800000003').balance).toBe(0);
+      expect((await h.agent('13800000003')).balance).toBe(0);
       expect((await post(h, path, { host: own(h), ...OPERATOR })).body.code).toBe(200);
     },
   );
@@ -142,11 +142,14 @@ describe('production mode', () => {
     const lines: string[] = [];
     const log = jest.spyOn(console, 'log').mockImplementation((m) => void lines.push(String(m)));
     try {
-      const ctx = createContext({ config: { dbPath: ':memory:', production: true }, seed: 'none' });
-      ctx.sendSms('13912345678', '4821');
+      const ctx = await createContext({
+        config: { dbPath: ':memory:', databaseUrl: null, production: true },
+        seed: 'none',
+      });
+      expect((await ctx.sms.send('13912345678', '4821')).ok).toBe(false);
       expect(lines.join('\n')).not.toContain('4821');
       expect(lines.join('\n')).not.toContain('13912345678');
-      ctx.store.db.close();
+      await ctx.store.close();
     } finally {
       log.mockRestore();
     }

@@ -13,7 +13,7 @@ describe('operator commands over HTTP', () => {
 
   test('switched on, they act on the running database for a caller on this machine', async () => {
     const h = await harness({ devOperator: true });
-    const sid = h.makeAgent('13900000009', 0, false);
+    const sid = await h.makeAgent('13900000009', 0, false);
     const passed = await h.call(
       'POST',
       '/jud/dev/operator',
@@ -47,9 +47,8 @@ describe('adding orders by command', () => {
     expect(reply.code).toBe(code);
     if (code !== 200) return;
     const added = (reply.data as string).split('\n').map((line) => line.split(/\s+/)[0]);
-    expect(
-      added.map((no) => h.app.lumaro.store.order(no)).map((o) => [o?.price, o?.city_name]),
-    ).toEqual([
+    const rows = await Promise.all(added.map((no) => h.app.lumaro.store.orders.order(no)));
+    expect(rows.map((o) => [o?.price, o?.city_name])).toEqual([
       [1250, '重庆市'],
       [1250, '重庆市'],
     ]);

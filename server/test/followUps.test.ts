@@ -6,7 +6,7 @@ afterEach(closeAll);
 const MIN = 60_000;
 
 async function buy(h: Harness, sid: string, name: string) {
-  const no = insertOrder(h, { name });
+  const no = await insertOrder(h, { name });
   expect((await h.call('POST', '/jud/takeOrder', { orderNo: no }, sid)).code).toBe(200);
   return no;
 }
@@ -17,7 +17,7 @@ const note = (h: Harness, sid: string, orderNo: string, title: string, remindAt?
 describe('follow-up reminders', () => {
   it('keeps the time with the note and lists follow-ups soonest first, due ones marked', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     const [a, b, c, d] = [
       await buy(h, sid, '张三'),
       await buy(h, sid, '李四'),
@@ -46,8 +46,8 @@ describe('follow-up reminders', () => {
 
   it('drops the follow-up of a finished customer and shows nothing of another agent', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
-    const other = h.makeAgent('13900000002', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
+    const other = await h.makeAgent('13900000002', 1_000_000);
     const no = await buy(h, sid, '张三');
     await note(h, sid, no, '跟进', h.clock.now + MIN);
     expect((await h.call('GET', '/jud/followUps', {}, other)).data).toEqual({
@@ -63,7 +63,7 @@ describe('follow-up reminders', () => {
     ['beyond a year', 367 * 24 * 60 * MIN, '跟进时间最多一年以内'],
   ])('refuses a reminder %s and keeps no note', async (_name, offset, msg) => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     const no = await buy(h, sid, '张三');
     expect(await note(h, sid, no, '跟进', h.clock.now + offset)).toMatchObject({ code: 400, msg });
     expect((await h.call('POST', '/jud/listNote', { orderNo: no }, sid)).data).toEqual([]);

@@ -1,9 +1,19 @@
-import { openDatabase, type Db } from '../src/db/database';
-import { Store, type OrderFilter } from '../src/db/queries';
+import { openDatabase } from '../src/db/database';
+import type { SqliteSql } from '../src/db/engine/sqlite';
+import { Store, type OrderFilter } from '../src/db/store';
+
+type Db = SqliteSql['db'];
+
+const openSqlite = async (): Promise<Db> =>
+  ((await openDatabase({ dbPath: ':memory:' })) as SqliteSql).db;
 
 /** The hall's query plans: an index walked in display order, never the table, never a sort. */
 function plan(db: Db, filter: OrderFilter, offset = 40): string {
-  const { sql, args } = new Store(db).hallQuery(filter, offset, 20);
+  const { sql, args } = new Store({ engine: 'sqlite' } as SqliteSql).orders.hallQuery(
+    filter,
+    offset,
+    20,
+  );
   const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[];
   return rows.map((r) => r.detail).join(' | ');
 }
@@ -42,7 +52,10 @@ const FILTERS: [string, OrderFilter, RegExp][] = [
 const bad = (p: string) => /SCAN orders|USE TEMP B-TREE/.test(p);
 
 describe('the order hall query', () => {
-  const db = openDatabase(':memory:');
+  let db: Db;
+  beforeAll(async () => {
+    db = await openSqlite();
+  });
 
   /** Null when the plan walks the expected index with no scan or sort, else the plan. */
   const fault = (on: Db, filter: OrderFilter, index: RegExp) => {
@@ -61,8 +74,8 @@ describe('the order hall query', () => {
     'orders_hall_type_open',
     'orders_hall_city',
     'orders_hall_city_open',
-  ])('fails a case when %s is dropped', (name) => {
-    const scratch = openDatabase(':memory:');
+  ])('fails a case when %s is dropped', async (name) => {
+    const scratch = await openSqlite();
     scratch.exec(`DROP INDEX ${name}`);
     const faults = FILTERS.filter(([, filter, index]) => fault(scratch, filter, index) !== null);
     expect(faults.length).toBeGreaterThan(0);

@@ -20,7 +20,7 @@ const isAlert = (e: { event: string }) => e.event === 'alert';
 describe('the live connection', () => {
   it('refuses a missing, unknown, expired or address-borne session', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     const refused = [
       await live(h, {}),
       await live(h, { sid: 'f'.repeat(32) }),
@@ -37,8 +37,8 @@ describe('the live connection', () => {
 
   it('tells a matching agent at once, with the count for the hall to everyone', async () => {
     const h = await harness({}, 'none');
-    const matching = h.makeAgent('13900000001', 0, false); // not certified: the rule stays off
-    const other = h.makeAgent('13900000002', 0);
+    const matching = await h.makeAgent('13900000001', 0, false); // not certified: the rule stays off
+    const other = await h.makeAgent('13900000002', 0);
     await h.call(
       'POST',
       '/jud/auto-order',
@@ -48,12 +48,12 @@ describe('the live connection', () => {
     const a = await live(h, { sid: matching });
     const b = await live(h, { sid: other });
     expect(await a.next((e) => e.event === 'ready')).toEqual({
-      agentId: h.agent('13900000001').id,
+      agentId: (await h.agent('13900000001')).id,
     });
-    const hit = insertOrder(h, { type: 'house', amount: 50_000_000 });
-    const tooSmall = insertOrder(h, { amount: 20_000_000 });
-    const elsewhere = insertOrder(h, { city_code: '110100', city_name: '北京市' });
-    arrive(h, [hit, tooSmall, elsewhere]);
+    const hit = await insertOrder(h, { type: 'house', amount: 50_000_000 });
+    const tooSmall = await insertOrder(h, { amount: 20_000_000 });
+    const elsewhere = await insertOrder(h, { city_code: '110100', city_name: '北京市' });
+    await arrive(h, [hit, tooSmall, elsewhere]);
     const alert = (await a.next(isAlert)) as Alert;
     expect(alert).toEqual({
       kind: 'match',
@@ -70,13 +70,13 @@ describe('the live connection', () => {
 
   it('tells the agent auto-grab bought for, and the others not of the sold order', async () => {
     const h = await harness({}, 'none');
-    const buyer = h.makeAgent('13900000001', 1_000_000);
-    const watcher = h.makeAgent('13900000002', 0, false);
+    const buyer = await h.makeAgent('13900000001', 1_000_000);
+    const watcher = await h.makeAgent('13900000002', 0, false);
     await saveRule(h, buyer);
     await saveRule(h, watcher, { status: 0 });
     const [s1, s2] = [await live(h, { sid: buyer }), await live(h, { sid: watcher })];
-    const no = insertOrder(h, { amount: 12_500_000 });
-    arrive(h, [no]);
+    const no = await insertOrder(h, { amount: 12_500_000 });
+    await arrive(h, [no]);
     expect(await s1.next(isAlert)).toMatchObject({
       kind: 'bought',
       orderNo: no,
@@ -104,13 +104,13 @@ describe('the live connection', () => {
     ],
   ])('respects the choice: %s', async (_name, choice, expected) => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 1_000_000);
+    const sid = await h.makeAgent('13900000001', 1_000_000);
     await saveRule(h, sid, { limit: 1 });
     const saved = await h.call('POST', '/jud/alertSettings', choice, sid);
     expect(saved.code).toBe(200);
     const s = await live(h, { sid });
-    arrive(h, [insertOrder(h)]); // bought
-    arrive(h, [insertOrder(h)]); // the day's one used: only matching
+    await arrive(h, [await insertOrder(h)]); // bought
+    await arrive(h, [await insertOrder(h)]); // the day's one used: only matching
     await s.next((e) => e.event === 'orders');
     await s.next((e) => e.event === 'orders');
     await new Promise((r) => setTimeout(r, 50));
@@ -124,7 +124,7 @@ describe('the live connection', () => {
 
   it('refuses half-set or malformed quiet hours and hands back what it stored', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     for (const bad of [
       { quietStart: '22:00' },
       { quietStart: '24:00', quietEnd: '06:00' },
@@ -149,16 +149,18 @@ describe('the live connection', () => {
 
   it('hands the alert to the closed-app push when the agent has no live connection', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0, false);
+    const sid = await h.makeAgent('13900000001', 0, false);
     await saveRule(h, sid, { status: 0 });
     const pushed: [number, Alert][] = [];
-    h.app.lumaro.push = { send: (id, alert) => pushed.push([id, alert]) };
-    const no = insertOrder(h);
-    arrive(h, [no]);
-    expect(pushed).toEqual([[h.agent('13900000001').id, expect.objectContaining({ orderNo: no })]]);
+    h.app.lumaro.push = { send: async (id, alert) => void pushed.push([id, alert]) };
+    const no = await insertOrder(h);
+    await arrive(h, [no]);
+    expect(pushed).toEqual([
+      [(await h.agent('13900000001')).id, expect.objectContaining({ orderNo: no })],
+    ]);
     const s = await live(h, { sid });
     await s.next((e) => e.event === 'ready');
-    arrive(h, [insertOrder(h)]);
+    await arrive(h, [await insertOrder(h)]);
     await s.next(isAlert);
     expect(pushed).toHaveLength(1);
   });

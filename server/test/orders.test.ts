@@ -60,7 +60,7 @@ describe('the order list', () => {
   it('pages by 20, newest first, and applies every filter', async () => {
     const h = await harness();
     const sid = await h.signIn(CERTIFIED);
-    const all = h.app.lumaro.store.listOrders({}, 0, 1000);
+    const all = await h.app.lumaro.store.orders.listOrders({}, 0, 1000);
     const page0 = await list(h, sid, { isAll: 1, cityCode: '' });
     const page1 = await list(h, sid, { isAll: 1, pageNum: 1 });
     expect(page0).toHaveLength(20);
@@ -97,7 +97,7 @@ describe('the order list', () => {
   it('masks the applicant before purchase and shows the buyer everything after', async () => {
     const h = await harness();
     const sid = await h.signIn(CERTIFIED);
-    const newest = h.app.lumaro.store.listOrders({ onlyOpen: true }, 0, 50);
+    const newest = await h.app.lumaro.store.orders.listOrders({ onlyOpen: true }, 0, 50);
     const open = newest.find((o) => o.is_private === 0)!;
     const [card] = (await list(h, sid, { pageSize: 50, isAll: 0 })).filter(
       (o) => o.orderNo === open.order_no,
@@ -140,7 +140,7 @@ describe('the order list', () => {
     ).toMatchObject({ data: open.phone });
     const mine = await list(h, sid, { isFinished: 0 });
     expect(mine[0]).toMatchObject({ orderNo: open.order_no, showPhone: true, phone: open.phone });
-    expect(h.agent(CERTIFIED).balance).toBe(50000 - open.price);
+    expect((await h.agent(CERTIFIED)).balance).toBe(50000 - open.price);
     const bills = (
       await h.call('POST', '/jud/rechargeList', { buy: 1, pageNum: 0, pageSize: 20 }, sid)
     ).data.list;
@@ -156,7 +156,7 @@ describe('the order list', () => {
   it('dials a private-number order through its relay number', async () => {
     const h = await harness();
     const sid = await h.signIn(CERTIFIED);
-    const order = openOrders(h).find((o) => o.is_private === 1)!;
+    const order = (await openOrders(h)).find((o) => o.is_private === 1)!;
     await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid);
     const detail = (await h.call('POST', '/jud/orderDetail', { orderNo: order.order_no }, sid))
       .data;
@@ -174,23 +174,26 @@ describe('the order list', () => {
     'refuses a grab by %s and changes nothing',
     async (_, phone, balance, certified, msg, code) => {
       const h = await harness();
-      const sid = h.makeAgent(phone, balance, certified);
-      const order = openOrders(h)[0];
+      const sid = await h.makeAgent(phone, balance, certified);
+      const order = (await openOrders(h))[0];
       expect(await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid)).toEqual({
         code,
         msg,
         data: null,
       });
-      expect(h.app.lumaro.store.order(order.order_no)).toMatchObject({ status: 0, buyer_id: null });
-      expect(h.agent(phone).balance).toBe(balance);
+      expect(await h.app.lumaro.store.orders.order(order.order_no)).toMatchObject({
+        status: 0,
+        buyer_id: null,
+      });
+      expect((await h.agent(phone)).balance).toBe(balance);
     },
   );
 
   it('refuses a sold or unknown order', async () => {
     const h = await harness();
-    const a = h.makeAgent('13900000001', 100000);
-    const b = h.makeAgent('13900000002', 100000);
-    const order = openOrders(h)[0];
+    const a = await h.makeAgent('13900000001', 100000);
+    const b = await h.makeAgent('13900000002', 100000);
+    const order = (await openOrders(h))[0];
     await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, a);
     expect(await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, b)).toMatchObject({
       code: 409,
@@ -203,46 +206,47 @@ describe('the order list', () => {
     expect(await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no })).toMatchObject({
       code: -2,
     });
-    expect(h.agent('13900000002').balance).toBe(100000);
+    expect((await h.agent('13900000002')).balance).toBe(100000);
   });
 
   it('sells one order once and debits once under 200 concurrent grabs', async () => {
     const h = await harness();
-    const order = openOrders(h)[0];
-    const sids = Array.from({ length: 200 }, (_, i) =>
-      h.makeAgent(`139${String(i).padStart(8, '0')}`, 100000),
-    );
+    const order = (await openOrders(h))[0];
+    const sids: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      sids.push(await h.makeAgent(`139${String(i).padStart(8, '0')}`, 100000));
+    }
     const replies = await Promise.all(
       sids.map((sid) => h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid)),
     );
     expect(replies.filter((r) => r.code === 200)).toHaveLength(1);
     expect(replies.filter((r) => r.msg === '已被别人抢走')).toHaveLength(199);
-    const db = h.app.lumaro.store.db;
+    const { store } = h.app.lumaro;
     expect(
-      db
-        .prepare("SELECT COUNT(*) AS n FROM ledger WHERE kind = 'spend' AND order_no = ?")
-        .get(order.order_no),
-    ).toEqual({ n: 1 });
-    const debited = h.app.lumaro.store
-      .agents()
-      .filter((a) => a.phone.startsWith('139') && a.balance !== 100000);
+      await store.sql.all("SELECT order_no FROM ledger WHERE kind = 'spend' AND order_no = ?", [
+        order.order_no,
+      ]),
+    ).toHaveLength(1);
+    const debited = (await store.agents.agents()).filter(
+      (a) => a.phone.startsWith('139') && a.balance !== 100000,
+    );
     expect(debited.map((a) => a.balance)).toEqual([100000 - order.price]);
   });
 
   it('never takes a balance below zero under parallel grabs of many orders', async () => {
     const h = await harness();
-    const orders = openOrders(h).slice(0, 30);
+    const orders = (await openOrders(h)).slice(0, 30);
     const budget = orders[0].price + orders[1].price + orders[2].price + 1;
-    const sid = h.makeAgent('13900000123', budget);
+    const sid = await h.makeAgent('13900000123', budget);
     const replies = await Promise.all(
       orders.map((o) => h.call('POST', '/jud/takeOrder', { orderNo: o.order_no }, sid)),
     );
-    const agent = h.agent('13900000123');
+    const agent = await h.agent('13900000123');
     const bought = orders.filter((_, i) => replies[i].code === 200);
     expect(bought.length).toBeGreaterThanOrEqual(1);
     expect(agent.balance).toBeGreaterThanOrEqual(0);
     expect(agent.balance).toBe(budget - bought.reduce((s, o) => s + o.price, 0));
-    expect(h.app.lumaro.store.ledgerBalance(agent.id)).toBe(agent.balance);
+    expect(await h.app.lumaro.store.ledger.ledgerBalance(agent.id)).toBe(agent.balance);
     expect(replies.filter((r) => r.code !== 200).every((r) => r.msg === '余额不足，请先充值')).toBe(
       true,
     );
@@ -253,7 +257,7 @@ describe('working a bought order', () => {
   it('adds and lists notes, finishes, and moves through a refund', async () => {
     const h = await harness();
     const sid = await h.signIn(CERTIFIED);
-    const [a, b] = openOrders(h);
+    const [a, b] = await openOrders(h);
     for (const o of [a, b]) await h.call('POST', '/jud/takeOrder', { orderNo: o.order_no }, sid);
     await h.call('POST', '/jud/addNote', {
       sessionId: sid,
@@ -289,7 +293,7 @@ describe('working a bought order', () => {
     expect(
       (await h.call('POST', '/jud/refundOrder', { orderNo: b.order_no, note: '空号' }, sid)).code,
     ).toBe(200);
-    expect(h.app.lumaro.store.order(b.order_no)!.status).toBe(4);
+    expect((await h.app.lumaro.store.orders.order(b.order_no))!.status).toBe(4);
     expect(
       await h.call('POST', '/jud/refundOrder', { orderNo: b.order_no, note: '空号' }, sid),
     ).toMatchObject({ code: 409 });
@@ -300,20 +304,20 @@ describe('another agent', () => {
   it("gets no data and causes no change through any call on an agent's order", async () => {
     const h = await harness();
     const ownerSid = await h.signIn(CERTIFIED);
-    const otherSid = h.makeAgent('13900000777', 100000);
-    const order = openOrders(h)[0];
+    const otherSid = await h.makeAgent('13900000777', 100000);
+    const order = (await openOrders(h))[0];
     await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, ownerSid);
     await h.call('POST', '/jud/addNote', { orderNo: order.order_no, title: '私密备注' }, ownerSid);
-    const snapshot = () => {
-      const db = h.app.lumaro.store.db;
+    const snapshot = async () => {
+      const { sql } = h.app.lumaro.store;
       return JSON.stringify([
-        db.prepare('SELECT * FROM orders WHERE order_no = ?').get(order.order_no),
-        db.prepare('SELECT * FROM notes').all(),
-        db.prepare('SELECT * FROM refunds').all(),
-        db.prepare('SELECT * FROM ledger').all(),
+        await sql.get('SELECT * FROM orders WHERE order_no = ?', [order.order_no]),
+        await sql.all('SELECT * FROM notes ORDER BY id'),
+        await sql.all('SELECT * FROM refunds ORDER BY id'),
+        await sql.all('SELECT * FROM ledger ORDER BY id'),
       ]);
     };
-    const before = snapshot();
+    const before = await snapshot();
     const calls: ['GET' | 'POST', string, Record<string, unknown>][] = [
       ['GET', '/jud/getContactPhone', {}],
       ['POST', '/jud/addNote', { title: '抢来的' }],
@@ -338,6 +342,6 @@ describe('another agent', () => {
     expect(await list(h, otherSid, { isFinished: 0 })).toEqual([]);
     const hall = await list(h, otherSid, { pageSize: 100 });
     expect(JSON.stringify(hall)).not.toContain(order.phone);
-    expect(snapshot()).toBe(before);
+    expect(await snapshot()).toBe(before);
   });
 });

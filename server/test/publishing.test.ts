@@ -1,6 +1,6 @@
 import { closeAll, harness } from './harness';
-import { gradientPng } from '../src/db/demoPictures';
-import { runAdmin } from '../src/admin';
+import { gradientPng } from '../src/domain/demoPictures';
+import { runAdmin } from '../src/domain/operatorCommands';
 
 afterEach(closeAll);
 
@@ -43,9 +43,9 @@ describe('publishing goods', () => {
     // were spent by the first PUT).
     expect((await board(h, 'MARKET')).some((g) => g._id === id)).toBe(false);
     expect(await put(uploadUrl[0], PNG)).toBe(410);
-    expect(runAdmin(h.app.lumaro, ['goods'])).toContain(id);
+    expect(await runAdmin(h.app.lumaro, ['goods'])).toContain(id);
 
-    expect(runAdmin(h.app.lumaro, ['goods', 'pass', id])).toBe(
+    expect(await runAdmin(h.app.lumaro, ['goods', 'pass', id])).toBe(
       `goods ${id} passed, on the MARKET board`,
     );
     const listed = (await board(h, 'MARKET')).find((g) => g._id === id);
@@ -54,7 +54,9 @@ describe('publishing goods', () => {
     const picture = await fetch(listed!.pictures[0]);
     expect(Buffer.from(await picture.arrayBuffer())).toEqual(PNG);
     // Passed once only.
-    expect(() => runAdmin(h.app.lumaro, ['goods', 'pass', id])).toThrow(/not waiting for review/);
+    await expect(runAdmin(h.app.lumaro, ['goods', 'pass', id])).rejects.toThrow(
+      /not waiting for review/,
+    );
   });
 
   it.each([
@@ -87,7 +89,7 @@ describe('publishing goods', () => {
       code: 404,
     });
     await h.call('POST', '/jud/goods/publish/submit', { id }, sid);
-    runAdmin(h.app.lumaro, ['goods', 'pass', id]);
+    await runAdmin(h.app.lumaro, ['goods', 'pass', id]);
     expect((await board(h, 'BUY')).find((g) => g._id === id)?.title).toBe('想借一台投影仪');
     expect(await h.call('POST', '/jud/goods/publish/start', { description: 'x' })).toMatchObject({
       code: -2,

@@ -13,14 +13,20 @@ const login = (h: Harness, code: string, phone = PHONE) =>
   h.call('POST', '/jud/loginM', { phone, code });
 
 /** Rows of every table a code request or a sign-in may write. */
-function footprint(h: Harness) {
-  const db = h.app.lumaro.store.db;
-  const n = (t: string) => (db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
-  return Object.fromEntries(
-    ['captcha_tickets', 'sms_codes', 'sms_sends', 'sign_in_failures', 'sessions', 'agents'].map(
-      (t) => [t, n(t)],
-    ),
-  );
+async function footprint(h: Harness) {
+  const counts: Record<string, number> = {};
+  for (const t of [
+    'captcha_tickets',
+    'sms_codes',
+    'sms_sends',
+    'sign_in_failures',
+    'sessions',
+    'agents',
+  ]) {
+    const row = await h.app.lumaro.store.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`);
+    counts[t] = Number(row!.n);
+  }
+  return counts;
 }
 
 describe('wrong codes across codes', () => {
@@ -35,7 +41,7 @@ describe('wrong codes across codes', () => {
     expect((await sendCode(h)).msg).toMatch(locked);
     expect(h.sms).toHaveLength(2);
     // A code sent before the lock does not open it either.
-    h.app.lumaro.store.putSmsCode(PHONE, 'x', h.clock.now, h.clock.now + 60_000);
+    await h.app.lumaro.store.signIn.putSmsCode(PHONE, 'x', h.clock.now, h.clock.now + 60_000);
     expect(await login(h, '1234')).toMatchObject({ code: 403, msg: expect.stringMatching(locked) });
     // The first wrong code was 2 h ago: the lock lifts 22 h from now, not before.
     expect((await sendCode(h)).msg).toContain('22小时');
@@ -78,12 +84,12 @@ describe('wrong codes across codes', () => {
     await requestSmsCode(ctx, phones[3], h.ticket(), 'rs', '203.0.113.9');
     for (const [i, address] of from.entries()) {
       await requestSmsCode(ctx, phones[i], h.ticket(), 'rs', address);
-      expect(() => loginWithCode(ctx, phones[i], '0000', address)).toThrow('验证码错误');
+      await expect(loginWithCode(ctx, phones[i], '0000', address)).rejects.toThrow('验证码错误');
     }
-    expect(() => loginWithCode(ctx, phones[3], '1234', next)).toThrow('验证失败次数过多');
+    await expect(loginWithCode(ctx, phones[3], '1234', next)).rejects.toThrow('验证失败次数过多');
     h.clock.advance(HOUR);
     await requestSmsCode(ctx, phones[3], h.ticket(), 'rs', '203.0.113.9');
-    expect(loginWithCode(ctx, phones[3], '1234', next).agent.phone).toBe(phones[3]);
+    expect((await loginWithCode(ctx, phones[3], '1234', next)).agent.phone).toBe(phones[3]);
   });
 
   it.each([
@@ -106,9 +112,9 @@ describe('a throttled request', () => {
   ])('stores nothing when refused %s', async (_, limits, second) => {
     const h = await harness(limits);
     expect((await sendCode(h)).code).toBe(200);
-    const before = footprint(h);
+    const before = await footprint(h);
     for (let i = 0; i < 5; i++) expect((await sendCode(h, second)).code).toBe(429);
-    expect(footprint(h)).toEqual(before);
+    expect(await footprint(h)).toEqual(before);
   });
 
   it('stores nothing when the phone is locked', async () => {
@@ -116,10 +122,10 @@ describe('a throttled request', () => {
     await sendCode(h);
     await login(h, '0000');
     await login(h, '0000');
-    const before = footprint(h);
+    const before = await footprint(h);
     expect((await sendCode(h)).code).toBe(403);
     expect((await login(h, '1234')).code).toBe(403);
-    expect(footprint(h)).toEqual(before);
+    expect(await footprint(h)).toEqual(before);
   });
 });
 
@@ -134,12 +140,9 @@ describe('sessions', () => {
       expect((await renew()).code).toBe(200);
     }
     // Day 24: the renewal reached only to day 25, not day 34.
-    const row = h.app.lumaro.store.db
-      .prepare('SELECT created_at, expires_at FROM sessions')
-      .get() as {
-      created_at: number;
-      expires_at: number;
-    };
+    const row = (await h.app.lumaro.store.sql.get<{ created_at: number; expires_at: number }>(
+      'SELECT created_at, expires_at FROM sessions',
+    ))!;
     expect(row.expires_at - row.created_at).toBe(25 * DAY);
     h.clock.advance(DAY);
     expect((await renew()).code).toBe(-2);

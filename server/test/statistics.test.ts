@@ -1,7 +1,8 @@
-import { createContext } from '../src/app';
+import type { SqliteSql } from '../src/db/engine/sqlite';
+import { createContext } from '../src/wiring';
 import { testConfig } from '../src/config';
 import { STATS_SQL } from '../src/db/statistics';
-import { runAdmin } from '../src/admin';
+import { runAdmin } from '../src/domain/operatorCommands';
 import { closeAll, harness, type Harness } from './harness';
 import { arrive, insertOrder, saveRule } from './support/orders';
 
@@ -30,7 +31,7 @@ async function seedHistory(h: Harness, phone: string) {
     h.clock.now = end - daysAgo * DAY;
     // A fresh session each time: the clock moves further than a test session lives.
     const session = await h.signIn(phone);
-    const no = insertOrder(h, {
+    const no = await insertOrder(h, {
       type,
       city_name: city,
       city_code: CITY_CODES[city],
@@ -38,7 +39,7 @@ async function seedHistory(h: Harness, phone: string) {
     });
     if (how === 'auto') {
       await saveRule(h, session, { cityCode: CITY_CODES[city], cityName: city });
-      arrive(h, [no]);
+      await arrive(h, [no]);
       await saveRule(h, session, { status: 0 });
     } else {
       expect((await h.call('POST', '/jud/takeOrder', { orderNo: no }, session)).code).toBe(200);
@@ -46,7 +47,7 @@ async function seedHistory(h: Harness, phone: string) {
     if (outcome === 'finished') await h.call('POST', '/jud/done', { orderNo: no }, session);
     if (outcome === 'refunded') {
       await h.call('POST', '/jud/refundOrder', { orderNo: no, note: '空号' }, session);
-      runAdmin(h.app.lumaro, ['refund', 'approve', no]);
+      await runAdmin(h.app.lumaro, ['refund', 'approve', no]);
     }
   }
   h.clock.now = end;
@@ -75,7 +76,7 @@ describe('the statistics', () => {
   it('gives this week, this month, a chosen range and twelve weeks from the history', async () => {
     const h = await harness({}, 'none');
     const phone = '13900000001';
-    h.makeAgent(phone, 10_000_000);
+    await h.makeAgent(phone, 10_000_000);
     await seedHistory(h, phone);
     const fresh = await h.signIn(phone);
     const reply = await h.call(
@@ -122,22 +123,23 @@ describe('the statistics', () => {
     [{ from: '2023-01-01', to: '2025-03-01' }, '查询范围最长一年'],
   ])('refuses the range %p', async (query, msg) => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     expect(await h.call('GET', '/jud/statistics', query, sid)).toMatchObject({ code: 400, msg });
   });
 
-  it('reads the orders through the buyer index, never a full scan', () => {
-    const ctx = createContext({ config: testConfig() });
+  it('reads the orders through the buyer index, never a full scan', async () => {
+    const ctx = await createContext({ config: testConfig({ databaseUrl: null }) });
+    const { db } = ctx.store.sql as SqliteSql;
     for (const sql of Object.values(STATS_SQL)) {
       const params = (sql.match(/\?/g) ?? []).map(() => 1);
       const plan = (
-        ctx.store.db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
+        db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[]
       ).map((r) => r.detail);
       expect(plan.filter((d) => /^SCAN (o|orders|l|ledger)\b/.test(d))).toEqual([]);
       expect(plan.some((d) => /SEARCH o USING INDEX orders_customer/.test(d))).toBe(true);
       // The refund and spend of an order are looked up by the order, not among all the agent's entries.
       expect(plan.filter((d) => /SEARCH l/.test(d) && !/order_no=\?/.test(d))).toEqual([]);
     }
-    ctx.store.db.close();
+    await ctx.store.close();
   });
 });

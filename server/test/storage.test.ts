@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { openDatabase } from '../src/db/database';
-import { gradientPng } from '../src/db/demoPictures';
+import type { SqliteSql } from '../src/db/engine/sqlite';
+import { gradientPng } from '../src/domain/demoPictures';
 import { sweep } from '../src/domain/sweep';
 import { closeAll, harness, openOrders, type Harness } from './harness';
 
@@ -18,14 +19,14 @@ const put = async (url: string, body: Buffer) => {
 const HOUR = 3_600_000;
 
 async function refundAddress(h: Harness, sid: string) {
-  const order = openOrders(h)[0];
+  const order = (await openOrders(h))[0];
   await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid);
   const url = (await h.call('GET', '/jud/refundOrder', { orderNo: order.order_no }, sid)).data;
   return { order, url: url as string };
 }
 
-const pictures = (h: Harness) =>
-  (h.app.lumaro.store.db.prepare('SELECT path FROM pictures').all() as { path: string }[]).map(
+const pictures = async (h: Harness) =>
+  (await h.app.lumaro.store.sql.all<{ path: string }>('SELECT path FROM pictures')).map(
     (r) => r.path,
   );
 
@@ -37,14 +38,14 @@ describe('upload addresses', () => {
     expect((await put(url, Buffer.from('<html>not a picture</html>'))).status).toBe(415);
     const first = await put(url, PNG);
     expect(first.status).toBe(200);
-    const stored = pictures(h).length;
+    const stored = (await pictures(h)).length;
     for (let i = 0; i < 3; i++) {
       expect(await put(url, OTHER_PNG)).toEqual({
         status: 410,
         body: { code: 410, msg: '上传地址已使用，请重新获取', data: null },
       });
     }
-    expect(pictures(h)).toHaveLength(stored);
+    expect(await pictures(h)).toHaveLength(stored);
   });
 
   it('hand back the same live address, and no more than the pending limit per agent', async () => {
@@ -53,7 +54,7 @@ describe('upload addresses', () => {
     const first = (await h.call('GET', '/jud/certInfo', {}, sid)).data.uploadUrl;
     expect((await h.call('GET', '/jud/certInfo', {}, sid)).data.uploadUrl).toEqual(first);
     // Seven addresses held for the photo kinds; two refunds' evidence reach the limit of nine.
-    const orders = openOrders(h).slice(0, 3);
+    const orders = (await openOrders(h)).slice(0, 3);
     for (const o of orders) await h.call('POST', '/jud/takeOrder', { orderNo: o.order_no }, sid);
     const ask = (i: number) =>
       h.call('GET', '/jud/refundOrder', { orderNo: orders[i].order_no }, sid);
@@ -72,19 +73,19 @@ describe('upload addresses', () => {
     const record = (await h.call('GET', '/jud/certInfo', {}, sid)).data;
     const replacing = 'company';
     const firstPath = (await put(record.uploadUrl[replacing], PNG)).body.data as string;
-    expect(pictures(h)).toContain(firstPath);
+    expect(await pictures(h)).toContain(firstPath);
     const next = (await h.call('GET', '/jud/certInfo', {}, sid)).data;
     const secondPath = (await put(next.uploadUrl[replacing], OTHER_PNG)).body.data as string;
-    expect(pictures(h)).toContain(secondPath);
-    expect(pictures(h)).not.toContain(firstPath);
-    expect(pictures(h)).toContain(`cert/${replacing}.png`);
+    expect(await pictures(h)).toContain(secondPath);
+    expect(await pictures(h)).not.toContain(firstPath);
+    expect(await pictures(h)).toContain(`cert/${replacing}.png`);
 
     const { url, order } = await refundAddress(h, sid);
     const evidence = (await put(url, PNG)).body.data as string;
     const url2 = (await h.call('GET', '/jud/refundOrder', { orderNo: order.order_no }, sid)).data;
     const evidence2 = (await put(url2, OTHER_PNG)).body.data as string;
-    expect(pictures(h)).toContain(evidence2);
-    expect(pictures(h)).not.toContain(evidence);
+    expect(await pictures(h)).toContain(evidence2);
+    expect(await pictures(h)).not.toContain(evidence);
   });
 });
 
@@ -95,25 +96,25 @@ describe('the sweep', () => {
     const sid = await h.signIn('13800000001');
     const { url } = await refundAddress(h, sid);
     const kept = (await put(url, PNG)).body.data as string;
-    store.putPicture('u/orphan.png', 'image/png', PNG, h.clock.now);
+    await store.content.putPicture('u/orphan.png', 'image/png', PNG, h.clock.now);
     await h.call('GET', '/jud/verifyCode', {
       phone: '13911110000',
       ticket: h.ticket(),
       randomString: 'r',
     });
     await h.call('POST', '/jud/loginM', { phone: '13911110000', code: '0000' });
-    const seeded = pictures(h).filter((p) => !p.startsWith('u/'));
+    const seeded = (await pictures(h)).filter((p) => !p.startsWith('u/'));
 
     // Nothing has expired yet: a sweep now changes nothing that is live.
-    expect(sweep(h.app.lumaro)).toMatchObject({ sessions: 0, codes: 0, pictures: 0 });
+    expect(await sweep(h.app.lumaro)).toMatchObject({ sessions: 0, codes: 0, pictures: 0 });
 
     h.clock.advance(31 * 24 * HOUR);
-    const result = sweep(h.app.lumaro);
+    const result = await sweep(h.app.lumaro);
     expect(result).toMatchObject({ tickets: 2, codes: 1, failures: 1, pictures: 1 });
-    expect(result.sessions).toBeGreaterThanOrEqual(1);
-    expect(result.uploadGrants).toBeGreaterThanOrEqual(1);
-    const count = (t: string) =>
-      (store.db.prepare(`SELECT COUNT(*) AS n FROM ${t}`).get() as { n: number }).n;
+    expect(result!.sessions).toBeGreaterThanOrEqual(1);
+    expect(result!.uploadGrants).toBeGreaterThanOrEqual(1);
+    const count = async (t: string) =>
+      Number((await store.sql.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${t}`))!.n);
     for (const t of [
       'captcha_tickets',
       'sms_codes',
@@ -121,9 +122,9 @@ describe('the sweep', () => {
       'upload_grants',
       'sessions',
     ])
-      expect([t, count(t)]).toEqual([t, 0]);
-    expect(pictures(h)).toEqual(expect.arrayContaining([kept, ...seeded]));
-    expect(pictures(h)).not.toContain('u/orphan.png');
+      expect([t, await count(t)]).toEqual([t, 0]);
+    expect(await pictures(h)).toEqual(expect.arrayContaining([kept, ...seeded]));
+    expect(await pictures(h)).not.toContain('u/orphan.png');
   });
 });
 
@@ -137,7 +138,9 @@ describe('certification photos', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toMatch(/^private, max-age=\d+$/);
     // The stored path itself is no address.
-    const path = h.app.lumaro.store.certPhotos(h.agent('13800000001').id)[0].picture;
+    const path = (
+      await h.app.lumaro.store.certification.certPhotos((await h.agent('13800000001')).id)
+    )[0].picture;
     expect((await fetch(`${h.base}/uimg/${path}`)).status).toBe(404);
     const tampered = img.url.replace(/\.[^.]+$/, '.AAAA');
     expect((await fetch(tampered)).status).toBe(404);
@@ -171,7 +174,7 @@ describe('headers', () => {
   it('build links from the public address, not from the Host a caller names', async () => {
     const h = await harness({});
     const sid = await h.signIn('13800000001');
-    const order = openOrders(h)[0];
+    const order = (await openOrders(h))[0];
     await h.call('POST', '/jud/takeOrder', { orderNo: order.order_no }, sid);
     const res = await fetch(`${h.base}/jud/refundOrder?orderNo=${order.order_no}`, {
       headers: { sid, 'x-forwarded-host': 'evil.example' },
@@ -195,12 +198,12 @@ describe('headers', () => {
 });
 
 describe('the database', () => {
-  it('is opened with full synchronous commits every time, not only when created', () => {
+  it('is opened with full synchronous commits every time, not only when created', async () => {
     const path = join(mkdtempSync(join(tmpdir(), 'lumaro-db-')), 'x.sqlite');
     for (let i = 0; i < 2; i++) {
-      const db = openDatabase(path);
-      expect(db.pragma('synchronous', { simple: true })).toBe(2);
-      db.close();
+      const sql = (await openDatabase({ dbPath: path })) as SqliteSql;
+      expect(sql.db.pragma('synchronous', { simple: true })).toBe(2);
+      await sql.close();
     }
   });
 });

@@ -71,7 +71,7 @@ describe('the web build on the server', () => {
 
   beforeAll(async () => {
     dir = makeBuild();
-    app = buildApp({ config: testConfig(), webDir: dir });
+    app = await buildApp({ config: testConfig(), webDir: dir });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   });

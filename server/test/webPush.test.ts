@@ -34,11 +34,11 @@ const ALERT: Alert = {
 };
 
 /** Stores a loopback subscription directly: the API takes https endpoints only. */
-function subscribe(h: Harness, phone: string, sub: TestSubscription) {
-  const { db } = h.app.lumaro.store;
-  saveSubscription(
-    db,
-    { endpoint: sub.endpoint, agent_id: h.agent(phone).id, ...sub.keys },
+async function subscribe(h: Harness, phone: string, sub: TestSubscription) {
+  const { sql } = h.app.lumaro.store;
+  await saveSubscription(
+    sql,
+    { endpoint: sub.endpoint, agent_id: (await h.agent(phone)).id, ...sub.keys },
     h.clock.now,
     10,
   );
@@ -48,7 +48,7 @@ function sender(h: Harness) {
   const warnings: string[] = [];
   const ctx = h.app.lumaro;
   const alerts = webPushAlerts({
-    db: ctx.store.db,
+    sql: ctx.store.sql,
     config: ctx.config,
     now: ctx.now,
     log: { info: () => undefined, warn: (m) => warnings.push(m) },
@@ -56,18 +56,18 @@ function sender(h: Harness) {
   return { alerts, warnings };
 }
 
-const publicKeyOf = (h: Harness) =>
-  vapidDetails(h.app.lumaro.config, h.app.lumaro.store.db, h.clock.now).publicKey;
+const publicKeyOf = async (h: Harness) =>
+  (await vapidDetails(h.app.lumaro.config, h.app.lumaro.store.sql, h.clock.now)).publicKey;
 
 describe('the browser push sender', () => {
   it('sends each browser a signed, encrypted notification, once per order', async () => {
     const h = await harness({}, 'none');
-    h.makeAgent('13900000001', 0);
+    await h.makeAgent('13900000001', 0);
     const [phone, laptop] = [service.subscription('/s/phone'), service.subscription('/s/laptop')];
-    subscribe(h, '13900000001', phone);
-    subscribe(h, '13900000001', laptop);
+    await subscribe(h, '13900000001', phone);
+    await subscribe(h, '13900000001', laptop);
     const { alerts } = sender(h);
-    const id = h.agent('13900000001').id;
+    const id = (await h.agent('13900000001')).id;
     await alerts.send(id, ALERT);
     await alerts.send(id, ALERT);
     await alerts.send(id, { ...ALERT, kind: 'bought' });
@@ -78,7 +78,7 @@ describe('the browser push sender', () => {
       expect(Number(push.headers.ttl)).toBeGreaterThan(0);
       const claims = checkVapid(
         push.headers.authorization,
-        publicKeyOf(h),
+        await publicKeyOf(h),
         service.base,
         Math.floor(Date.now() / 1000),
       );
@@ -99,14 +99,14 @@ describe('the browser push sender', () => {
     [429, true],
   ])('after an answer of %i the subscription is kept: %s', async (status, kept) => {
     const h = await harness({}, 'none');
-    h.makeAgent('13900000001', 0);
-    subscribe(h, '13900000001', service.subscription('/s/one'));
+    await h.makeAgent('13900000001', 0);
+    await subscribe(h, '13900000001', service.subscription('/s/one'));
     service.answer.set('/s/one', status);
     const { alerts, warnings } = sender(h);
-    await alerts.send(h.agent('13900000001').id, ALERT);
-    expect(subscriptionsOf(h.app.lumaro.store.db, h.agent('13900000001').id)).toHaveLength(
-      kept ? 1 : 0,
-    );
+    await alerts.send((await h.agent('13900000001')).id, ALERT);
+    expect(
+      await subscriptionsOf(h.app.lumaro.store.sql, (await h.agent('13900000001')).id),
+    ).toHaveLength(kept ? 1 : 0);
     // A failing service is logged without the endpoint, which is the browser's capability.
     expect(warnings).toHaveLength(kept ? 1 : 0);
     expect(warnings.join()).not.toContain('/s/one');
@@ -114,34 +114,36 @@ describe('the browser push sender', () => {
 
   it('keeps the generated keys of a database, and takes configured ones instead', async () => {
     const h = await harness({}, 'none');
-    const first = publicKeyOf(h);
+    const first = await publicKeyOf(h);
     expect(Buffer.from(first, 'base64url')).toHaveLength(65);
-    expect(publicKeyOf(h)).toBe(first);
+    expect(await publicKeyOf(h)).toBe(first);
     const reply = await h.call('GET', '/jud/webPush/key');
     expect(reply.data).toEqual({ publicKey: first });
     const configured = loadConfig({
       VAPID_PUBLIC_KEY: `B${'A'.repeat(86)}`,
       VAPID_PRIVATE_KEY: 'A'.repeat(43),
     });
-    expect(vapidDetails(configured, h.app.lumaro.store.db, 0).publicKey).toBe(`B${'A'.repeat(86)}`);
+    expect((await vapidDetails(configured, h.app.lumaro.store.sql, 0)).publicKey).toBe(
+      `B${'A'.repeat(86)}`,
+    );
   });
 });
 
 describe('closed-app alerts', () => {
   it('reach a closed browser by push and an open app by the live connection only', async () => {
     const h = await harness({}, 'none');
-    const closed = h.makeAgent('13900000001', 0, false);
-    const open = h.makeAgent('13900000002', 0, false);
+    const closed = await h.makeAgent('13900000001', 0, false);
+    const open = await h.makeAgent('13900000002', 0, false);
     await saveRule(h, closed, { status: 0 });
     await saveRule(h, open, { status: 0 });
     const closedSub = service.subscription('/s/closed');
-    subscribe(h, '13900000001', closedSub);
-    subscribe(h, '13900000002', service.subscription('/s/open'));
+    await subscribe(h, '13900000001', closedSub);
+    await subscribe(h, '13900000002', service.subscription('/s/open'));
     const stream = await openLive(h.base, { sid: open });
     streams.push(stream);
     await stream.next((e) => e.event === 'ready');
-    const no = insertOrder(h);
-    arrive(h, [no]);
+    const no = await insertOrder(h);
+    await arrive(h, [no]);
     const push = await service.next();
     expect(push.path).toBe('/s/closed');
     expect(JSON.parse(decryptPush(push.body, closedSub))).toMatchObject({
@@ -150,7 +152,7 @@ describe('closed-app alerts', () => {
     });
     expect(await stream.next((e) => e.event === 'alert')).toMatchObject({ orderNo: no });
     // The same order arriving again (a repeated delivery) is not pushed twice.
-    arrive(h, [no]);
+    await arrive(h, [no]);
     await stream.next((e) => e.event === 'orders');
     await new Promise((r) => setTimeout(r, 100));
     expect(service.received).toHaveLength(1);
@@ -158,7 +160,7 @@ describe('closed-app alerts', () => {
 
   it('respect quiet hours for closed browsers too', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0, false);
+    const sid = await h.makeAgent('13900000001', 0, false);
     await saveRule(h, sid, { status: 0 });
     await h.call(
       'POST',
@@ -166,8 +168,8 @@ describe('closed-app alerts', () => {
       { matching: 1, bought: 1, quietStart: '03:00', quietEnd: '05:00' },
       sid,
     );
-    subscribe(h, '13900000001', service.subscription('/s/quiet'));
-    arrive(h, [insertOrder(h)]);
+    await subscribe(h, '13900000001', service.subscription('/s/quiet'));
+    await arrive(h, [await insertOrder(h)]);
     await new Promise((r) => setTimeout(r, 100));
     expect(service.received).toHaveLength(0);
   });
@@ -191,35 +193,37 @@ describe('the subscription calls', () => {
     ['no endpoint', { endpoint: undefined }],
   ])('refuse %s', async (_name, change) => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     const query = Object.fromEntries(
       Object.entries({ ...good(), ...change }).filter(([, v]) => v !== undefined),
     );
     const reply = await h.call('POST', '/jud/webPush/subscribe', query, sid);
     expect(reply.code).toBe(400);
-    expect(subscriptionsOf(h.app.lumaro.store.db, h.agent('13900000001').id)).toEqual([]);
+    expect(
+      await subscriptionsOf(h.app.lumaro.store.sql, (await h.agent('13900000001')).id),
+    ).toEqual([]);
   });
 
   it('store a browser for its agent, move it on a new sign-in, remove only one own', async () => {
     const h = await harness({}, 'none');
-    const a = h.makeAgent('13900000001', 0);
-    const b = h.makeAgent('13900000002', 0);
+    const a = await h.makeAgent('13900000001', 0);
+    const b = await h.makeAgent('13900000002', 0);
     const sub = good();
-    const { db } = h.app.lumaro.store;
+    const { sql } = h.app.lumaro.store;
     expect((await h.call('POST', '/jud/webPush/subscribe', sub)).code).not.toBe(200);
     expect((await h.call('POST', '/jud/webPush/subscribe', sub, a)).code).toBe(200);
-    expect(subscriptionsOf(db, h.agent('13900000001').id)).toHaveLength(1);
+    expect(await subscriptionsOf(sql, (await h.agent('13900000001')).id)).toHaveLength(1);
     await h.call('POST', '/jud/webPush/subscribe', sub, b);
-    expect(subscriptionsOf(db, h.agent('13900000001').id)).toHaveLength(0);
+    expect(await subscriptionsOf(sql, (await h.agent('13900000001')).id)).toHaveLength(0);
     await h.call('POST', '/jud/webPush/unsubscribe', { endpoint: sub.endpoint }, a);
-    expect(subscriptionsOf(db, h.agent('13900000002').id)).toHaveLength(1);
+    expect(await subscriptionsOf(sql, (await h.agent('13900000002')).id)).toHaveLength(1);
     await h.call('POST', '/jud/webPush/unsubscribe', { endpoint: sub.endpoint }, b);
-    expect(subscriptionsOf(db, h.agent('13900000002').id)).toHaveLength(0);
+    expect(await subscriptionsOf(sql, (await h.agent('13900000002')).id)).toHaveLength(0);
   });
 
   it('keep the newest ten browsers of an agent', async () => {
     const h = await harness({}, 'none');
-    const sid = h.makeAgent('13900000001', 0);
+    const sid = await h.makeAgent('13900000001', 0);
     for (let i = 0; i < 12; i++) {
       h.clock.advance(1_000);
       await h.call(
@@ -229,7 +233,7 @@ describe('the subscription calls', () => {
         sid,
       );
     }
-    const kept = subscriptionsOf(h.app.lumaro.store.db, h.agent('13900000001').id);
+    const kept = await subscriptionsOf(h.app.lumaro.store.sql, (await h.agent('13900000001')).id);
     expect(kept.map((s) => s.endpoint).sort()).toEqual(
       Array.from({ length: 10 }, (_, i) => `https://p.test/${i + 2}`).sort(),
     );

@@ -16,36 +16,39 @@ const LIST_ORDERS = 1000;
 async function main() {
   const now = Date.now();
   const config = loadConfig({ DB_PATH: ':memory:', SIGNING_SECRET: 'bench-secret' });
-  const app = buildApp({ config, seed: 'none', logger: false });
+  const app = await buildApp({ config, seed: 'none', logger: false });
   const { store } = app.lumaro;
   const r = rng(18);
-  store.tx(() => {
-    LOAN_TYPES.forEach((t, i) => store.insertLoanType(t.code, t.title, i + 1));
+  await store.tx(async () => {
+    for (const [i, t] of LOAN_TYPES.entries()) {
+      await store.orders.insertLoanType(t.code, t.title, i + 1);
+    }
     for (let i = 0; i < LIST_ORDERS; i++) {
-      store.insertOrder(makeOrder(r, `L${100_000 + i}`, now - i * 60_000, 'credit'));
+      await store.orders.insertOrder(makeOrder(r, `L${100_000 + i}`, now - i * 60_000, 'credit'));
     }
   });
   // Orders to grab come on request, after the list cases, so the list is measured at 1 000.
   let grabOrders = 0;
   const addGrabOrders = (n: number) =>
-    store.tx(() => {
+    store.tx(async () => {
       for (let end = grabOrders + n; grabOrders < end; grabOrders++) {
         const no = `G${1_000_000 + grabOrders}`;
-        store.insertOrder(makeOrder(r, no, now - grabOrders * 1000, 'house'));
+        await store.orders.insertOrder(makeOrder(r, no, now - grabOrders * 1000, 'house'));
       }
     });
-  const agent = store.insertAgent('13800000018', now);
-  store.setCertFlags(agent, 1, 1);
-  store.credit(agent, 1e15);
+  const agent = await store.agents.insertAgent('13800000018', now);
+  await store.agents.setCertFlags(agent, 1, 1);
+  await store.agents.credit(agent, 1e15);
   const token = 'bench-session-token';
-  store.insertSession(createHash('sha256').update(token).digest('hex'), agent, now, now + 864e5);
+  const hash = createHash('sha256').update(token).digest('hex');
+  await store.signIn.insertSession(hash, agent, now, now + 864e5);
 
   app.get('/bench/hello', async () => ({ hello: 'world' }));
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
 
-  process.on('message', (m: string) => {
-    if (m.startsWith('orders:')) addGrabOrders(Number(m.slice(7)));
+  process.on('message', async (m: string) => {
+    if (m.startsWith('orders:')) await addGrabOrders(Number(m.slice(7)));
     if (m === 'gc') globalThis.gc?.();
     if (m === 'gc' || m === 'rss' || m.startsWith('orders:'))
       process.send!({ rss: process.memoryUsage().rss });

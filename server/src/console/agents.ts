@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { agentSnapshot, audited } from '../domain/audit';
 import { consoleStore } from '../domain/operators';
 import { grantCoins, withdrawCoins } from '../domain/wallet';
-import { AGENT_SORTS } from '../db/consoleQueries';
+import { AGENT_SORTS } from '../db/store';
 import { BusinessError } from '../protocol/envelope';
 import { flagText } from './certifications';
 import { paging, type Body, type ConsoleDeps } from './deps';
@@ -43,8 +43,8 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
     const dir = q.dir === 'desc' ? 'desc' : 'asc';
     const { pageNo, offset, limit } = paging(q);
     const store = consoleStore(ctx);
-    const rows = store.agentsPage(search, sort, dir, offset, limit);
-    const pages = Math.ceil(store.agentsCount(search) / limit);
+    const rows = await store.agentsPage(search, sort, dir, offset, limit);
+    const pages = Math.ceil((await store.agentsCount(search)) / limit);
     const query = { q: search, sort, dir };
     return deps.send(
       reply,
@@ -92,14 +92,14 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
     );
   });
 
-  const detail = (
+  const detail = async (
     phone: string,
     reply: FastifyReply,
     q: Body,
     error: string | null = null,
     typed: Body = {},
   ) => {
-    const agent = ctx.store.agentByPhone(phone);
+    const agent = await ctx.store.agents.agentByPhone(phone);
     if (!agent) {
       reply.code(404);
       return deps.send(
@@ -110,8 +110,8 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
     }
     const { pageNo, offset, limit } = paging(q, 20);
     const store = consoleStore(ctx);
-    const ledger = store.ledger(agent.id, offset, limit);
-    const orders = store.boughtOrders(agent.id, 0, 50);
+    const ledger = await store.ledger(agent.id, offset, limit);
+    const orders = await store.boughtOrders(agent.id, 0, 50);
     return deps.send(
       reply,
       {
@@ -264,7 +264,7 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
   app.post('/admin/agents/:phone/coins', async (req, reply) => {
     const phone = (req.params as { phone: string }).phone;
     const body = (req.body ?? {}) as Body;
-    const agent = ctx.store.agentByPhone(phone);
+    const agent = await ctx.store.agents.agentByPhone(phone);
     if (!agent) return detail(phone, reply, {});
     const reason = (body.reason ?? '').trim();
     const amountText = (body.amount ?? '').trim();
@@ -275,11 +275,11 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
     if (!reason) return detail(phone, reply, {}, '请填写原因', body);
     const by = { operator: deps.operatorName(req), reason };
     try {
-      audited(ctx, {
+      await audited(ctx, {
         operator: by.operator,
         action: debit ? '扣币' : '加币',
         target: `agent:${agent.phone}`,
-        snapshot: () => ({ ...agentSnapshot(ctx, agent.id), amount, reason }),
+        snapshot: async () => ({ ...(await agentSnapshot(ctx, agent.id)), amount, reason }),
         run: () =>
           debit ? withdrawCoins(ctx, agent.id, amount, by) : grantCoins(ctx, agent.id, amount, by),
       });
@@ -293,15 +293,15 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
   app.post('/admin/agents/:phone/face', async (req, reply) => {
     const phone = (req.params as { phone: string }).phone;
     const body = (req.body ?? {}) as Body;
-    const agent = ctx.store.agentByPhone(phone);
+    const agent = await ctx.store.agents.agentByPhone(phone);
     if (!agent) return detail(phone, reply, {});
     if (body.show !== 'on' && body.show !== 'off') return detail(phone, reply, {}, '请求无效');
-    audited(ctx, {
+    await audited(ctx, {
       operator: deps.operatorName(req),
       action: '切换界面',
       target: `agent:${agent.phone}`,
       snapshot: () => agentSnapshot(ctx, agent.id),
-      run: () => ctx.store.setShow(agent.id, body.show === 'on'),
+      run: () => ctx.store.agents.setShow(agent.id, body.show === 'on'),
     });
     return reply.redirect(`/admin/agents/${agent.phone}?done=face`, 303);
   });

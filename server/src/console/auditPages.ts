@@ -17,9 +17,9 @@ export function auditPages(app: FastifyInstance, deps: ConsoleDeps) {
     };
     const { pageNo, offset, limit } = paging(q, 50);
     const store = consoleStore(ctx);
-    const rows = store.auditPage(filter, offset, limit);
-    const pages = Math.ceil(store.auditCount(filter) / limit);
-    const actions = store.auditActions();
+    const rows = await store.auditPage(filter, offset, limit);
+    const pages = Math.ceil((await store.auditCount(filter)) / limit);
+    const actions = await store.auditActions();
     return deps.send(
       reply,
       { title: '操作日志', section: '/admin/audit' },

@@ -92,9 +92,9 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
         body.password ?? '',
         (body.totp ?? '').trim(),
       );
-      closeOperatorSession(ctx, req.cookies[SESSION_COOKIE]);
-      const token = openOperatorSession(ctx, operator.id);
-      audited(ctx, {
+      await closeOperatorSession(ctx, req.cookies[SESSION_COOKIE]);
+      const token = await openOperatorSession(ctx, operator.id);
+      await audited(ctx, {
         operator: operator.name,
         action: '登录',
         target: `operator:${operator.name}`,
@@ -105,9 +105,9 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
       return reply.redirect(operator.must_set_password === 1 ? '/admin/password' : next, 303);
     } catch (error) {
       if (!(error instanceof SignInError)) throw error;
-      const known = consoleStore(ctx).operatorByName(name);
+      const known = await consoleStore(ctx).operatorByName(name);
       if (known) {
-        audited(ctx, {
+        await audited(ctx, {
           operator: known.name,
           action: '登录失败',
           target: `operator:${known.name}`,
@@ -121,7 +121,7 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
   });
 
   app.post('/admin/logout', async (req, reply) => {
-    closeOperatorSession(ctx, req.cookies[SESSION_COOKIE]);
+    await closeOperatorSession(ctx, req.cookies[SESSION_COOKIE]);
     reply.clearCookie(SESSION_COOKIE, { path: '/admin' });
     return reply.redirect('/admin/login', 303);
   });
@@ -170,7 +170,7 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
       if (error instanceof SignInError) return passwordPage(reply, error.message);
       throw error;
     }
-    audited(ctx, {
+    await audited(ctx, {
       operator: operator.name,
       action: '修改密码',
       target: `operator:${operator.name}`,
@@ -233,12 +233,12 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
     ) {
       return reply.redirect('/admin/account?done=totp-bad', 303);
     }
-    audited(ctx, {
+    await audited(ctx, {
       operator: operator.name,
       action: turnOn ? '开启两步验证' : '关闭两步验证',
       target: `operator:${operator.name}`,
-      snapshot: () => ({
-        totp: consoleStore(ctx).operatorById(operator.id)?.totp_secret ? 'on' : 'off',
+      snapshot: async () => ({
+        totp: (await consoleStore(ctx).operatorById(operator.id))?.totp_secret ? 'on' : 'off',
       }),
       run: () => consoleStore(ctx).setOperatorTotp(operator.id, turnOn ? secret : null),
     });

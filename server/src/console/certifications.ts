@@ -32,7 +32,14 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
   const tz = ctx.config.listTz;
 
   app.get('/admin/certifications', async (req, reply) => {
-    const waiting = consoleStore(ctx).agentsAwaitingCertification();
+    const waiting = await consoleStore(ctx).agentsAwaitingCertification();
+    const records = new Map(
+      await Promise.all(
+        waiting.map(
+          async (a) => [a.id, await ctx.store.certification.certification(a.id)] as const,
+        ),
+      ),
+    );
     const done = (req.query as Body).done;
     return deps.send(
       reply,
@@ -58,7 +65,7 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
               </thead>
               <tbody>
                 ${waiting.map((a) => {
-                  const c = ctx.store.certification(a.id);
+                  const c = records.get(a.id);
                   return html`<tr>
                     <td>${a.phone}</td>
                     <td>${c?.name ?? '—'}</td>
@@ -74,13 +81,13 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
     );
   });
 
-  const reviewPage = (
+  const reviewPage = async (
     phone: string,
     reply: import('fastify').FastifyReply,
     error: string | null,
     body: Body = {},
   ) => {
-    const agent = ctx.store.agentByPhone(phone);
+    const agent = await ctx.store.agents.agentByPhone(phone);
     if (!agent) {
       reply.code(404);
       return deps.send(
@@ -89,8 +96,8 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
         () => html`<p><a href="/admin/certifications">返回认证审核</a></p>`,
       );
     }
-    const c = ctx.store.certification(agent.id);
-    const photos = ctx.store.certPhotos(agent.id);
+    const c = await ctx.store.certification.certification(agent.id);
+    const photos = await ctx.store.certification.certPhotos(agent.id);
     return deps.send(
       reply,
       { title: `认证审核 · ${agent.phone}`, section: '/admin/certifications', error },
@@ -172,10 +179,10 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
   app.post('/admin/certifications/:phone', async (req, reply) => {
     const phone = (req.params as { phone: string }).phone;
     const body = (req.body ?? {}) as Body;
-    const agent = ctx.store.agentByPhone(phone);
+    const agent = await ctx.store.agents.agentByPhone(phone);
     if (!agent) return reviewPage(phone, reply, null);
     const decisions: PhotoDecision[] = [];
-    for (const p of ctx.store.certPhotos(agent.id)) {
+    for (const p of await ctx.store.certification.certPhotos(agent.id)) {
       if (p.checked === 1 || !isPhotoKind(p.kind)) continue;
       const choice = body[`photo_${p.kind}`];
       const remark = (body[`remark_${p.kind}`] ?? '').trim();
@@ -197,7 +204,7 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
     if (decisions.length === 0 && agent.certed !== -1 && agent.checked !== -1)
       return reviewPage(phone, reply, '这位代理人没有等待审核的资料', body);
     try {
-      audited(ctx, {
+      await audited(ctx, {
         operator: deps.operatorName(req),
         action: anyFailed ? '认证不通过' : '认证通过',
         target: `agent:${agent.phone}`,

@@ -18,7 +18,7 @@ export interface DaySeries {
 }
 
 /** Counts per calendar day (in the list zone) of the last 30 days, today last. */
-export function lastDays(deps: ConsoleDeps): DaySeries {
+export async function lastDays(deps: ConsoleDeps): Promise<DaySeries> {
   const { ctx } = deps;
   const tz = ctx.config.listTz;
   const now = ctx.now();
@@ -36,13 +36,15 @@ export function lastDays(deps: ConsoleDeps): DaySeries {
   };
   return {
     days,
-    arrived: bucket(store.ordersAppliedSince(since).map((r) => ({ t: r.apply_time, n: 1 }))),
-    sold: bucket(store.ordersTakenSince(since).map((r) => ({ t: r.take_time, n: 1 }))),
+    arrived: bucket(
+      (await store.ordersAppliedSince(since)).map((r) => ({ t: r.apply_time, n: 1 })),
+    ),
+    sold: bucket((await store.ordersTakenSince(since)).map((r) => ({ t: r.take_time, n: 1 }))),
     coinsIn: bucket(
-      store.ledgerSince('recharge', since).map((r) => ({ t: r.created_at, n: r.amount })),
+      (await store.ledgerSince('recharge', since)).map((r) => ({ t: r.created_at, n: r.amount })),
     ),
     coinsRefunded: bucket(
-      store.ledgerSince('refund', since).map((r) => ({ t: r.created_at, n: r.amount })),
+      (await store.ledgerSince('refund', since)).map((r) => ({ t: r.created_at, n: r.amount })),
     ),
   };
 }
@@ -96,14 +98,14 @@ function barChart(
 export function dashboardPage(app: FastifyInstance, deps: ConsoleDeps) {
   const { ctx } = deps;
   app.get('/admin', async (req, reply) => {
-    const s = lastDays(deps);
+    const s = await lastDays(deps);
     const today = s.days.length - 1;
     const store = consoleStore(ctx);
-    const certsWaiting = store.agentsAwaitingCertification().length;
-    const refundsWaiting = store.pendingRefundCount();
-    const refundedToday = store
-      .refundsApprovedSince(ctx.now() - 2 * DAY)
-      .filter((r) => dayOf(r.reviewed_at, ctx.config.listTz) === s.days[today]).length;
+    const certsWaiting = (await store.agentsAwaitingCertification()).length;
+    const refundsWaiting = await store.pendingRefundCount();
+    const refundedToday = (await store.refundsApprovedSince(ctx.now() - 2 * DAY)).filter(
+      (r) => dayOf(r.reviewed_at, ctx.config.listTz) === s.days[today],
+    ).length;
     const card = (label: string, value: string | number, href?: string) =>
       html`<div class="card">
         <div class="muted">${label}</div>

@@ -21,21 +21,26 @@ interface GoodsPublication {
   createdAt: number;
 }
 
-function waiting(ctx: Context): GoodsPublication[] {
-  return publicationsUnderReview(ctx).map((row) => ({
-    id: row.id,
-    title: row.title,
-    description: row.price_text ? `${row.description}（${row.price_text}）` : row.description,
-    agentPhone: ctx.store.agentById(row.agent_id)?.phone ?? String(row.agent_id),
-    createdAt: row.created_at,
-  }));
+async function waiting(ctx: Context): Promise<GoodsPublication[]> {
+  const list: GoodsPublication[] = [];
+  for (const row of await publicationsUnderReview(ctx)) {
+    const agent = await ctx.store.agents.agentById(row.agent_id);
+    list.push({
+      id: row.id,
+      title: row.title,
+      description: row.price_text ? `${row.description}（${row.price_text}）` : row.description,
+      agentPhone: agent?.phone ?? String(row.agent_id),
+      createdAt: row.created_at,
+    });
+  }
+  return list;
 }
 
 export function goodsPages(app: FastifyInstance, deps: ConsoleDeps) {
   const { ctx } = deps;
   app.get('/admin/goods', async (req, reply) => {
     const done = (req.query as Body).done;
-    const list = waiting(ctx);
+    const list = await waiting(ctx);
     return deps.send(
       reply,
       { title: '商品审核', section: '/admin/goods', notice: done ? `商品 ${done} 已处理` : null },
@@ -84,7 +89,7 @@ export function goodsPages(app: FastifyInstance, deps: ConsoleDeps) {
     if (body.decision !== 'pass' && body.decision !== 'reject')
       return reply.redirect('/admin/goods', 303);
     try {
-      audited(ctx, {
+      await audited(ctx, {
         operator: deps.operatorName(req),
         action: pass ? '商品通过' : '商品驳回',
         target: `goods:${id}`,

@@ -79,7 +79,7 @@ export function consoleRoutes(
 
     scope.addHook('onRequest', async (req, reply) => {
       const path = req.url.split('?')[0];
-      req.operatorSession = operatorForSession(ctx, settings, req.cookies[SESSION_COOKIE]);
+      req.operatorSession = await operatorForSession(ctx, settings, req.cookies[SESSION_COOKIE]);
       if (PUBLIC_PATHS.has(path)) return;
       const session = req.operatorSession;
       if (!session) {
@@ -161,7 +161,11 @@ export function consoleRoutes(
     auditPages(scope, deps);
     picturePages(scope, deps);
 
-    const timer = setInterval(() => forgetStaleSessions(ctx, settings), 10 * 60_000);
+    const timer = setInterval(() => {
+      forgetStaleSessions(ctx, settings).catch((e: unknown) =>
+        ctx.log.warn(`[console] ${String(e)}`),
+      );
+    }, 10 * 60_000);
     timer.unref();
     scope.addHook('onClose', async () => clearInterval(timer));
   });

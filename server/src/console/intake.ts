@@ -27,7 +27,7 @@ export function intakeRoutes(app: FastifyInstance, ctx: Context, settings: Conso
     );
     scope.post('/intake/leads', async (req, reply) => {
       const body = typeof req.body === 'string' ? req.body : '';
-      const auth = verifyIntake(ctx, settings.intakeWindowMs, {
+      const auth = await verifyIntake(ctx, settings.intakeWindowMs, {
         source: header(req.headers['x-lumaro-source']),
         timestamp: header(req.headers['x-lumaro-timestamp']),
         nonce: header(req.headers['x-lumaro-nonce']),
@@ -49,27 +49,27 @@ export function intakeRoutes(app: FastifyInstance, ctx: Context, settings: Conso
       }
       const leads: Lead[] = [];
       const refused: { index: number; errors: string[] }[] = [];
-      items.forEach((item, index) => {
+      for (const [index, item] of items.entries()) {
         if (typeof item !== 'object' || item === null || Array.isArray(item)) {
           refused.push({ index, errors: ['订单应为对象'] });
-          return;
+          continue;
         }
         const input: LeadInput = {};
         for (const [k, v] of Object.entries(item))
           if (typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean')
             input[k] = typeof v === 'boolean' ? (v ? '1' : '0') : String(v);
-        const check = checkLead(ctx, input, auth.source);
+        const check = await checkLead(ctx, input, auth.source);
         if (check.ok) leads.push(check.lead);
         else refused.push({ index, errors: check.errors });
-      });
+      }
       let accepted: string[] = [];
       if (leads.length > 0) {
-        audited(ctx, {
+        await audited(ctx, {
           operator: `source:${auth.source}`,
           action: '推送订单',
           target: `source:${auth.source}`,
           snapshot: () => ({ imported: accepted.length, refused: refused.map((r) => r.index) }),
-          run: () => (accepted = addLeads(ctx, leads)),
+          run: async () => (accepted = await addLeads(ctx, leads)),
         });
       }
       return reply.send({ code: 200, msg: 'ok', data: { accepted, refused } });

@@ -30,7 +30,7 @@ export interface ImportReport {
 }
 
 /** Reads a CSV text into leads; row numbers count the header as row 1, as spreadsheets do. */
-export function readLeadCsv(deps: ConsoleDeps, text: string, channel: string) {
+export async function readLeadCsv(deps: ConsoleDeps, text: string, channel: string) {
   let records: string[][];
   try {
     records = parse(text, {
@@ -59,17 +59,17 @@ export function readLeadCsv(deps: ConsoleDeps, text: string, channel: string) {
     return { fileError: `一次最多导入${MAX_IMPORT_ROWS}行`, leads: [], refused: [] };
   const leads: Lead[] = [];
   const refused: ImportReport['refused'] = [];
-  rows.forEach((cells, i) => {
+  for (const [i, cells] of rows.entries()) {
     const row = i + 2;
     if (cells.length !== header.length) {
       refused.push({ row, errors: [`列数应为${header.length}，实际为${cells.length}`] });
-      return;
+      continue;
     }
     const input: LeadInput = Object.fromEntries(header.map((h, j) => [h, cells[j]]));
-    const check = checkLead(deps.ctx, input, channel);
+    const check = await checkLead(deps.ctx, input, channel);
     if (check.ok) leads.push(check.lead);
     else refused.push({ row, errors: check.errors });
-  });
+  }
   return { fileError: null, leads, refused };
 }
 
@@ -78,13 +78,13 @@ function fieldInput(
   label: string,
   value: string,
   required: boolean,
-  ctx: ConsoleDeps['ctx'],
+  loanTypes: { code: string; title: string }[],
 ): Html {
   const id = `lead-${name}`;
   if (name === 'type')
     return html`<select id="${id}" name="type" ${required ? html`required` : ''}>
       <option value="">请选择</option>
-      ${ctx.store.loanTypes().map((t) => html`<option value="${t.code}" ${value === t.code ? html`selected` : ''}>${t.title}</option>`)}
+      ${loanTypes.map((t) => html`<option value="${t.code}" ${value === t.code ? html`selected` : ''}>${t.title}</option>`)}
     </select>`;
   if (name === 'edu')
     return html`<select id="${id}" name="edu" ${required ? html`required` : ''}>
@@ -103,11 +103,12 @@ function fieldInput(
 export function leadPages(app: FastifyInstance, deps: ConsoleDeps) {
   const { ctx } = deps;
 
-  const formPage = (
+  const formPage = async (
     reply: FastifyReply,
     opts: { typed?: Body; errors?: string[]; notice?: string | null; report?: ImportReport | null },
-  ) =>
-    deps.send(
+  ) => {
+    const loanTypes = await ctx.store.orders.loanTypes();
+    return deps.send(
       reply,
       {
         title: '录入订单',
@@ -125,7 +126,7 @@ export function leadPages(app: FastifyInstance, deps: ConsoleDeps) {
                 (f) =>
                   html`<div class="field">
                     <label for="lead-${f.name}">${f.label}${f.required ? ' *' : ''}</label>
-                    ${fieldInput(f.name, f.label, opts.typed?.[f.name] ?? '', f.required, ctx)}
+                    ${fieldInput(f.name, f.label, opts.typed?.[f.name] ?? '', f.required, loanTypes)}
                   </div>`,
               )}
             </div>
@@ -154,6 +155,7 @@ export function leadPages(app: FastifyInstance, deps: ConsoleDeps) {
             <button type="submit">导入</button>
           </form>`,
     );
+  };
 
   app.get('/admin/leads', async (_req, reply) => formPage(reply, {}));
 
@@ -166,12 +168,12 @@ export function leadPages(app: FastifyInstance, deps: ConsoleDeps) {
 
   app.post('/admin/leads', async (req, reply) => {
     const body = (req.body ?? {}) as Body;
-    const check = checkLead(ctx, body, '后台录入');
+    const check = await checkLead(ctx, body, '后台录入');
     if (!check.ok) {
       reply.code(400);
       return formPage(reply, { typed: body, errors: check.errors });
     }
-    const [orderNo] = audited(ctx, {
+    const [orderNo] = await audited(ctx, {
       operator: deps.operatorName(req),
       action: '录入订单',
       target: `lead:${check.lead.phone}`,
@@ -188,18 +190,18 @@ export function leadPages(app: FastifyInstance, deps: ConsoleDeps) {
       reply.code(400);
       return formPage(reply, { errors: ['请选择CSV文件'] });
     }
-    const read = readLeadCsv(deps, file.toString('utf8'), 'CSV导入');
+    const read = await readLeadCsv(deps, file.toString('utf8'), 'CSV导入');
     const report: ImportReport = { imported: [], refused: read.refused, fileError: read.fileError };
     if (!read.fileError && read.leads.length > 0) {
       let added: string[] = [];
       const refusedRows = report.refused.map((r) => r.row);
-      audited(ctx, {
+      await audited(ctx, {
         operator: deps.operatorName(req),
         action: '导入订单',
         target: 'csv',
         // The log keeps which rows were refused as well as how many orders arrived.
         snapshot: () => ({ imported: added.length, refusedRows }),
-        run: () => (added = addLeads(ctx, read.leads)),
+        run: async () => (added = await addLeads(ctx, read.leads)),
       });
       report.imported = added;
     }

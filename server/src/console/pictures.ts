@@ -43,7 +43,7 @@ function readAddress(ctx: Context, token: string): string | null {
 export function picturePages(app: FastifyInstance, { ctx }: ConsoleDeps) {
   app.get('/admin/picture/:token', async (req, reply) => {
     const path = readAddress(ctx, (req.params as { token: string }).token);
-    const picture = path ? ctx.store.picture(path) : undefined;
+    const picture = path ? await ctx.store.content.picture(path) : undefined;
     if (!picture)
       return reply.code(404).type('text/plain; charset=utf-8').send('图片不存在或地址已过期');
     return reply

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { audited, refundSnapshot } from '../domain/audit';
 import { consoleStore } from '../domain/operators';
 import { reviewRefund } from '../domain/refunds';
-import { REFUND_SORTS } from '../db/consoleQueries';
+import { REFUND_SORTS } from '../db/store';
 import { BusinessError } from '../protocol/envelope';
 import { paging, type Body, type ConsoleDeps } from './deps';
 import { coins, formatTime, html } from './html';
@@ -26,8 +26,8 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
     const dir = q.dir === 'desc' ? 'desc' : 'asc';
     const { pageNo, offset, limit } = paging(q);
     const store = consoleStore(ctx);
-    const rows = store.refundsPage(decided, sort, dir, offset, limit);
-    const pages = Math.ceil(store.refundsCount(decided) / limit);
+    const rows = await store.refundsPage(decided, sort, dir, offset, limit);
+    const pages = Math.ceil((await store.refundsCount(decided)) / limit);
     const query = { state: decided ? 'decided' : 'waiting', sort, dir };
     const tab = (state: string, label: string) =>
       html`<a
@@ -89,9 +89,14 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
     );
   });
 
-  const detail = (orderNo: string, reply: FastifyReply, error: string | null, remark = '') => {
-    const refund = consoleStore(ctx).latestRefund(orderNo);
-    const order = ctx.store.order(orderNo);
+  const detail = async (
+    orderNo: string,
+    reply: FastifyReply,
+    error: string | null,
+    remark = '',
+  ) => {
+    const refund = await consoleStore(ctx).latestRefund(orderNo);
+    const order = await ctx.store.orders.order(orderNo);
     if (!refund || !order) {
       reply.code(404);
       return deps.send(
@@ -100,9 +105,10 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
         () => html`<p><a href="/admin/refunds">返回退单审核</a></p>`,
       );
     }
-    const agent = ctx.store.agentById(refund.agent_id)!;
-    const notes = ctx.store.notes(orderNo, refund.agent_id);
-    const type = ctx.store.loanTypes().find((t) => t.code === order.type)?.title ?? order.type;
+    const agent = (await ctx.store.agents.agentById(refund.agent_id))!;
+    const notes = await ctx.store.orders.notes(orderNo, refund.agent_id);
+    const type =
+      (await ctx.store.orders.loanTypes()).find((t) => t.code === order.type)?.title ?? order.type;
     return deps.send(
       reply,
       { title: `退单审核 · ${orderNo}`, section: '/admin/refunds', error },
@@ -177,7 +183,7 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
       return detail(orderNo, reply, '请选择同意退款或驳回', remark);
     if (!approve && !remark) return detail(orderNo, reply, '驳回时请填写审核意见', remark);
     try {
-      audited(ctx, {
+      await audited(ctx, {
         operator: deps.operatorName(req),
         action: approve ? '同意退款' : '驳回退款',
         target: `order:${orderNo}`,

@@ -1,44 +1,63 @@
-/** Opens the database and brings its schema up to the newest migration. */
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
+/**
+ * Opens the database (the SQLite file by default, PostgreSQL when a postgres:// address is
+ * given) and brings its schema up to the newest migration.
+ */
+import { sqlFor, migrations } from './migrations';
+import { PostgresSql } from './engine/postgres';
+import type { Sql } from './engine/sql';
+import { SqliteSql } from './engine/sqlite';
 
-import Database from 'better-sqlite3';
-
-import { migrations } from './migrations';
-
-export type Db = Database.Database;
-
-export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  // Per connection, not stored in the file: set on every open, or an acknowledged write could
-  // be lost to a power cut after a restart.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  migrate(db);
-  return db;
+export interface DatabaseTarget {
+  /** SQLite file (or ":memory:"), used when no `databaseUrl` is set. */
+  dbPath: string;
+  /** postgres://…: PostgreSQL instead of the file. */
+  databaseUrl?: string | null;
+  /** PostgreSQL schema to work in (created when missing). */
+  databaseSchema?: string | null;
+  poolSize?: number;
 }
 
-export function migrate(db: Db): void {
-  db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
-  );
-  const applied = new Set(
-    (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map(
-      (r) => r.version,
-    ),
-  );
-  for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
-    if (applied.has(m.version)) continue;
-    db.transaction(() => {
-      db.exec(m.sql);
-      db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)').run(
+export const isPostgresUrl = (url: string | null | undefined): url is string =>
+  !!url && /^postgres(ql)?:\/\//i.test(url);
+
+export async function openDatabase(target: DatabaseTarget): Promise<Sql> {
+  let sql: Sql;
+  if (isPostgresUrl(target.databaseUrl)) {
+    const schema = target.databaseSchema ?? undefined;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
+      throw new Error(`DATABASE_SCHEMA must be a plain lower-case name: "${schema}"`);
+    }
+    sql = new PostgresSql({ url: target.databaseUrl, schema, poolSize: target.poolSize });
+    if (schema) await sql.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+  } else {
+    sql = new SqliteSql(target.dbPath);
+  }
+  try {
+    await migrate(sql);
+  } catch (error) {
+    await sql.close();
+    throw error;
+  }
+  return sql;
+}
+
+/** Applies the missing migrations in one transaction; instances starting together take turns. */
+export async function migrate(sql: Sql): Promise<void> {
+  await sql.tx(async () => {
+    await sql.jobLock('migrate', true);
+    await sql.exec(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at BIGINT NOT NULL)',
+    );
+    const rows = await sql.all<{ version: number }>('SELECT version FROM schema_migrations');
+    const applied = new Set(rows.map((r) => Number(r.version)));
+    for (const m of [...migrations].sort((a, b) => a.version - b.version)) {
+      if (applied.has(m.version)) continue;
+      await sql.exec(sqlFor(m, sql.engine));
+      await sql.run('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)', [
         m.version,
         m.name,
         Date.now(),
-      );
-    })();
-  }
+      ]);
+    }
+  });
 }

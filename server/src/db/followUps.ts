@@ -2,7 +2,7 @@
  * Follow-up reminders: a note may carry the time of the next follow-up. Only the newest note of
  * an order counts, so writing the next note (with or without a time) replaces the reminder.
  */
-import type { Db } from './database';
+import type { Sql } from './engine/sql';
 
 export interface FollowUpRow {
   order_no: string;
@@ -13,38 +13,41 @@ export interface FollowUpRow {
   remind_at: number;
 }
 
-export function insertNoteWithReminder(
-  db: Db,
+export async function insertNoteWithReminder(
+  sql: Sql,
   orderNo: string,
   agentId: number,
   title: string,
   now: number,
   remindAt: number | null,
-): void {
-  db.prepare(
+): Promise<void> {
+  await sql.run(
     'INSERT INTO notes (order_no, agent_id, title, created_at, remind_at) VALUES (?, ?, ?, ?, ?)',
-  ).run(orderNo, agentId, title, now, remindAt);
+    [orderNo, agentId, title, now, remindAt],
+  );
 }
 
-export function noteReminders(db: Db, orderNo: string, agentId: number): Map<number, number> {
-  const rows = db
-    .prepare(
-      'SELECT id, remind_at FROM notes WHERE order_no = ? AND agent_id = ? AND remind_at IS NOT NULL',
-    )
-    .all(orderNo, agentId) as { id: number; remind_at: number }[];
+export async function noteReminders(
+  sql: Sql,
+  orderNo: string,
+  agentId: number,
+): Promise<Map<number, number>> {
+  const rows = await sql.all<{ id: number; remind_at: number }>(
+    'SELECT id, remind_at FROM notes WHERE order_no = ? AND agent_id = ? AND remind_at IS NOT NULL',
+    [orderNo, agentId],
+  );
   return new Map(rows.map((r) => [r.id, r.remind_at]));
 }
 
 /** The agent's pending follow-ups on orders still in work, soonest first. */
-export function followUps(db: Db, agentId: number, inWork: number[]): FollowUpRow[] {
-  return db
-    .prepare(
-      `SELECT n.order_no, o.name, o.type, o.city_name, n.title, n.remind_at
+export function followUps(sql: Sql, agentId: number, inWork: number[]): Promise<FollowUpRow[]> {
+  return sql.all<FollowUpRow>(
+    `SELECT n.order_no, o.name, o.type, o.city_name, n.title, n.remind_at
        FROM notes n JOIN orders o ON o.order_no = n.order_no
        WHERE n.agent_id = ? AND n.remind_at IS NOT NULL AND o.buyer_id = ?
          AND o.status IN (${inWork.map(() => '?').join(', ')})
          AND n.id = (SELECT MAX(l.id) FROM notes l WHERE l.order_no = n.order_no AND l.agent_id = n.agent_id)
        ORDER BY n.remind_at, n.order_no`,
-    )
-    .all(agentId, agentId, ...inWork) as FollowUpRow[];
+    [agentId, agentId, ...inWork],
+  );
 }

@@ -3,7 +3,7 @@
  * are counted by the time they were bought (so a period's refunds are those of its purchases);
  * the buyer-and-time index keeps it to the agent's own rows however many orders there are.
  */
-import type { Db } from './database';
+import type { Sql } from './engine/sql';
 
 export interface StatsGroupRow {
   type: string;
@@ -30,8 +30,13 @@ WHERE o.buyer_id = ? AND o.take_time >= ? AND o.take_time < ?
 GROUP BY o.type, o.city_name`;
 
 /** Per loan type and city, for purchases in [from, to). */
-export function statsGroups(db: Db, agentId: number, from: number, to: number): StatsGroupRow[] {
-  return db.prepare(GROUPED).all(agentId, from, to) as StatsGroupRow[];
+export function statsGroups(
+  sql: Sql,
+  agentId: number,
+  from: number,
+  to: number,
+): Promise<StatsGroupRow[]> {
+  return sql.all<StatsGroupRow>(GROUPED, [agentId, from, to]);
 }
 
 export interface WeekRow {
@@ -47,18 +52,18 @@ SELECT CAST((o.take_time - ?) / ? AS INTEGER) AS week, COUNT(*) AS bought,
   COALESCE(SUM(o.price), 0) AS spent
 FROM orders o
 WHERE o.buyer_id = ? AND o.take_time >= ? AND o.take_time < ?
-GROUP BY CAST((o.take_time - ?) / ? AS INTEGER)`;
+GROUP BY 1`;
 
 /** Purchases per week of `weekMs` from `from` on, `weeks` of them. */
 export function statsWeeks(
-  db: Db,
+  sql: Sql,
   agentId: number,
   from: number,
   weekMs: number,
   weeks: number,
-): WeekRow[] {
+): Promise<WeekRow[]> {
   const to = from + weekMs * weeks;
-  return db.prepare(WEEKLY).all(from, weekMs, agentId, from, to, from, weekMs) as WeekRow[];
+  return sql.all<WeekRow>(WEEKLY, [from, weekMs, agentId, from, to]);
 }
 
 /** The statement texts, for the plan check. */

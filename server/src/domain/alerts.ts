@@ -11,10 +11,10 @@ import {
   savedRules,
   type AlertPrefsRow,
 } from '../db/alertPrefs';
-import type { AgentRow, OrderRow } from '../db/queries';
+import type { AgentRow, OrderRow } from '../db/store';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { bool, str, type Query } from '../protocol/params';
-import { matches, type Conditions } from './autoGrab';
+import { matches, type Conditions } from './ruleMatch';
 import type { Context } from './context';
 
 export interface Alert {
@@ -69,44 +69,45 @@ function toAlert(kind: Alert['kind'], order: OrderRow, typeName: string): Alert 
   };
 }
 
-function deliver(ctx: Context, agentId: number, alert: Alert) {
+async function deliver(ctx: Context, agentId: number, alert: Alert) {
   if (ctx.live.isOnline(agentId)) ctx.live.publish(agentId, { event: 'alert', data: alert });
-  else ctx.push.send(agentId, alert);
+  else await ctx.push.send(agentId, alert);
 }
 
-export function announceNewOrders(
+export async function announceNewOrders(
   ctx: Context,
   orderNos: string[],
   bought: { orderNo: string; agentId: number }[],
-): void {
+): Promise<void> {
   if (orderNos.length === 0) return;
   ctx.live.broadcast({ event: 'orders', data: { count: orderNos.length } });
-  const rules = savedRules(ctx.store.db);
-  const prefs = alertPrefsOf(ctx.store.db, [
+  const { sql } = ctx.store;
+  const rules = await savedRules(sql);
+  const prefs = await alertPrefsOf(sql, [
     ...new Set([...rules.map((r) => r.agent_id), ...bought.map((b) => b.agentId)]),
   ]);
-  const prefsOf = (id: number) => prefs.get(id) ?? alertPrefs(ctx.store.db, id);
+  const prefsOf = async (id: number) => prefs.get(id) ?? (await alertPrefs(sql, id));
   const minute = minuteOfDay(ctx.now(), ctx.config.listTz);
-  const titles = new Map(ctx.store.loanTypes().map((t) => [t.code, t.title]));
+  const titles = new Map((await ctx.store.orders.loanTypes()).map((t) => [t.code, t.title]));
   const conditions = rules.map((r) => ({
     agentId: r.agent_id,
     c: JSON.parse(r.conditions) as Conditions,
   }));
   for (const orderNo of orderNos) {
-    const order = ctx.store.order(orderNo);
+    const order = await ctx.store.orders.order(orderNo);
     if (!order) continue;
     const typeName = titles.get(order.type) ?? order.type;
     const buyer = bought.find((b) => b.orderNo === orderNo)?.agentId;
     if (buyer !== undefined) {
-      const p = prefsOf(buyer);
+      const p = await prefsOf(buyer);
       if (p.bought === 1 && !isQuiet(p, minute))
-        deliver(ctx, buyer, toAlert('bought', order, typeName));
+        await deliver(ctx, buyer, toAlert('bought', order, typeName));
     }
     if (order.status !== 0) continue;
     for (const { agentId, c } of conditions) {
-      const p = prefsOf(agentId);
+      const p = await prefsOf(agentId);
       if (p.matching !== 1 || isQuiet(p, minute) || !matches(order, c)) continue;
-      deliver(ctx, agentId, toAlert('match', order, typeName));
+      await deliver(ctx, agentId, toAlert('match', order, typeName));
     }
   }
 }
@@ -126,8 +127,8 @@ const clock = (minute: number | null) =>
     ? null
     : `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
 
-export function alertSettings(ctx: Context, agent: AgentRow) {
-  const p = alertPrefs(ctx.store.db, agent.id);
+export async function alertSettings(ctx: Context, agent: AgentRow) {
+  const p = await alertPrefs(ctx.store.sql, agent.id);
   return {
     matching: p.matching === 1,
     bought: p.bought === 1,
@@ -136,14 +137,14 @@ export function alertSettings(ctx: Context, agent: AgentRow) {
   };
 }
 
-export function saveAlertSettings(ctx: Context, agent: AgentRow, query: Query) {
+export async function saveAlertSettings(ctx: Context, agent: AgentRow, query: Query) {
   const quietStart = minuteParam(query, 'quietStart');
   const quietEnd = minuteParam(query, 'quietEnd');
   if ((quietStart === null) !== (quietEnd === null)) {
     throw new BusinessError(Codes.badRequest, '请同时设置免打扰的开始和结束时间');
   }
-  saveAlertPrefs(
-    ctx.store.db,
+  await saveAlertPrefs(
+    ctx.store.sql,
     {
       agent_id: agent.id,
       matching: bool(query, 'matching') ? 1 : 0,

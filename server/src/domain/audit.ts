@@ -4,7 +4,6 @@
  * entry exists exactly when the change does.
  */
 import type { Context } from './context';
-import { consoleStore } from './operators';
 
 export interface Audited<T> {
   operator: string;
@@ -12,15 +11,15 @@ export interface Audited<T> {
   target: string;
   /** The state the log records, read before and after the action. */
   snapshot: () => unknown;
-  run: () => T;
+  run: () => T | Promise<T>;
 }
 
-export function audited<T>(ctx: Context, a: Audited<T>): T {
-  return ctx.store.tx(() => {
-    const before = a.snapshot();
-    const result = a.run();
-    const after = a.snapshot();
-    consoleStore(ctx).insertAudit({
+export async function audited<T>(ctx: Context, a: Audited<T>): Promise<T> {
+  return ctx.store.tx(async () => {
+    const before = await a.snapshot();
+    const result = await a.run();
+    const after = await a.snapshot();
+    await ctx.store.console.insertAudit({
       at: ctx.now(),
       operator: a.operator,
       action: a.action,
@@ -33,8 +32,8 @@ export function audited<T>(ctx: Context, a: Audited<T>): T {
 }
 
 /** What the log keeps of an agent: standing and money, never the session. */
-export function agentSnapshot(ctx: Context, agentId: number) {
-  const a = ctx.store.agentById(agentId);
+export async function agentSnapshot(ctx: Context, agentId: number) {
+  const a = await ctx.store.agents.agentById(agentId);
   if (!a) return null;
   return {
     phone: a.phone,
@@ -45,20 +44,19 @@ export function agentSnapshot(ctx: Context, agentId: number) {
   };
 }
 
-export function certificationSnapshot(ctx: Context, agentId: number) {
+export async function certificationSnapshot(ctx: Context, agentId: number) {
+  const photos = await ctx.store.certification.certPhotos(agentId);
   return {
-    ...agentSnapshot(ctx, agentId),
-    photos: ctx.store
-      .certPhotos(agentId)
-      .map((p) => ({ kind: p.kind, checked: p.checked, msg: p.msg })),
-    msg: ctx.store.certification(agentId)?.msg ?? null,
+    ...(await agentSnapshot(ctx, agentId)),
+    photos: photos.map((p) => ({ kind: p.kind, checked: p.checked, msg: p.msg })),
+    msg: (await ctx.store.certification.certification(agentId))?.msg ?? null,
   };
 }
 
-export function refundSnapshot(ctx: Context, orderNo: string) {
-  const o = ctx.store.order(orderNo);
-  const r = consoleStore(ctx).latestRefund(orderNo);
-  const buyer = o?.buyer_id != null ? ctx.store.agentById(o.buyer_id) : undefined;
+export async function refundSnapshot(ctx: Context, orderNo: string) {
+  const o = await ctx.store.orders.order(orderNo);
+  const r = await ctx.store.console.latestRefund(orderNo);
+  const buyer = o?.buyer_id != null ? await ctx.store.agents.agentById(o.buyer_id) : undefined;
   return {
     status: o?.status ?? null,
     refund: r ? { state: r.state, remark: r.remark } : null,

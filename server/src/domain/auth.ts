@@ -8,7 +8,8 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
 import { BusinessError, Codes, NotSignedInError } from '../protocol/envelope';
-import type { AgentRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
+import { describeFailure } from '../providers/http';
 import type { Context } from './context';
 import { addressPrefix } from './addressPrefix';
 
@@ -44,30 +45,44 @@ export async function requestSmsCode(
   // Every throttle is read before anything is written: a refused request stores nothing, not
   // even its captcha ticket.
   const now = ctx.now();
-  const previous = store.smsCode(phone);
+  const previous = await store.signIn.smsCode(phone);
   if (config.smsThrottleMs > 0 && previous && now - previous.sent_at < config.smsThrottleMs) {
     throw new BusinessError(Codes.throttled, '发送过于频繁，请稍后再试');
   }
   const since = now - config.smsAddressWindowMs;
   if (
     (config.smsAddressLimit > 0 &&
-      store.sendsFromAddressSince(address, since) >= config.smsAddressLimit) ||
+      (await store.signIn.sendsFromAddressSince(address, since)) >= config.smsAddressLimit) ||
     (config.smsPrefixLimit > 0 &&
-      store.sendsFromPrefixSince(prefix, since) >= config.smsPrefixLimit)
+      (await store.signIn.sendsFromPrefixSince(prefix, since)) >= config.smsPrefixLimit)
   ) {
     throw new BusinessError(Codes.throttled, '发送次数过多，请稍后再试');
   }
-  lockRefusal(ctx, phone, address, now);
-  if (!ticket || !randomString || !(await ctx.captcha.verify(ticket, randomString, address))) {
-    throw new BusinessError(Codes.badRequest, '图形验证失败，请重试');
+  await lockRefusal(ctx, phone, address, now);
+  const verdict =
+    ticket && randomString ? await ctx.captcha.verify(ticket, randomString, address) : 'fail';
+  if (verdict === 'unavailable') {
+    throw new BusinessError(Codes.throttled, '图形验证服务暂不可用，请稍后再试');
   }
+  if (verdict !== 'pass') throw new BusinessError(Codes.badRequest, '图形验证失败，请重试');
   const code = config.devSmsCode ?? String(randomInt(0, 10_000)).padStart(4, '0');
-  store.tx(() => {
-    store.putSmsCode(phone, hashCode(ctx, phone, code), now, now + config.smsCodeTtlMs);
-    store.forgetSmsSendsBefore(now - Math.max(config.smsAddressWindowMs, 86_400_000));
-    store.recordSmsSend(address, prefix, phone, now);
+  // The code is kept only once the text went out: a failed send leaves no code to guess at and
+  // no send counted against the agent.
+  const sent = await ctx.sms.send(phone, code);
+  if (!sent.ok) {
+    ctx.log.warn(`[sms] ${describeFailure(sent)}`);
+    throw new BusinessError(Codes.unavailable, '短信发送失败，请稍后再试');
+  }
+  await store.tx(async () => {
+    await store.signIn.putSmsCode(
+      phone,
+      hashCode(ctx, phone, code),
+      now,
+      now + config.smsCodeTtlMs,
+    );
+    await store.signIn.forgetSmsSendsBefore(now - Math.max(config.smsAddressWindowMs, 86_400_000));
+    await store.signIn.recordSmsSend(address, prefix, phone, now);
   });
-  ctx.sendSms(phone, code);
 }
 
 /** "3小时5分钟": how long until a lock lifts, rounded up to the minute. */
@@ -79,14 +94,16 @@ function waitText(ms: number): string {
 }
 
 /** Refuses while the phone, the address, its network or the whole service had too many misses. */
-function lockRefusal(ctx: Context, phone: string, address: string, now: number): void {
+async function lockRefusal(ctx: Context, phone: string, address: string, now: number) {
   const { store, config } = ctx;
   if (
     config.phoneFailLimit > 0 &&
-    store.failuresSince('phone', phone, now - config.phoneFailWindowMs) >= config.phoneFailLimit
+    (await store.signIn.failuresSince('phone', phone, now - config.phoneFailWindowMs)) >=
+      config.phoneFailLimit
   ) {
     const lifts =
-      (store.nthPhoneFailure(phone, config.phoneFailLimit) ?? now) + config.phoneFailWindowMs;
+      ((await store.signIn.nthPhoneFailure(phone, config.phoneFailLimit)) ?? now) +
+      config.phoneFailWindowMs;
     throw new BusinessError(
       Codes.forbidden,
       `验证码错误次数过多，该手机号已锁定，请${waitText(lifts - now)}后再试`,
@@ -95,20 +112,22 @@ function lockRefusal(ctx: Context, phone: string, address: string, now: number):
   const since = now - FAILURE_WINDOW_MS;
   const busy =
     (config.addressFailLimit > 0 &&
-      store.failuresSince('address', address, since) >= config.addressFailLimit) ||
+      (await store.signIn.failuresSince('address', address, since)) >= config.addressFailLimit) ||
     (config.prefixFailLimit > 0 &&
-      store.failuresSince('prefix', addressPrefix(address), since) >= config.prefixFailLimit) ||
-    (config.globalFailLimit > 0 && store.allFailuresSince(since) >= config.globalFailLimit);
+      (await store.signIn.failuresSince('prefix', addressPrefix(address), since)) >=
+        config.prefixFailLimit) ||
+    (config.globalFailLimit > 0 &&
+      (await store.signIn.allFailuresSince(since)) >= config.globalFailLimit);
   if (busy) throw new BusinessError(Codes.throttled, '验证失败次数过多，请1小时后再试');
 }
 
-function checkCode(ctx: Context, phone: string, code: string | null, address: string): void {
+async function checkCode(ctx: Context, phone: string, code: string | null, address: string) {
   const { store, config } = ctx;
-  lockRefusal(ctx, phone, address, ctx.now());
-  const entry = store.smsCode(phone);
+  await lockRefusal(ctx, phone, address, ctx.now());
+  const entry = await store.signIn.smsCode(phone);
   if (!entry) throw new BusinessError(Codes.badRequest, '请先获取验证码');
   if (ctx.now() > entry.expires_at) {
-    store.deleteSmsCode(phone);
+    await store.signIn.deleteSmsCode(phone);
     throw new BusinessError(Codes.badRequest, '验证码已过期，请重新获取');
   }
   if (entry.attempts >= config.smsMaxAttempts) {
@@ -117,23 +136,23 @@ function checkCode(ctx: Context, phone: string, code: string | null, address: st
   const given = Buffer.from(hashCode(ctx, phone, code ?? ''), 'hex');
   const expected = Buffer.from(entry.code_hash, 'hex');
   if (!code || !timingSafeEqual(given, expected)) {
-    store.tx(() => {
-      store.countSmsAttempt(phone);
-      store.recordSignInFailure(phone, address, addressPrefix(address), ctx.now());
+    await store.tx(async () => {
+      await store.signIn.countSmsAttempt(phone);
+      await store.signIn.recordSignInFailure(phone, address, addressPrefix(address), ctx.now());
     });
     if (entry.attempts + 1 >= config.smsMaxAttempts) {
       throw new BusinessError(Codes.forbidden, '验证码错误次数过多，请重新获取');
     }
     throw new BusinessError(Codes.badRequest, '验证码错误');
   }
-  store.deleteSmsCode(phone);
+  await store.signIn.deleteSmsCode(phone);
 }
 
-function newSession(ctx: Context, agentId: number): string {
+async function newSession(ctx: Context, agentId: number): Promise<string> {
   const token = randomBytes(16).toString('hex');
   const now = ctx.now();
   const { sessionTtlMs, sessionMaxMs } = ctx.config;
-  ctx.store.insertSession(
+  await ctx.store.signIn.insertSession(
     hashToken(token),
     agentId,
     now,
@@ -143,50 +162,62 @@ function newSession(ctx: Context, agentId: number): string {
 }
 
 /** Signs in with phone and code; a phone seen for the first time registers itself. */
-export function loginWithCode(
+export async function loginWithCode(
   ctx: Context,
   phoneParam: string | null,
   code: string | null,
   address: string,
-): { agent: AgentRow; sessionId: string } {
+): Promise<{ agent: AgentRow; sessionId: string }> {
   const phone = checkPhone(phoneParam);
   // The code check stays outside the transaction: a wrong try must be counted, not rolled back.
-  checkCode(ctx, phone, code, address);
-  return ctx.store.tx(() => {
-    ctx.store.deleteExpiredSessions(ctx.now());
-    let agent = ctx.store.agentByPhone(phone);
-    if (!agent) agent = ctx.store.agentById(ctx.store.insertAgent(phone, ctx.now()))!;
-    return { agent, sessionId: newSession(ctx, agent.id) };
+  await checkCode(ctx, phone, code, address);
+  const { store } = ctx;
+  return store.tx(async () => {
+    await store.signIn.deleteExpiredSessions(ctx.now());
+    let agent = await store.agents.agentByPhone(phone);
+    if (!agent) {
+      // Two first sign-ins of one phone on two instances: the unique phone lets one insert win.
+      await store.agents.insertAgentIfNew(phone, ctx.now());
+      agent = (await store.agents.agentByPhone(phone))!;
+    }
+    return { agent, sessionId: await newSession(ctx, agent.id) };
   });
 }
 
 /** The agent behind a session id, or null when unknown or expired. */
-export function agentForSession(ctx: Context, sessionId: string | null): AgentRow | null {
+export async function agentForSession(
+  ctx: Context,
+  sessionId: string | null,
+): Promise<AgentRow | null> {
   if (!sessionId) return null;
-  const s = ctx.store.session(hashToken(sessionId));
+  const s = await ctx.store.signIn.session(hashToken(sessionId));
   const now = ctx.now();
   if (!s || s.expires_at <= now || s.created_at + ctx.config.sessionMaxMs <= now) return null;
-  return ctx.store.agentById(s.agent_id) ?? null;
+  return (await ctx.store.agents.agentById(s.agent_id)) ?? null;
 }
 
 /**
  * Renews a live session: the same id stays valid for another idle term, but never past its
  * absolute lifetime, after which only a new sign-in helps.
  */
-export function refreshSession(ctx: Context, sessionId: string | null): AgentRow {
-  const agent = agentForSession(ctx, sessionId);
+export async function refreshSession(ctx: Context, sessionId: string | null): Promise<AgentRow> {
+  const agent = await agentForSession(ctx, sessionId);
   if (!agent) throw new NotSignedInError();
   const hash = hashToken(sessionId!);
-  const { created_at } = ctx.store.session(hash)!;
+  const session = await ctx.store.signIn.session(hash);
+  if (!session) throw new NotSignedInError();
   const { sessionTtlMs, sessionMaxMs } = ctx.config;
-  ctx.store.extendSession(hash, Math.min(ctx.now() + sessionTtlMs, created_at + sessionMaxMs));
+  await ctx.store.signIn.extendSession(
+    hash,
+    Math.min(ctx.now() + sessionTtlMs, session.created_at + sessionMaxMs),
+  );
   return agent;
 }
 
 /** The session of a call: the "sessionId" parameter or the "sid" header, whichever is valid. */
-export function requireAgent(ctx: Context, candidates: (string | null)[]): AgentRow {
+export async function requireAgent(ctx: Context, candidates: (string | null)[]): Promise<AgentRow> {
   for (const c of candidates) {
-    const agent = agentForSession(ctx, c);
+    const agent = await agentForSession(ctx, c);
     if (agent) return agent;
   }
   throw new NotSignedInError();

@@ -1,49 +1,23 @@
 /**
  * Auto-grab: each agent's rule record, and the dispatcher that, when new orders arrive, buys
  * matching orders for agents whose rule is on, through the same atomic purchase as a manual grab,
- * at most `limit` orders and `budget` coins a day and never beyond the agent's coins.
+ * at most `limit` orders and `budget` coins a day and never beyond the agent's coins. Dispatch takes a lock shared by all
+ * instances, so the agents' turns stay in one order however many servers add orders.
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { bool, int, str, type Query } from '../protocol/params';
 import { usageOn } from '../db/autoUsage';
-import type { AgentRow, OrderRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
 import { EDUCATION } from './orderFactory';
 import { takeOrder } from './orders';
+import { DEFAULT_DAILY_LIMIT, matches, type Conditions } from './ruleMatch';
 
-export interface Conditions {
-  cityCode: string | null;
-  cityName: string | null;
-  endTime: number | null;
-  hasCar: boolean;
-  hasHouse: boolean;
-  limit: number | null;
-  moneyLess: number | null;
-  moneyThan: number | null;
-  social: boolean;
-  provident: boolean;
-  insurance: boolean;
-  ignoreBadRecord: boolean;
-  starLess: number | null;
-  starThan: number | null;
-  startTime: number | null;
-  status: number;
-  userId: number;
-  ageLess: number | null;
-  ageThan: number | null;
-  zhimaLess: number | null;
-  zhimaThan: number | null;
-  edu: string | null;
-  /** Coins auto-grab may spend per day (whole coins); null: only the count limits it. */
-  budget?: number | null;
-}
+export { DEFAULT_DAILY_LIMIT, matches, type Conditions };
 
-/** Orders a rule without a dispatch count may receive per day. */
-export const DEFAULT_DAILY_LIMIT = 10;
-
-export function autoRecord(ctx: Context, agent: AgentRow) {
-  const rule = ctx.store.autoRule(agent.id);
+export async function autoRecord(ctx: Context, agent: AgentRow) {
+  const rule = await ctx.store.autoRules.autoRule(agent.id);
   if (!rule) return null;
   return {
     id: String(agent.id),
@@ -55,7 +29,7 @@ export function autoRecord(ctx: Context, agent: AgentRow) {
     createDate: String(rule.created_at),
     updateDate: String(rule.updated_at),
     // Today's auto purchases in the list time zone, coins in hundredths like the balance.
-    todayUsage: usageOn(ctx.store.db, agent.id, dayOf(ctx.now(), ctx.config.listTz)),
+    todayUsage: await usageOn(ctx.store.sql, agent.id, dayOf(ctx.now(), ctx.config.listTz)),
   };
 }
 
@@ -66,7 +40,7 @@ function bound(query: Query, name: string, max: number): number | null {
   return v;
 }
 
-export function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
+export async function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
   const status = int(query, 'status') === 1 ? 1 : 0;
   const edu = str(query, 'edu');
   if (edu !== null && !EDUCATION.some((e) => e.code === edu)) {
@@ -103,42 +77,22 @@ export function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
     edu,
     budget,
   };
-  ctx.store.saveAutoRule(agent.id, JSON.stringify(conditions), status, ctx.now());
+  await ctx.store.autoRules.saveAutoRule(agent.id, JSON.stringify(conditions), status, ctx.now());
 }
 
-const within = (v: number, min: number | null, max: number | null) =>
-  (min === null || v >= min) && (max === null || v <= max);
-
-export function matches(order: OrderRow, c: Conditions): boolean {
-  const cities = (c.cityCode ?? '')
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean);
-  if (cities.length > 0 && !cities.includes(order.city_code)) return false;
-  if (!within(order.amount, c.moneyThan, c.moneyLess)) return false;
-  if (!within(order.rank, c.starThan, c.starLess)) return false;
-  if (!within(order.age, c.ageThan, c.ageLess)) return false;
-  if (!within(order.zhima, c.zhimaThan, c.zhimaLess)) return false;
-  if (c.edu && order.edu !== c.edu) return false;
-  if (c.hasHouse && !order.has_house) return false;
-  if (c.hasCar && !order.has_car) return false;
-  if (c.social && !order.has_social) return false;
-  if (c.provident && !order.has_fund) return false;
-  if (c.insurance && !order.has_insurance) return false;
-  if (c.ignoreBadRecord && order.bad_record) return false;
-  return true;
+export interface Dispatched {
+  orderNo: string;
+  agentId: number;
 }
 
-/** Offers each new order to the agents with an active rule, longest-waiting first. */
-export function dispatchNewOrders(
-  ctx: Context,
-  orderNos: string[],
-): { orderNo: string; agentId: number }[] {
-  const given: { orderNo: string; agentId: number }[] = [];
-  for (const orderNo of orderNos) {
-    const order = ctx.store.order(orderNo);
-    if (!order || order.status !== 0) continue;
-    for (const rule of ctx.store.activeAutoRules()) {
+/** Buys the order for the first agent in turn whose active rule takes it; answers that agent. */
+async function dispatchOne(ctx: Context, orderNo: string): Promise<number | null> {
+  const { store } = ctx;
+  return store.tx(async () => {
+    await store.sql.jobLock('dispatch', true);
+    const order = await store.orders.order(orderNo);
+    if (!order || order.status !== 0) return null;
+    for (const rule of await store.autoRules.activeAutoRules()) {
       const c = JSON.parse(rule.conditions) as Conditions;
       if (!matches(order, c)) continue;
       const allowance = {
@@ -146,16 +100,25 @@ export function dispatchNewOrders(
         maxCoins: c.budget == null ? null : c.budget * 100,
       };
       try {
-        takeOrder(ctx, rule.agent_id, orderNo, allowance);
+        await takeOrder(ctx, rule.agent_id, orderNo, { auto: allowance });
       } catch (error) {
         // Not certified, no coins, the day's count or budget used up: the next agent's turn.
         if (error instanceof BusinessError) continue;
         throw error;
       }
-      ctx.store.touchDispatch(rule.agent_id, ctx.now());
-      given.push({ orderNo, agentId: rule.agent_id });
-      break;
+      await store.autoRules.touchDispatch(rule.agent_id, ctx.now());
+      return rule.agent_id;
     }
+    return null;
+  });
+}
+
+/** Offers each new order to the agents with an active rule, longest-waiting first. */
+export async function dispatchNewOrders(ctx: Context, orderNos: string[]): Promise<Dispatched[]> {
+  const given: Dispatched[] = [];
+  for (const orderNo of orderNos) {
+    const buyer = await dispatchOne(ctx, orderNo);
+    if (buyer !== null) given.push({ orderNo, agentId: buyer });
   }
   return given;
 }

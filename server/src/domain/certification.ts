@@ -5,7 +5,7 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { str, type Query } from '../protocol/params';
-import type { AgentRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
 import type { Context } from './context';
 import { privatePictureUrl, uploadUrl } from './uploads';
 
@@ -25,11 +25,12 @@ const EMPLOYMENT_KINDS: PhotoKind[] = ['business', 'contract', 'work'];
 export const isPhotoKind = (k: string): k is PhotoKind =>
   (PHOTO_KINDS as readonly string[]).includes(k);
 
-export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
-  const c = ctx.store.certification(agent.id);
+export async function certRecord(ctx: Context, agent: AgentRow, origin: string) {
+  const c = await ctx.store.certification.certification(agent.id);
   const uploadUrls: Record<string, string> = {};
   for (const kind of PHOTO_KINDS)
-    uploadUrls[kind] = uploadUrl(ctx, origin, { p: 'cert', a: agent.id, k: kind });
+    uploadUrls[kind] = await uploadUrl(ctx, origin, { p: 'cert', a: agent.id, k: kind });
+  const photos = await ctx.store.certification.certPhotos(agent.id);
   return {
     id: String(agent.id),
     name: c?.name ?? null,
@@ -41,7 +42,7 @@ export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
     companyName: c?.company_name ?? null,
     companyAddress: c?.company_address ?? null,
     msg: c?.msg ?? null,
-    imgs: ctx.store.certPhotos(agent.id).map((p) => ({
+    imgs: photos.map((p) => ({
       type: p.kind,
       url: privatePictureUrl(ctx, origin, p.picture),
       checked: p.checked,
@@ -56,26 +57,27 @@ export function certRecord(ctx: Context, agent: AgentRow, origin: string) {
 }
 
 /** An approved identity photo is final; everything else may be replaced. */
-export function acceptCertPhoto(
+export async function acceptCertPhoto(
   ctx: Context,
   agentId: number,
   kind: string,
   picture: string,
-): boolean {
+): Promise<boolean> {
   if (!isPhotoKind(kind)) return false;
-  const current = ctx.store.certPhotos(agentId).find((p) => p.kind === kind);
+  const { store } = ctx;
+  const current = (await store.certification.certPhotos(agentId)).find((p) => p.kind === kind);
   if (current && current.checked === 1 && IDENTITY_KINDS.includes(kind)) return false;
-  const replaced = ctx.store.putCertPhoto(agentId, kind, picture, ctx.now());
-  if (replaced && replaced !== picture) ctx.store.deletePictureIfUnreferenced(replaced);
+  const replaced = await store.certification.putCertPhoto(agentId, kind, picture, ctx.now());
+  if (replaced && replaced !== picture) await store.content.deletePictureIfUnreferenced(replaced);
   return true;
 }
 
 const ID_CARD = /^(\d{15}|\d{17}[\dXx])$/;
 
-export function submitCertification(ctx: Context, agent: AgentRow, query: Query) {
+export async function submitCertification(ctx: Context, agent: AgentRow, query: Query) {
   const { store } = ctx;
-  const existing = store.certification(agent.id);
-  const photos = new Map(store.certPhotos(agent.id).map((p) => [p.kind, p]));
+  const existing = await store.certification.certification(agent.id);
+  const photos = new Map((await store.certification.certPhotos(agent.id)).map((p) => [p.kind, p]));
   const identityPassed = agent.checked === 1;
   let name = existing?.name ?? null;
   let idCard = existing?.id_card ?? null;
@@ -108,8 +110,8 @@ export function submitCertification(ctx: Context, agent: AgentRow, query: Query)
       '请至少上传公司营业执照、劳动合同、工牌或名片中的一项',
     );
   }
-  store.tx(() => {
-    store.saveCertification({
+  await store.tx(async () => {
+    await store.certification.saveCertification({
       agent_id: agent.id,
       name,
       id_card: idCard,
@@ -122,7 +124,7 @@ export function submitCertification(ctx: Context, agent: AgentRow, query: Query)
       audit_date: existing?.audit_date ?? null,
     });
     // A certified agent who updates employer details keeps working while the photos are checked.
-    if (agent.certed !== 1) store.setCertFlags(agent.id, identityPassed ? 1 : -1, -1);
+    if (agent.certed !== 1) await store.agents.setCertFlags(agent.id, identityPassed ? 1 : -1, -1);
   });
 }
 
@@ -142,14 +144,14 @@ export interface PhotoDecision {
  * The review. Passing approves every photo still waiting and the whole; failing marks the named
  * photos (or every waiting one) failed with the remark, and the whole failed.
  */
-export function reviewCertification(
+export async function reviewCertification(
   ctx: Context,
   agentId: number,
   pass: boolean,
   msg: string | null,
   kinds: PhotoKind[] = [],
 ) {
-  const photos = ctx.store.certPhotos(agentId);
+  const photos = await ctx.store.certification.certPhotos(agentId);
   const decisions: PhotoDecision[] = pass
     ? photos
         .filter((p) => p.checked !== 1)
@@ -158,7 +160,7 @@ export function reviewCertification(
         ? kinds
         : photos.filter((p) => p.checked !== 1).map((p) => p.kind as PhotoKind)
       ).map((kind) => ({ kind, pass, msg }));
-  decideCertification(ctx, agentId, decisions, pass ? null : msg);
+  await decideCertification(ctx, agentId, decisions, pass ? null : msg);
 }
 
 /**
@@ -166,39 +168,41 @@ export function reviewCertification(
  * passes only when no photo failed (the photos left undecided then pass too); otherwise it fails
  * with `remark`, and identity stands when none of its photos failed.
  */
-export function decideCertification(
+export async function decideCertification(
   ctx: Context,
   agentId: number,
   decisions: PhotoDecision[],
   remark: string | null,
 ) {
   const { store } = ctx;
-  if (!store.agentById(agentId)) throw new BusinessError(Codes.notFound, '用户不存在');
+  if (!(await store.agents.agentById(agentId)))
+    throw new BusinessError(Codes.notFound, '用户不存在');
   const now = ctx.now();
-  store.tx(() => {
-    const photos = store.certPhotos(agentId);
+  const cert = store.certification;
+  await store.tx(async () => {
+    const photos = await cert.certPhotos(agentId);
     for (const d of decisions) {
       if (!photos.some((p) => p.kind === d.kind))
         throw new BusinessError(Codes.badRequest, '没有这张照片');
-      store.reviewCertPhoto(agentId, d.kind, d.pass ? 1 : 2, d.pass ? null : d.msg, now);
+      await cert.reviewCertPhoto(agentId, d.kind, d.pass ? 1 : 2, d.pass ? null : d.msg, now);
     }
     const failed = decisions.filter((d) => !d.pass).map((d) => d.kind);
     const pass = failed.length === 0;
     if (pass) {
       for (const p of photos)
         if (p.checked !== 1 && !decisions.some((d) => d.kind === p.kind))
-          store.reviewCertPhoto(agentId, p.kind, 1, null, now);
-      store.setCertFlags(agentId, 1, 1);
+          await cert.reviewCertPhoto(agentId, p.kind, 1, null, now);
+      await store.agents.setCertFlags(agentId, 1, 1);
     } else {
       // Identity stands when none of its photos failed: those photos then count as approved.
       const identityOk =
         IDENTITY_KINDS.every((k) => photos.some((p) => p.kind === k)) &&
         !IDENTITY_KINDS.some((k) => failed.includes(k));
       if (identityOk)
-        for (const k of IDENTITY_KINDS) store.reviewCertPhoto(agentId, k, 1, null, now);
-      store.setCertFlags(agentId, identityOk ? 1 : 2, 2);
+        for (const k of IDENTITY_KINDS) await cert.reviewCertPhoto(agentId, k, 1, null, now);
+      await store.agents.setCertFlags(agentId, identityOk ? 1 : 2, 2);
     }
-    const c = store.certification(agentId);
-    if (c) store.saveCertification({ ...c, msg: pass ? null : remark, audit_date: now });
+    const c = await cert.certification(agentId);
+    if (c) await cert.saveCertification({ ...c, msg: pass ? null : remark, audit_date: now });
   });
 }

@@ -6,7 +6,7 @@
 import type { Alert } from './alerts';
 
 export interface ClosedAppPush {
-  send(agentId: number, alert: Alert): void;
+  send(agentId: number, alert: Alert): Promise<void>;
 }
 
-export const noClosedAppPush: ClosedAppPush = { send: () => undefined };
+export const noClosedAppPush: ClosedAppPush = { send: async () => undefined };

@@ -3,7 +3,7 @@
  * and the agent's pending follow-ups for the customers page.
  */
 import { followUps } from '../db/followUps';
-import type { AgentRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, type Query } from '../protocol/params';
 import type { Context } from './context';
@@ -22,9 +22,9 @@ export function reminderParam(ctx: Context, query: Query): number | null {
   return at;
 }
 
-export function pendingFollowUps(ctx: Context, agent: AgentRow) {
+export async function pendingFollowUps(ctx: Context, agent: AgentRow) {
   const now = ctx.now();
-  const list = followUps(ctx.store.db, agent.id, IN_WORK).map((f) => ({
+  const list = (await followUps(ctx.store.sql, agent.id, IN_WORK)).map((f) => ({
     orderNo: f.order_no,
     name: f.name,
     cityName: f.city_name,

@@ -9,23 +9,26 @@ import type { Lead } from './leads';
 import { CITIES, makeOrder, rng } from './orderFactory';
 
 let sequence = 0;
+// Several instances may add orders in the same millisecond: a random tail per process keeps
+// their numbers apart.
+const instance = String(randomInt(0, 1000)).padStart(3, '0');
 
 function nextOrderNo(ctx: Context): string {
   sequence = (sequence + 1) % 1000;
-  return `LM${ctx.now()}${String(sequence).padStart(3, '0')}`;
+  return `LM${ctx.now()}${String(sequence).padStart(3, '0')}${instance}`;
 }
 
 /** Stores every lead or none, then runs the auto-grab rules on them; returns the order numbers. */
-export function addLeads(ctx: Context, leads: Lead[]): string[] {
+export async function addLeads(ctx: Context, leads: Lead[]): Promise<string[]> {
   const orderNos: string[] = [];
-  ctx.store.tx(() => {
+  await ctx.store.tx(async () => {
     for (const lead of leads) {
       const orderNo = nextOrderNo(ctx);
-      ctx.store.insertOrder({ ...lead, order_no: orderNo, apply_time: ctx.now() });
+      await ctx.store.orders.insertOrder({ ...lead, order_no: orderNo, apply_time: ctx.now() });
       orderNos.push(orderNo);
     }
   });
-  if (orderNos.length > 0) ctx.onNewOrders(orderNos);
+  if (orderNos.length > 0) await ctx.onNewOrders(orderNos);
   return orderNos;
 }
 
@@ -39,12 +42,12 @@ export interface OrderOverrides {
 }
 
 /** Made-up applicants (the demo, `orders add`). */
-export function addOrders(
+export async function addOrders(
   ctx: Context,
   count: number,
   type?: string,
   overrides: OrderOverrides = {},
-): string[] {
+): Promise<string[]> {
   const city = CITIES.find((c) => c.code === overrides.cityCode);
   const r = rng(randomInt(0, 2 ** 31));
   const leads = Array.from({ length: count }, () => {

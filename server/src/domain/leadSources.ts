@@ -15,13 +15,13 @@ export function sourceKey(ctx: Context, salt: string): string {
 }
 
 /** Registers a source; returns its key (shown once). */
-export function addLeadSource(ctx: Context, name: string): string {
+export async function addLeadSource(ctx: Context, name: string): Promise<string> {
   if (!SOURCE_NAME.test(name))
     throw new Error('source name: 2-32 letters, digits, ".", "_" or "-"');
   const store = consoleStore(ctx);
-  if (store.leadSource(name)) throw new Error(`source ${name} exists`);
+  if (await store.leadSource(name)) throw new Error(`source ${name} exists`);
   const salt = randomBytes(16).toString('hex');
-  store.insertLeadSource(name, salt, ctx.now());
+  await store.insertLeadSource(name, salt, ctx.now());
   return sourceKey(ctx, salt);
 }
 
@@ -45,10 +45,14 @@ export interface SignedRequest {
 
 export type IntakeAuth = { ok: true; source: string } | { ok: false; status: number; msg: string };
 
-export function verifyIntake(ctx: Context, windowMs: number, r: SignedRequest): IntakeAuth {
+export async function verifyIntake(
+  ctx: Context,
+  windowMs: number,
+  r: SignedRequest,
+): Promise<IntakeAuth> {
   const refused = (status: number, msg: string): IntakeAuth => ({ ok: false, status, msg });
   const store = consoleStore(ctx);
-  const source = r.source ? store.leadSource(r.source) : undefined;
+  const source = r.source ? await store.leadSource(r.source) : undefined;
   if (!source || !r.timestamp || !r.nonce || !r.signature) return refused(401, '签名无效');
   if (!/^[A-Za-z0-9_-]{16,64}$/.test(r.nonce)) return refused(401, '签名无效');
   const expected = Buffer.from(
@@ -62,7 +66,7 @@ export function verifyIntake(ctx: Context, windowMs: number, r: SignedRequest): 
   if (!Number.isInteger(at) || Math.abs(ctx.now() - at) > windowMs)
     return refused(401, '请求时间超出范围');
   // Nonces older than the window can go: a request that old is refused by its time anyway.
-  store.forgetNoncesBefore(ctx.now() - 2 * windowMs);
-  if (!store.useNonce(source.id, r.nonce, ctx.now())) return refused(409, '重复的请求');
+  await store.forgetNoncesBefore(ctx.now() - 2 * windowMs);
+  if (!(await store.useNonce(source.id, r.nonce, ctx.now()))) return refused(409, '重复的请求');
   return { ok: true, source: source.name };
 }

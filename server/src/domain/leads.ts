@@ -6,7 +6,7 @@
 import { PHONE } from './auth';
 import type { Context } from './context';
 import { CITIES, EDUCATION } from './orderFactory';
-import type { NewOrder } from '../db/queries';
+import type { NewOrder } from '../db/store';
 
 export interface LeadField {
   name: string;
@@ -81,15 +81,19 @@ function flag(v: string): 0 | 1 | null {
 const chars = (v: string) => [...v].length;
 
 /** Checks every field; a refusal lists each wrong field in the operator's words. */
-export function checkLead(ctx: Context, input: LeadInput, defaultChannel: string): LeadCheck {
+export async function checkLead(
+  ctx: Context,
+  input: LeadInput,
+  defaultChannel: string,
+): Promise<LeadCheck> {
+  const loanTypes = await ctx.store.orders.loanTypes();
   const errors: string[] = [];
   const v = (name: string) => text(input[name]);
   for (const f of LEAD_FIELDS) if (f.required && v(f.name) === '') errors.push(`缺少${f.label}`);
 
   const type = v('type');
-  if (type && !ctx.store.loanTypes().some((t) => t.code === type || t.title === type))
-    errors.push(`贷款类型无效：${type}`);
-  const loanType = ctx.store.loanTypes().find((t) => t.code === type || t.title === type);
+  const loanType = loanTypes.find((t) => t.code === type || t.title === type);
+  if (type && !loanType) errors.push(`贷款类型无效：${type}`);
   const name = v('name');
   if (name && chars(name) > 18) errors.push('姓名过长');
   const phone = v('phone');

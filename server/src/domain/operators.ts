@@ -8,7 +8,8 @@ import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 import { Secret, TOTP } from 'otpauth';
 
-import { ConsoleStore, type OperatorRow } from '../db/consoleQueries';
+import type { ConsoleStore } from '../db/store/backOffice';
+import type { OperatorRow } from '../db/store';
 import type { Context } from './context';
 
 export interface OperatorPolicy {
@@ -22,16 +23,9 @@ export interface OperatorPolicy {
 const SCRYPT = { N: 1 << 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 };
 const KEY_LENGTH = 32;
 
-const stores = new WeakMap<object, ConsoleStore>();
-
-/** The console's store over the context's database (one per database). */
+/** The console's part of the context's store. */
 export function consoleStore(ctx: Context): ConsoleStore {
-  let s = stores.get(ctx.store.db);
-  if (!s) {
-    s = new ConsoleStore(ctx.store.db);
-    stores.set(ctx.store.db, s);
-  }
-  return s;
+  return ctx.store.console;
 }
 
 function derive(password: string, salt: Buffer, p = SCRYPT): Promise<Buffer> {
@@ -80,12 +74,12 @@ export async function addOperator(ctx: Context, name: string): Promise<string> {
   const password = oneTimePassword();
   const hash = await hashPassword(password);
   const store = consoleStore(ctx);
-  const existing = store.operatorByName(name);
-  ctx.store.tx(() => {
+  await ctx.store.tx(async () => {
+    const existing = await store.operatorByName(name);
     if (existing) {
-      store.resetOperatorPassword(existing.id, hash);
-      store.deleteOperatorSessions(existing.id);
-    } else store.insertOperator(name, hash, ctx.now());
+      await store.resetOperatorPassword(existing.id, hash);
+      await store.deleteOperatorSessions(existing.id);
+    } else await store.insertOperator(name, hash, ctx.now());
   });
   return password;
 }
@@ -96,7 +90,7 @@ export async function setOwnPassword(ctx: Context, operatorId: number, password:
   if ([...password].length < MIN_PASSWORD_LENGTH) {
     throw new SignInError(`新密码至少${MIN_PASSWORD_LENGTH}位`);
   }
-  consoleStore(ctx).setOperatorPassword(operatorId, await hashPassword(password));
+  await consoleStore(ctx).setOperatorPassword(operatorId, await hashPassword(password));
 }
 
 export class SignInError extends Error {}
@@ -133,7 +127,7 @@ export async function signIn(
   totpCode: string,
 ): Promise<OperatorRow> {
   const store = consoleStore(ctx);
-  const operator = store.operatorByName(name);
+  const operator = await store.operatorByName(name);
   if (!operator) {
     decoyHash ??= hashPassword(randomBytes(8).toString('hex'));
     await verifyPassword(password, await decoyHash);
@@ -146,22 +140,22 @@ export async function signIn(
   const totpOk =
     !operator.totp_secret || totpMatches(ctx, operator.name, operator.totp_secret, totpCode);
   if (!passwordOk || !totpOk) {
-    store.recordFailedSignIn(operator.id, policy.maxFailures, ctx.now() + policy.lockMs);
-    const after = store.operatorById(operator.id)!;
+    await store.recordFailedSignIn(operator.id, policy.maxFailures, ctx.now() + policy.lockMs);
+    const after = (await store.operatorById(operator.id))!;
     if (after.locked_until > ctx.now()) {
       throw new SignInError('登录失败次数过多，账号已锁定，请稍后再试');
     }
     throw new SignInError(passwordOk ? '动态验证码错误' : '用户名或密码错误');
   }
-  store.clearFailedSignIns(operator.id);
+  await store.clearFailedSignIns(operator.id);
   return operator;
 }
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
 
-export function openOperatorSession(ctx: Context, operatorId: number): string {
+export async function openOperatorSession(ctx: Context, operatorId: number): Promise<string> {
   const token = randomBytes(32).toString('base64url');
-  consoleStore(ctx).insertOperatorSession(hashToken(token), operatorId, ctx.now());
+  await consoleStore(ctx).insertOperatorSession(hashToken(token), operatorId, ctx.now());
   return token;
 }
 
@@ -172,32 +166,32 @@ export interface OperatorSession {
 }
 
 /** The operator behind a session token; null when unknown, idle too long or past its term. */
-export function operatorForSession(
+export async function operatorForSession(
   ctx: Context,
   policy: OperatorPolicy,
   token: string | undefined,
-): OperatorSession | null {
+): Promise<OperatorSession | null> {
   if (!token) return null;
   const store = consoleStore(ctx);
   const now = ctx.now();
   const hash = hashToken(token);
-  const s = store.operatorSession(hash);
+  const s = await store.operatorSession(hash);
   if (!s) return null;
   if (now - s.last_seen > policy.idleMs || now - s.created_at > policy.absoluteMs) {
-    store.deleteOperatorSession(hash);
+    await store.deleteOperatorSession(hash);
     return null;
   }
-  const operator = store.operatorById(s.operator_id);
+  const operator = await store.operatorById(s.operator_id);
   if (!operator) return null;
-  store.touchOperatorSession(hash, now);
+  await store.touchOperatorSession(hash, now);
   return { operator, key: hash };
 }
 
-export function closeOperatorSession(ctx: Context, token: string | undefined) {
-  if (token) consoleStore(ctx).deleteOperatorSession(hashToken(token));
+export async function closeOperatorSession(ctx: Context, token: string | undefined) {
+  if (token) await consoleStore(ctx).deleteOperatorSession(hashToken(token));
 }
 
-export function forgetStaleSessions(ctx: Context, policy: OperatorPolicy) {
+export async function forgetStaleSessions(ctx: Context, policy: OperatorPolicy) {
   const now = ctx.now();
-  consoleStore(ctx).deleteStaleOperatorSessions(now - policy.idleMs, now - policy.absoluteMs);
+  await consoleStore(ctx).deleteStaleOperatorSessions(now - policy.idleMs, now - policy.absoluteMs);
 }

@@ -2,7 +2,7 @@
  * Realistic applicants for the demo and for operators who add orders: seeded randomness, so the
  * demo database is the same on every fresh start.
  */
-import type { NewOrder } from '../db/queries';
+import type { NewOrder } from '../db/store';
 
 export function rng(seed: number): () => number {
   let a = seed >>> 0;

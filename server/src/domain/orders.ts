@@ -5,9 +5,8 @@
  */
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
-import { reserveAutoUsage } from '../db/autoUsage';
 import { insertNoteWithReminder, noteReminders } from '../db/followUps';
-import type { AgentRow, FlagName, OrderFilter, OrderRow } from '../db/queries';
+import type { AgentRow, FlagName, OrderFilter, OrderRow, PurchaseOutcome } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
 import { reminderParam } from './followUps';
@@ -66,31 +65,47 @@ export function listFilter(query: Query): OrderFilter {
 }
 
 /** "/v2/list": the order hall, or with "isFinished" the caller's own customers. */
-export function listOrders(ctx: Context, agent: AgentRow, query: Query) {
+export async function listOrders(ctx: Context, agent: AgentRow, query: Query) {
   const { offset, limit } = page(query);
   const finished = str(query, 'isFinished');
   const rows =
     finished !== null
-      ? ctx.store.customerOrders(agent.id, finished === '1' ? HANDLED : IN_WORK, offset, limit)
-      : ctx.store.listOrders(listFilter(query), offset, limit);
+      ? await ctx.store.orders.customerOrders(
+          agent.id,
+          finished === '1' ? HANDLED : IN_WORK,
+          offset,
+          limit,
+        )
+      : await ctx.store.orders.listOrders(listFilter(query), offset, limit);
   return { list: rows.map((o) => cardData(o, agent)), pageNum: offset / limit, pageSize: limit };
 }
 
-function findOrder(ctx: Context, orderNo: string | null): OrderRow {
-  const order = orderNo ? ctx.store.order(orderNo) : undefined;
+async function findOrder(ctx: Context, orderNo: string | null): Promise<OrderRow> {
+  const order = orderNo ? await ctx.store.orders.order(orderNo) : undefined;
   if (!order) throw new BusinessError(Codes.notFound, '订单不存在');
   return order;
 }
 
 /** The caller's own order; anybody else's is refused without revealing anything. */
-export function ownOrder(ctx: Context, agent: AgentRow, orderNo: string | null): OrderRow {
-  const order = findOrder(ctx, orderNo);
+export async function ownOrder(
+  ctx: Context,
+  agent: AgentRow,
+  orderNo: string | null,
+): Promise<OrderRow> {
+  const order = await findOrder(ctx, orderNo);
   if (order.buyer_id !== agent.id) throw new BusinessError(Codes.forbidden, '无权操作该订单');
   return order;
 }
 
-export function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  return cardDataDetail(findOrder(ctx, orderNo), agent);
+export async function orderDetail(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  return cardDataDetail(await findOrder(ctx, orderNo), agent);
+}
+
+/** Refused: the agent's auto-grab already used the day's count or coin budget. */
+export class DailyLimitReached extends BusinessError {
+  constructor() {
+    super(Codes.conflict, '今日自动抢单已达上限');
+  }
 }
 
 /** What an auto purchase may use up per day: orders, and coins in hundredths (null: no cap). */
@@ -99,71 +114,71 @@ export interface AutoAllowance {
   maxCoins: number | null;
 }
 
+export interface TakeOptions {
+  /** Bought by the agent's auto-grab rule, within the day's allowance. */
+  auto?: AutoAllowance;
+}
+
+const REFUSALS: Record<Exclude<PurchaseOutcome, 'bought'>, () => BusinessError> = {
+  taken: () => new BusinessError(Codes.conflict, '已被别人抢走'),
+  insufficient: () => new BusinessError(Codes.insufficient, '余额不足，请先充值'),
+  'daily-limit': () => new DailyLimitReached(),
+};
+
 /**
- * Buys an order for the agent: one atomic step, or a refusal that changes nothing. An auto
- * purchase also counts against the day's allowance in the same transaction.
+ * Buys an order for the agent: one atomic step in the store (claimed only while unsold, debited
+ * only what the balance covers), or a refusal that changes nothing. The checks before it only
+ * pick the right words; the store's conditions are what hold under races.
  */
-export function takeOrder(
+export async function takeOrder(
   ctx: Context,
   agentId: number,
   orderNo: string | null,
-  auto: AutoAllowance | null = null,
+  options: TakeOptions = {},
 ) {
   const { store } = ctx;
-  store.tx(() => {
-    const agent = store.agentById(agentId);
-    if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
-    const order = findOrder(ctx, orderNo);
-    if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
-    if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
-    if (order.status !== Status.open || order.buyer_id !== null) {
-      throw new BusinessError(Codes.conflict, '已被别人抢走');
-    }
-    const now = ctx.now();
-    const day = dayOf(now, ctx.config.listTz);
-    if (!store.claimOrder(order.order_no, agent.id, now, day, auto !== null)) {
-      throw new BusinessError(Codes.conflict, '已被别人抢走');
-    }
-    if (
-      auto &&
-      !reserveAutoUsage(store.db, agent.id, day, order.price, auto.maxOrders, auto.maxCoins)
-    ) {
-      throw new BusinessError(Codes.conflict, '今日自动抢单已达上限');
-    }
-    if (!store.debit(agent.id, order.price)) {
-      throw new BusinessError(Codes.insufficient, '余额不足，请先充值');
-    }
-    store.insertLedger({
-      agent_id: agent.id,
-      kind: 'spend',
-      amount: order.price,
-      channel: '',
-      spend_type: auto ? '自动抢单' : '抢单',
-      order_no: order.order_no,
-      created_at: now,
-    });
+  const agent = await store.agents.agentById(agentId);
+  if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
+  const order = await findOrder(ctx, orderNo);
+  if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
+  if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
+  if (order.status !== Status.open || order.buyer_id !== null) {
+    throw new BusinessError(Codes.conflict, '已被别人抢走');
+  }
+  const now = ctx.now();
+  const auto = options.auto;
+  const outcome = await store.purchases.purchase({
+    orderNo: order.order_no,
+    agentId: agent.id,
+    price: order.price,
+    now,
+    day: dayOf(now, ctx.config.listTz),
+    auto: auto ?? null,
+    spendType: auto ? '自动抢单' : '抢单',
   });
+  if (outcome !== 'bought') throw REFUSALS[outcome]();
 }
 
 /** The number to dial: a relay number for private-number orders, else the applicant's phone. */
-export function contactPhone(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
+export async function contactPhone(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
   const number = order.is_private === 1 && order.relay_phone ? order.relay_phone : order.phone;
   return { data: number, isPrivatePhone: order.is_private };
 }
 
-export function addNote(ctx: Context, agent: AgentRow, query: Query) {
-  const order = ownOrder(ctx, agent, str(query, 'orderNo'));
+export async function addNote(ctx: Context, agent: AgentRow, query: Query) {
+  const order = await ownOrder(ctx, agent, str(query, 'orderNo'));
   const title = str(query, 'title') ?? '';
   if ([...title].length > 500) throw new BusinessError(Codes.badRequest, '标注内容过长');
   const remindAt = reminderParam(ctx, query);
-  insertNoteWithReminder(ctx.store.db, order.order_no, agent.id, title, ctx.now(), remindAt);
+  await insertNoteWithReminder(ctx.store.sql, order.order_no, agent.id, title, ctx.now(), remindAt);
 }
 
-export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
-  const reminders = noteReminders(ctx.store.db, order.order_no, agent.id);
-  return ctx.store.notes(order.order_no, agent.id).map((n) => ({
+export async function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
+  const notes = await ctx.store.orders.notes(order.order_no, agent.id);
+  const reminders = await noteReminders(ctx.store.sql, order.order_no, agent.id);
+  return notes.map((n) => ({
     id: n.id,
     orderNo: order.order_no,
     title: n.title,
@@ -172,16 +187,13 @@ export function listNotes(ctx: Context, agent: AgentRow, orderNo: string | null)
   }));
 }
 
-export function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
-  const order = ownOrder(ctx, agent, orderNo);
-  if (
-    !ctx.store.moveOrder(
-      order.order_no,
-      agent.id,
-      [Status.taken, Status.refundRefused],
-      Status.finished,
-    )
-  ) {
-    throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
-  }
+export async function finishOrder(ctx: Context, agent: AgentRow, orderNo: string | null) {
+  const order = await ownOrder(ctx, agent, orderNo);
+  const moved = await ctx.store.orders.moveOrder(
+    order.order_no,
+    agent.id,
+    [Status.taken, Status.refundRefused],
+    Status.finished,
+  );
+  if (!moved) throw new BusinessError(Codes.conflict, '当前订单状态不能结单');
 }

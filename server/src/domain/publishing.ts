@@ -6,15 +6,10 @@
  */
 import { randomBytes } from 'node:crypto';
 
-import type { AgentRow } from '../db/queries';
-import {
-  GoodsSubmissions,
-  SubmissionStatus,
-  type GoodsSubmissionRow,
-} from '../db/goodsSubmissions';
-import { ORIGIN } from '../db/seed';
+import { SubmissionStatus, type AgentRow, type GoodsSubmissionRow } from '../db/store';
 import { BusinessError, Codes } from '../protocol/envelope';
 import type { Context } from './context';
+import { ORIGIN } from './seed';
 import { uploadUrl } from './uploads';
 
 export const MAX_PICTURES = 3;
@@ -32,24 +27,28 @@ export interface PublishFields {
   pictureCount: number;
 }
 
-const submissions = (ctx: Context) => new GoodsSubmissions(ctx.store.db);
+const submissions = (ctx: Context) => ctx.store.goods;
 
 function pictureSlots(row: GoodsSubmissionRow): (string | null)[] {
   return JSON.parse(row.pictures) as (string | null)[];
 }
 
-function ownSubmission(ctx: Context, agent: AgentRow, id: string): GoodsSubmissionRow {
-  const row = submissions(ctx).byId(id);
+async function ownSubmission(
+  ctx: Context,
+  agent: AgentRow,
+  id: string,
+): Promise<GoodsSubmissionRow> {
+  const row = await submissions(ctx).byId(id);
   if (!row || row.agent_id !== agent.id) throw new BusinessError(Codes.notFound, '发布内容不存在');
   return row;
 }
 
-export function startPublication(
+export async function startPublication(
   ctx: Context,
   agent: AgentRow,
   origin: string,
   fields: PublishFields,
-): { id: string; uploadUrl: string[] } {
+): Promise<{ id: string; uploadUrl: string[] }> {
   const description = (fields.description ?? '').trim();
   if (!description) throw new BusinessError(Codes.badRequest, '请输入商品描述');
   if ([...description].length > DESCRIPTION_MAX)
@@ -64,7 +63,7 @@ export function startPublication(
     throw new BusinessError(Codes.badRequest, '请上传1到3张照片');
   }
   const id = `p${randomBytes(8).toString('hex')}`;
-  submissions(ctx).insert({
+  await submissions(ctx).insert({
     id,
     agent_id: agent.id,
     tab_code: fields.seeking ? 'BUY' : 'MARKET',
@@ -76,56 +75,68 @@ export function startPublication(
     status: SubmissionStatus.drafting,
     created_at: ctx.now(),
   });
-  const urls = Array.from({ length: count }, (_, i) =>
-    uploadUrl(ctx, origin, { p: 'goods', a: agent.id, k: `${id}:${i}` }),
-  );
+  const urls: string[] = [];
+  for (let i = 0; i < count; i++) {
+    urls.push(await uploadUrl(ctx, origin, { p: 'goods', a: agent.id, k: `${id}:${i}` }));
+  }
   return { id, uploadUrl: urls };
 }
 
 /** Takes an uploaded picture into its slot; false when the entry can no longer change. */
-export function attachGoodsPicture(
+export async function attachGoodsPicture(
   ctx: Context,
   agentId: number,
   key: string,
   path: string,
-): boolean {
+): Promise<boolean> {
   const [id, slotText] = key.split(':');
-  const row = submissions(ctx).byId(id);
-  if (!row || row.agent_id !== agentId || row.status !== SubmissionStatus.drafting) return false;
-  const slot = Number(slotText);
-  const slots = pictureSlots(row);
-  if (!Number.isInteger(slot) || slot < 0 || slot >= slots.length) return false;
-  slots[slot] = path;
-  submissions(ctx).setPictures(id, JSON.stringify(slots));
-  return true;
+  return ctx.store.tx(async () => {
+    const row = await submissions(ctx).lockById(id);
+    if (!row || row.agent_id !== agentId || row.status !== SubmissionStatus.drafting) return false;
+    const slot = Number(slotText);
+    const slots = pictureSlots(row);
+    if (!Number.isInteger(slot) || slot < 0 || slot >= slots.length) return false;
+    slots[slot] = path;
+    await submissions(ctx).setPictures(id, JSON.stringify(slots));
+    return true;
+  });
 }
 
 /** Hands the entry in for review; every picture must have arrived. */
-export function submitPublication(ctx: Context, agent: AgentRow, id: string) {
-  const row = ownSubmission(ctx, agent, id);
+export async function submitPublication(ctx: Context, agent: AgentRow, id: string) {
+  const row = await ownSubmission(ctx, agent, id);
   if (row.status === SubmissionStatus.underReview) return { id, status: row.status };
   if (row.status !== SubmissionStatus.drafting)
     throw new BusinessError(Codes.conflict, '该内容已审核');
   if (pictureSlots(row).some((p) => p === null))
     throw new BusinessError(Codes.badRequest, '照片尚未上传完成');
-  submissions(ctx).moveStatus(id, SubmissionStatus.drafting, SubmissionStatus.underReview, null);
+  await submissions(ctx).moveStatus(
+    id,
+    SubmissionStatus.drafting,
+    SubmissionStatus.underReview,
+    null,
+  );
   return { id, status: SubmissionStatus.underReview };
 }
 
 /** The operator's decision. A pass puts the entry on its board with the agent's city. */
-export function reviewPublication(ctx: Context, id: string, pass: boolean): GoodsSubmissionRow {
-  const row = submissions(ctx).byId(id);
+export async function reviewPublication(
+  ctx: Context,
+  id: string,
+  pass: boolean,
+): Promise<GoodsSubmissionRow> {
+  const row = await submissions(ctx).byId(id);
   if (!row) throw new BusinessError(Codes.notFound, `no goods entry ${id}`);
   const now = ctx.now();
-  ctx.store.tx(() => {
+  await ctx.store.tx(async () => {
     const to = pass ? SubmissionStatus.passed : SubmissionStatus.rejected;
-    if (!submissions(ctx).moveStatus(id, SubmissionStatus.underReview, to, now)) {
+    if (!(await submissions(ctx).moveStatus(id, SubmissionStatus.underReview, to, now))) {
       throw new BusinessError(Codes.conflict, `goods entry ${id} is not waiting for review`);
     }
     if (!pass) return;
-    const city = ctx.store.certification(row.agent_id)?.city_name ?? '';
+    const city = (await ctx.store.certification.certification(row.agent_id))?.city_name ?? '';
     const title = row.title || [...row.description].slice(0, TITLE_FROM_DESCRIPTION).join('');
-    ctx.store.insertGoods({
+    await ctx.store.content.insertGoods({
       id,
       tab_code: row.tab_code,
       title,
@@ -138,9 +149,9 @@ export function reviewPublication(ctx: Context, id: string, pass: boolean): Good
       update_at: now,
     });
   });
-  return submissions(ctx).byId(id)!;
+  return (await submissions(ctx).byId(id))!;
 }
 
-export function publicationsUnderReview(ctx: Context): GoodsSubmissionRow[] {
+export function publicationsUnderReview(ctx: Context): Promise<GoodsSubmissionRow[]> {
   return submissions(ctx).underReview();
 }

@@ -3,7 +3,7 @@
  * full name or the order's inner state; after purchase the buyer sees them (a private-number
  * order keeps the phone masked and is dialled through a relay number instead).
  */
-import type { AgentRow, OrderRow } from '../db/queries';
+import type { AgentRow, OrderRow } from '../db/store';
 
 /** Keys of the profile in a list element, in their order on the wire. */
 const INFO_KEYS = [

@@ -4,7 +4,7 @@
  * what was spent minus what refunds gave back, and the cost per finished customer divides that.
  */
 import { statsGroups, statsWeeks, type StatsGroupRow } from '../db/statistics';
-import type { AgentRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { str, type Query } from '../protocol/params';
 import type { Context } from './context';
@@ -37,7 +37,8 @@ interface Figures {
 }
 
 function figures(rows: StatsGroupRow[]): Figures {
-  const sum = (f: (r: StatsGroupRow) => number) => rows.reduce((n, r) => n + f(r), 0);
+  // Counts and sums come back as numbers from both engines; Number() keeps them so.
+  const sum = (f: (r: StatsGroupRow) => number) => rows.reduce((n, r) => n + Number(f(r)), 0);
   const bought = sum((r) => r.bought);
   const byAuto = sum((r) => r.by_auto);
   const finished = sum((r) => r.finished);
@@ -66,15 +67,15 @@ function groupBy(rows: StatsGroupRow[], key: (r: StatsGroupRow) => string) {
     .sort((a, b) => b.spent - a.spent || a.name.localeCompare(b.name));
 }
 
-function period(ctx: Context, agentId: number, fromDay: string, toDayExclusive: string) {
+async function period(ctx: Context, agentId: number, fromDay: string, toDayExclusive: string) {
   const tz = ctx.config.listTz;
-  const rows = statsGroups(
-    ctx.store.db,
+  const rows = await statsGroups(
+    ctx.store.sql,
     agentId,
     dayStart(fromDay, tz),
     dayStart(toDayExclusive, tz),
   );
-  const titles = new Map(ctx.store.loanTypes().map((t) => [t.code, t.title]));
+  const titles = new Map((await ctx.store.orders.loanTypes()).map((t) => [t.code, t.title]));
   return {
     from: fromDay,
     to: addDays(toDayExclusive, -1),
@@ -95,7 +96,7 @@ function dayParam(query: Query, name: string): string | null {
   return v;
 }
 
-export function statistics(ctx: Context, agent: AgentRow, query: Query) {
+export async function statistics(ctx: Context, agent: AgentRow, query: Query) {
   const tz = ctx.config.listTz;
   const today = dayText(ctx.now(), tz);
   const from = dayParam(query, 'from') ?? monthStartDay(today);
@@ -108,20 +109,23 @@ export function statistics(ctx: Context, agent: AgentRow, query: Query) {
   const chartFromDay = addDays(thisWeek, -7 * (CHART_WEEKS - 1));
   const chartFrom = dayStart(chartFromDay, tz);
   const weekRows = new Map(
-    statsWeeks(ctx.store.db, agent.id, chartFrom, WEEK_MS, CHART_WEEKS).map((w) => [w.week, w]),
+    (await statsWeeks(ctx.store.sql, agent.id, chartFrom, WEEK_MS, CHART_WEEKS)).map((w) => [
+      Number(w.week),
+      w,
+    ]),
   );
   return {
     today,
-    week: period(ctx, agent.id, thisWeek, addDays(thisWeek, 7)),
-    month: period(ctx, agent.id, monthStartDay(today), nextMonthStartDay(today)),
-    range: period(ctx, agent.id, from, addDays(to, 1)),
+    week: await period(ctx, agent.id, thisWeek, addDays(thisWeek, 7)),
+    month: await period(ctx, agent.id, monthStartDay(today), nextMonthStartDay(today)),
+    range: await period(ctx, agent.id, from, addDays(to, 1)),
     weeks: Array.from({ length: CHART_WEEKS }, (_, i) => {
       const w = weekRows.get(i);
       return {
         from: addDays(chartFromDay, 7 * i),
-        bought: w?.bought ?? 0,
-        finished: w?.finished ?? 0,
-        spent: w?.spent ?? 0,
+        bought: Number(w?.bought ?? 0),
+        finished: Number(w?.finished ?? 0),
+        spent: Number(w?.spent ?? 0),
       };
     }),
   };

@@ -7,7 +7,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { BusinessError, Codes } from '../protocol/envelope';
-import type { UploadGrantRow } from '../db/queries';
+import type { UploadGrantRow } from '../db/store';
 import type { Context } from './context';
 
 export interface UploadGrant {
@@ -40,18 +40,26 @@ function tokenOf(ctx: Context, row: UploadGrantRow): string {
 }
 
 /** The upload address for one picture: the live unused one, or a fresh one within the limit. */
-export function uploadUrl(
+export async function uploadUrl(
   ctx: Context,
   origin: string,
   grant: Omit<UploadGrant, 'e' | 'n'>,
-): string {
+): Promise<string> {
   const { store, config } = ctx;
   const now = ctx.now();
-  const row = store.tx(() => {
+  const row = await store.tx(async () => {
+    // One agent's addresses are handed out one at a time, so the pending limit holds across
+    // instances.
+    await store.agents.lockAgent(grant.a);
     // Reused only while at least half its term is left, so the app never gets a dying address.
-    const live = store.reusableUploadGrant(grant.a, grant.p, grant.k, now + config.uploadTtlMs / 2);
+    const live = await store.content.reusableUploadGrant(
+      grant.a,
+      grant.p,
+      grant.k,
+      now + config.uploadTtlMs / 2,
+    );
     if (live) return live;
-    if (store.pendingUploads(grant.a, now) >= config.uploadPendingLimit) {
+    if ((await store.content.pendingUploads(grant.a, now)) >= config.uploadPendingLimit) {
       throw new BusinessError(Codes.throttled, '待上传的图片过多，请稍后再试');
     }
     const fresh: UploadGrantRow = {
@@ -62,7 +70,7 @@ export function uploadUrl(
       expires_at: now + config.uploadTtlMs,
       used_at: null,
     };
-    store.insertUploadGrant(fresh);
+    await store.content.insertUploadGrant(fresh);
     return fresh;
   });
   return `${origin}/jud/upload/${tokenOf(ctx, row)}`;
@@ -114,9 +122,13 @@ export function sniffPicture(bytes: Buffer): { mime: string; ext: string } | nul
 }
 
 /** Stores the bytes under a fresh path; returns that path (relative to "/uimg/"). */
-export function storePicture(ctx: Context, bytes: Buffer, kind: { mime: string; ext: string }) {
+export async function storePicture(
+  ctx: Context,
+  bytes: Buffer,
+  kind: { mime: string; ext: string },
+): Promise<string> {
   const path = `u/${randomBytes(12).toString('hex')}.${kind.ext}`;
-  ctx.store.putPicture(path, kind.mime, bytes, ctx.now());
+  await ctx.store.content.putPicture(path, kind.mime, bytes, ctx.now());
   return path;
 }
 

@@ -1,12 +1,18 @@
 /**
- * Coins: the recharge offer, payment order strings and their (development) notification, and the
- * bills. Every movement is a ledger entry written in the same transaction as the balance, so the
+ * Coins: the recharge offer, payment order strings (signed for Alipay when its merchant keys are
+ * set, else the development form), their notifications, and the bills. Every movement is a ledger entry written in the same transaction as the balance, so the
  * balance always equals recharges + credits + refunds − spending.
  */
 import { createHmac, randomBytes } from 'node:crypto';
 
 import { BusinessError, Codes } from '../protocol/envelope';
-import type { AgentRow, LedgerRow } from '../db/queries';
+import type { AgentRow, LedgerRow, PaymentRow } from '../db/store';
+import {
+  appPayOrderString,
+  parseNotificationBody,
+  verifyNotification,
+  type NotifyVerdict,
+} from '../providers/alipay';
 import type { Context } from './context';
 
 interface Offer {
@@ -14,29 +20,56 @@ interface Offer {
   channel?: Record<string, boolean>;
 }
 
-export function rechargeOfferText(ctx: Context): string {
+export async function rechargeOfferText(ctx: Context): Promise<string> {
   return (
-    ctx.store.content('recharge') ??
+    (await ctx.store.content.content('recharge')) ??
     JSON.stringify({ rechargeNum: [], channel: { alipay: true, tencent: false, local: false } })
   );
 }
 
 /** The offer entry the app pays for: it sends the entry's whole-yuan price in fen. */
-function offerFor(ctx: Context, money: number) {
-  const offer = JSON.parse(rechargeOfferText(ctx)) as Offer;
+async function offerFor(ctx: Context, money: number) {
+  const offer = JSON.parse(await rechargeOfferText(ctx)) as Offer;
   return (offer.rechargeNum ?? []).find((n) => Math.trunc(n.pay / 100) * 100 === money) ?? null;
 }
 
-export function createPayment(ctx: Context, agent: AgentRow, money: number | null): string {
+export async function createPayment(
+  ctx: Context,
+  agent: AgentRow,
+  money: number | null,
+): Promise<string> {
   if (money === null || money <= 0) throw new BusinessError(Codes.badRequest, '请选择充值金额');
-  const entry = offerFor(ctx, money);
+  const entry = await offerFor(ctx, money);
   if (!entry) throw new BusinessError(Codes.badRequest, '充值金额无效');
   const now = ctx.now();
   const tradeNo = `PAY${now}${randomBytes(4).toString('hex')}`;
+  const subject = `Lumaro ${Math.trunc(entry.num / 100)}币`;
+  const orderString = ctx.alipay
+    ? appPayOrderString(ctx.alipay, { outTradeNo: tradeNo, amountFen: money, subject }, now)
+    : devOrderString(ctx, tradeNo, money, subject, now);
+  await ctx.store.ledger.insertPayment({
+    trade_no: tradeNo,
+    agent_id: agent.id,
+    order_string: orderString,
+    money,
+    coins: entry.num,
+    created_at: now,
+  });
+  return orderString;
+}
+
+/** The development order string: the same shape, signed with the server's own secret. */
+function devOrderString(
+  ctx: Context,
+  tradeNo: string,
+  money: number,
+  subject: string,
+  now: number,
+): string {
   const biz = JSON.stringify({
     out_trade_no: tradeNo,
     total_amount: (money / 100).toFixed(2),
-    subject: `Lumaro ${Math.trunc(entry.num / 100)}币`,
+    subject,
     product_code: 'QUICK_MSECURITY_PAY',
   });
   const unsigned = [
@@ -51,28 +84,20 @@ export function createPayment(ctx: Context, agent: AgentRow, money: number | nul
   const sign = createHmac('sha256', ctx.config.signingSecret)
     .update(`pay:${unsigned}`)
     .digest('hex');
-  const orderString = `${unsigned}&sign=${sign}`;
-  ctx.store.insertPayment({
-    trade_no: tradeNo,
-    agent_id: agent.id,
-    order_string: orderString,
-    money,
-    coins: entry.num,
-    created_at: now,
-  });
-  return orderString;
+  return `${unsigned}&sign=${sign}`;
 }
 
-/** The provider's notification: credits the coins the first time, does nothing on replays. */
-export function confirmPayment(ctx: Context, orderString: string | null) {
-  const payment = orderString ? ctx.store.paymentByOrderString(orderString) : undefined;
-  if (!payment) throw new BusinessError(Codes.notFound, '支付订单不存在');
+/**
+ * Credits a payment's coins the first time it is reported paid; a replay (on any instance)
+ * finds it paid already and changes nothing.
+ */
+async function creditPayment(ctx: Context, payment: PaymentRow): Promise<boolean> {
   const { store } = ctx;
-  const credited = store.tx(() => {
+  return store.tx(async () => {
     const now = ctx.now();
-    if (!store.markPaid(payment.trade_no, now)) return false;
-    store.credit(payment.agent_id, payment.coins);
-    store.insertLedger({
+    if (!(await store.ledger.markPaid(payment.trade_no, now))) return false;
+    await store.agents.credit(payment.agent_id, payment.coins);
+    await store.ledger.insertLedger({
       agent_id: payment.agent_id,
       kind: 'recharge',
       amount: payment.coins,
@@ -83,7 +108,41 @@ export function confirmPayment(ctx: Context, orderString: string | null) {
     });
     return true;
   });
-  return { tradeNo: payment.trade_no, credited };
+}
+
+/** The development notification: the order string stands for a payment made. */
+export async function confirmPayment(ctx: Context, orderString: string | null) {
+  const payment = orderString
+    ? await ctx.store.ledger.paymentByOrderString(orderString)
+    : undefined;
+  if (!payment) throw new BusinessError(Codes.notFound, '支付订单不存在');
+  return { tradeNo: payment.trade_no, credited: await creditPayment(ctx, payment) };
+}
+
+/**
+ * Alipay's notification (a form body): verified with Alipay's key, then credited once by
+ * out_trade_no. Answers the text Alipay reads, "success", for a genuine one (paid or not yet
+ * paid), and "failure" for anything forged or unknown, so a real one is sent again.
+ */
+export async function alipayNotification(
+  ctx: Context,
+  body: string,
+): Promise<{ answer: 'success' | 'failure'; verdict: NotifyVerdict }> {
+  if (!ctx.alipay) throw new Error('Alipay is not set up');
+  const params = parseNotificationBody(body);
+  const verdict = await verifyNotification(ctx.alipay, params, async (outTradeNo) => {
+    const p = await ctx.store.ledger.paymentByTradeNo(outTradeNo);
+    return p ? { amountFen: p.money } : undefined;
+  });
+  if (verdict.kind === 'rejected') {
+    ctx.log.warn(`[alipay] notification refused: ${verdict.reason}`);
+    return { answer: 'failure', verdict };
+  }
+  if (verdict.kind === 'paid') {
+    const payment = (await ctx.store.ledger.paymentByTradeNo(verdict.outTradeNo))!;
+    await creditPayment(ctx, payment);
+  }
+  return { answer: 'success', verdict };
 }
 
 /** Who moved coins by hand and why; the ledger entry names both. */
@@ -93,12 +152,17 @@ export interface OperatorEntry {
 }
 
 /** Coins an operator grants (a goodwill credit, a correction). */
-export function grantCoins(ctx: Context, agentId: number, amount: number, by?: OperatorEntry) {
+export async function grantCoins(
+  ctx: Context,
+  agentId: number,
+  amount: number,
+  by?: OperatorEntry,
+) {
   if (!Number.isInteger(amount) || amount <= 0)
     throw new BusinessError(Codes.badRequest, '金额无效');
-  ctx.store.tx(() => {
-    ctx.store.credit(agentId, amount);
-    ctx.store.insertLedger({
+  await ctx.store.tx(async () => {
+    await ctx.store.agents.credit(agentId, amount);
+    await ctx.store.ledger.insertLedger({
       agent_id: agentId,
       kind: 'credit',
       amount,
@@ -116,13 +180,18 @@ export function grantCoins(ctx: Context, agentId: number, amount: number, by?: O
  * Coins an operator takes back (a correction). It is spending in the bills, so the balance stays
  * the ledger's sum, and it never takes more than the agent has.
  */
-export function withdrawCoins(ctx: Context, agentId: number, amount: number, by: OperatorEntry) {
+export async function withdrawCoins(
+  ctx: Context,
+  agentId: number,
+  amount: number,
+  by: OperatorEntry,
+) {
   if (!Number.isInteger(amount) || amount <= 0)
     throw new BusinessError(Codes.badRequest, '金额无效');
-  ctx.store.tx(() => {
-    if (!ctx.store.debit(agentId, amount))
+  await ctx.store.tx(async () => {
+    if (!(await ctx.store.agents.debit(agentId, amount)))
       throw new BusinessError(Codes.insufficient, '余额不足，不能扣除');
-    ctx.store.insertLedger({
+    await ctx.store.ledger.insertLedger({
       agent_id: agentId,
       kind: 'spend',
       amount,
@@ -141,7 +210,7 @@ const BILL_KINDS: Record<number, LedgerRow['kind'][]> = {
   1: ['spend'],
 };
 
-export function bills(
+export async function bills(
   ctx: Context,
   agent: AgentRow,
   buy: number | null,
@@ -150,8 +219,9 @@ export function bills(
 ) {
   const kinds = BILL_KINDS[buy ?? 0];
   if (!kinds) throw new BusinessError(Codes.badRequest, '参数buy错误');
+  const page = await ctx.store.ledger.ledgerPage(agent.id, kinds, offset, limit);
   return {
-    list: ctx.store.ledgerPage(agent.id, kinds, offset, limit).map((e) => ({
+    list: page.map((e) => ({
       money: e.amount,
       date: e.created_at,
       channel: e.channel,

@@ -5,8 +5,8 @@
  * once per order and agent, and a subscription the push service has forgotten is dropped.
  */
 import type { ServerConfig } from '../config';
-import type { AgentRow } from '../db/queries';
-import type { Db } from '../db/database';
+import type { Sql } from '../db/engine/sql';
+import type { AgentRow } from '../db/store';
 import {
   claimSend,
   developmentKeys,
@@ -35,11 +35,15 @@ const TTL_SECONDS = 3_600;
 const SEND_TIMEOUT_MS = 10_000;
 
 /** The configured keys, or (development only) the pair this database generated once. */
-export function vapidDetails(config: ServerConfig, db: Db, now: number): VapidDetails {
+export async function vapidDetails(
+  config: ServerConfig,
+  sql: Sql,
+  now: number,
+): Promise<VapidDetails> {
   const keys =
     config.vapidPublicKey !== null && config.vapidPrivateKey !== null
       ? { publicKey: config.vapidPublicKey, privateKey: config.vapidPrivateKey }
-      : developmentKeys(db, makeVapidKeys(), now);
+      : await developmentKeys(sql, makeVapidKeys(), now);
   return { subject: config.vapidSubject, ...keys };
 }
 
@@ -71,18 +75,23 @@ function subscriptionParams(query: Query) {
   return { endpoint, p256dh, auth };
 }
 
-export function webPushKey(ctx: Context) {
-  return { publicKey: vapidDetails(ctx.config, ctx.store.db, ctx.now()).publicKey };
+export async function webPushKey(ctx: Context) {
+  return { publicKey: (await vapidDetails(ctx.config, ctx.store.sql, ctx.now())).publicKey };
 }
 
-export function subscribeWebPush(ctx: Context, agent: AgentRow, query: Query) {
+export async function subscribeWebPush(ctx: Context, agent: AgentRow, query: Query) {
   const s = subscriptionParams(query);
-  saveSubscription(ctx.store.db, { ...s, agent_id: agent.id }, ctx.now(), SUBSCRIPTIONS_PER_AGENT);
+  await saveSubscription(
+    ctx.store.sql,
+    { ...s, agent_id: agent.id },
+    ctx.now(),
+    SUBSCRIPTIONS_PER_AGENT,
+  );
   return true;
 }
 
-export function unsubscribeWebPush(ctx: Context, agent: AgentRow, query: Query) {
-  removeSubscription(ctx.store.db, agent.id, required(query, 'endpoint'));
+export async function unsubscribeWebPush(ctx: Context, agent: AgentRow, query: Query) {
+  await removeSubscription(ctx.store.sql, agent.id, required(query, 'endpoint'));
   return true;
 }
 
@@ -114,16 +123,17 @@ export interface WebPushAlerts extends ClosedAppPush {
 }
 
 export function webPushAlerts(
-  deps: { db: Db; config: ServerConfig; now: () => number; log: Logger },
+  deps: { sql: Sql; config: ServerConfig; now: () => number; log: Logger },
   push: PushFn = defaultPush,
 ): WebPushAlerts {
   let vapid: VapidDetails | null = null;
   return {
     async send(agentId, alert) {
-      const { db, now, log } = deps;
-      const subscriptions = subscriptionsOf(db, agentId);
-      if (subscriptions.length === 0 || !claimSend(db, agentId, alert.orderNo, now())) return;
-      vapid ??= vapidDetails(deps.config, db, now());
+      const { sql, now, log } = deps;
+      const subscriptions = await subscriptionsOf(sql, agentId);
+      if (subscriptions.length === 0 || !(await claimSend(sql, agentId, alert.orderNo, now())))
+        return;
+      vapid ??= await vapidDetails(deps.config, sql, now());
       const payload = JSON.stringify(notificationOf(alert));
       await Promise.all(
         subscriptions.map(async (s) => {
@@ -133,7 +143,7 @@ export function webPushAlerts(
             vapid as VapidDetails,
           );
           if (outcome.ok) return;
-          if (outcome.kind === 'rejected') dropSubscription(db, s.endpoint);
+          if (outcome.kind === 'rejected') await dropSubscription(sql, s.endpoint);
           else
             log.warn(`[web-push] agent ${agentId}: ${describeFailure(outcome as ProviderFailure)}`);
         }),
@@ -145,7 +155,7 @@ export function webPushAlerts(
 /** The sender the server runs with: the send happens after the arrival, never failing it. */
 export function closedAppWebPush(alerts: WebPushAlerts, log: Logger): ClosedAppPush {
   return {
-    send(agentId, alert) {
+    async send(agentId, alert) {
       alerts.send(agentId, alert).catch((error: unknown) => {
         log.warn(`[web-push] agent ${agentId}: ${(error as Error).message}`);
       });

@@ -13,6 +13,7 @@ export const Codes = {
   conflict: 409,
   insufficient: 402,
   throttled: 429,
+  unavailable: 503,
 } as const;
 
 export interface Envelope {

@@ -36,13 +36,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     ctx,
     'POST',
     '/jud/loginM',
-    ({ query, req }) => {
+    async ({ query, req }) => {
       const phone = str(query, 'phone');
       const sessionId = str(query, 'sessionId');
       if (phone === null && sessionId !== null) {
-        return userRecord(refreshSession(ctx, sessionId), sessionId);
+        return userRecord(await refreshSession(ctx, sessionId), sessionId);
       }
-      const { agent, sessionId: fresh } = loginWithCode(ctx, phone, str(query, 'code'), req.ip);
+      const { agent, sessionId: fresh } = await loginWithCode(
+        ctx,
+        phone,
+        str(query, 'code'),
+        req.ip,
+      );
       return userRecord(agent, fresh);
     },
     { auth: false },

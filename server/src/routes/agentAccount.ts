@@ -9,6 +9,7 @@ import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str } from '../protocol/params';
 import { registerCall } from './api';
 import { devRefusal } from './devGuard';
+import { alipayNotifyRoute } from './payments';
 
 /** Refunds, certification, auto-grab rules and the wallet. */
 export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
@@ -22,8 +23,8 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
   registerCall(app, ctx, 'GET', '/jud/certInfo', ({ agent, origin }) =>
     certRecord(ctx, agent, origin),
   );
-  registerCall(app, ctx, 'POST', '/jud/certInfo', ({ agent, query }) => {
-    submitCertification(ctx, agent, query);
+  registerCall(app, ctx, 'POST', '/jud/certInfo', async ({ agent, query }) => {
+    await submitCertification(ctx, agent, query);
     return true;
   });
 
@@ -32,8 +33,8 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
     if (type !== null && type !== 2) throw new BusinessError(Codes.badRequest, '参数type错误');
     return autoRecord(ctx, agent);
   });
-  registerCall(app, ctx, 'POST', '/jud/auto-order', ({ agent, query }) => {
-    saveAutoRule(ctx, agent, query);
+  registerCall(app, ctx, 'POST', '/jud/auto-order', async ({ agent, query }) => {
+    await saveAutoRule(ctx, agent, query);
     return true;
   });
 
@@ -48,8 +49,9 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   // What the payment provider calls once the agent has paid (development stand-in, for a
-  // browser or tool on this machine only: anyone else could mint coins with it).
-  if (ctx.config.devPay && !ctx.config.production) {
+  // browser or tool on this machine only: anyone else could mint coins with it). With the
+  // merchant keys set only Alipay's own signed notification pays.
+  if (ctx.config.devPay && !ctx.config.production && !ctx.alipay) {
     registerCall(
       app,
       ctx,
@@ -64,4 +66,5 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
       },
     );
   }
+  if (ctx.alipay) alipayNotifyRoute(app, ctx);
 }

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { agentForSession, requireAgent } from '../domain/auth';
 import type { Context } from '../domain/context';
-import type { AgentRow } from '../db/queries';
+import type { AgentRow } from '../db/store';
 import { BusinessError, failure, ok, type Envelope } from '../protocol/envelope';
 import { dailyKey, encryptList } from '../protocol/listCipher';
 import { str, type Query } from '../protocol/params';
@@ -34,6 +34,14 @@ export function sessionCandidates(req: FastifyRequest): (string | null)[] {
   ];
 }
 
+async function anyAgent(ctx: Context, candidates: (string | null)[]): Promise<AgentRow | null> {
+  for (const c of candidates) {
+    const agent = await agentForSession(ctx, c);
+    if (agent) return agent;
+  }
+  return null;
+}
+
 export function registerCall(
   app: FastifyInstance,
   ctx: Context,
@@ -50,9 +58,7 @@ export function registerCall(
       let envelope: Envelope;
       try {
         const candidates = sessionCandidates(req);
-        const agent = auth
-          ? requireAgent(ctx, candidates)
-          : (candidates.map((c) => agentForSession(ctx, c)).find(Boolean) ?? null);
+        const agent = auth ? await requireAgent(ctx, candidates) : await anyAgent(ctx, candidates);
         const data = await handler({
           query: (req.query ?? {}) as Query,
           req,

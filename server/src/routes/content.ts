@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Context } from '../domain/context';
-import { ORIGIN } from '../db/seed';
+import { ORIGIN } from '../domain/seed';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { page, str } from '../protocol/params';
 import { registerCall } from './api';
@@ -19,19 +19,23 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
     ctx,
     'GET',
     '/jud/banner',
-    ({ origin }) =>
-      withOrigin(ctx.store.content('banner') ?? '{"banner":[],"start":[],"main":[]}', origin),
+    async ({ origin }) =>
+      withOrigin(
+        (await ctx.store.content.content('banner')) ?? '{"banner":[],"start":[],"main":[]}',
+        origin,
+      ),
     { auth: false },
   );
 
-  const goods = ({ query, origin }: { query: Record<string, unknown>; origin: string }) => {
+  const goods = async ({ query, origin }: { query: Record<string, unknown>; origin: string }) => {
     const tabCode = str(query, 'tabCode') ?? 'MARKET';
     const tag = str(query, 'tag') ?? 'LATEST';
     if (!['MARKET', 'BUY'].includes(tabCode) || !['LATEST', 'HOT'].includes(tag)) {
       throw new BusinessError(Codes.badRequest, '参数错误');
     }
     const { offset, limit } = page(query, 'page');
-    return ctx.store.goodsPage(tabCode, tag === 'HOT', offset, limit).map((g) => ({
+    const rows = await ctx.store.content.goodsPage(tabCode, tag === 'HOT', offset, limit);
+    return rows.map((g) => ({
       address: g.address,
       hot_value: g.hot_value,
       update_at: g.update_at,
@@ -50,9 +54,9 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
   for (const path of ['/judapi/private/product/detail', '/jud/api/private/product/detail']) {
     app.get(path, async (req, reply) => {
       const code = str(req.query as Record<string, unknown>, 'code');
-      const p = code ? ctx.store.product(code) : undefined;
+      const p = code ? await ctx.store.content.product(code) : undefined;
       if (!p) return reply.send({ code: Codes.notFound, msg: '产品不存在', data: null });
-      ctx.store.countProductView(p.code);
+      await ctx.store.content.countProductView(p.code);
       const origin = ctx.config.publicBaseUrl;
       const data = {
         code: p.code,

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { runAdminAsync } from '../admin';
+import { runAdmin } from '../domain/operatorCommands';
 import type { Context } from '../domain/context';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { str } from '../protocol/params';
@@ -25,7 +25,7 @@ export function devOperatorRoutes(app: FastifyInstance, ctx: Context): void {
         throw new BusinessError(Codes.forbidden, '仅限本机调用');
       }
       const args = (str(query, 'command') ?? '').split(/\s+/).filter(Boolean);
-      return runAdminAsync(ctx, args);
+      return runAdmin(ctx, args);
     },
     { auth: false },
   );

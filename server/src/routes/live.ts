@@ -21,10 +21,10 @@ export function liveRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('preClose', async () => {
     for (const res of open) res.end();
   });
-  app.get('/jud/live', (req, reply) => {
+  app.get('/jud/live', async (req, reply) => {
     const header = req.headers.sid;
     const sessionId = typeof header === 'string' ? header.trim() || null : null;
-    const agent = agentForSession(ctx, sessionId);
+    const agent = await agentForSession(ctx, sessionId);
     if (!agent) {
       return reply.code(401).send({ code: CODE_NOT_SIGNED_IN, msg: '请先登录', data: null });
     }
@@ -43,12 +43,15 @@ export function liveRoutes(app: FastifyInstance, ctx: Context): void {
     };
     write({ event: 'ready', data: { agentId: agent.id } });
     const unsubscribe = ctx.live.subscribe(agent.id, write);
-    const heartbeat = setInterval(() => {
-      if (!agentForSession(ctx, sessionId)) {
+    const beat = async () => {
+      if (!(await agentForSession(ctx, sessionId))) {
         res.end();
         return;
       }
-      res.write(': ping\n\n');
+      if (!res.writableEnded) res.write(': ping\n\n');
+    };
+    const heartbeat = setInterval(() => {
+      beat().catch(() => res.end());
     }, HEARTBEAT_MS);
     heartbeat.unref();
     open.add(res);

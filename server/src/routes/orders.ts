@@ -19,9 +19,9 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     ctx,
     'GET',
     '/jud/loanType',
-    () => {
+    async () => {
       const types: Record<string, string> = {};
-      for (const t of ctx.store.loanTypes()) types[t.code] = t.title;
+      for (const t of await ctx.store.orders.loanTypes()) types[t.code] = t.title;
       return types;
     },
     { auth: false },
@@ -42,8 +42,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     orderDetail(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/takeOrder', ({ agent, query }) => {
-    takeOrder(ctx, agent.id, str(query, 'orderNo'));
+  registerCall(app, ctx, 'POST', '/jud/takeOrder', async ({ agent, query }) => {
+    await takeOrder(ctx, agent.id, str(query, 'orderNo'));
     return true;
   });
 
@@ -51,8 +51,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     contactPhone(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/addNote', ({ agent, query }) => {
-    addNote(ctx, agent, query);
+  registerCall(app, ctx, 'POST', '/jud/addNote', async ({ agent, query }) => {
+    await addNote(ctx, agent, query);
     return true;
   });
 
@@ -60,8 +60,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     listNotes(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/done', ({ agent, query }) => {
-    finishOrder(ctx, agent, str(query, 'orderNo'));
+  registerCall(app, ctx, 'POST', '/jud/done', async ({ agent, query }) => {
+    await finishOrder(ctx, agent, str(query, 'orderNo'));
     return true;
   });
 }

@@ -40,17 +40,17 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       if (!kind) return refuse(reply, 415, '只能上传图片');
       try {
         // One transaction: the address is spent only by a PUT whose picture was taken.
-        const path = ctx.store.tx(() => {
-          if (!ctx.store.useUploadGrant(grant.n, ctx.now())) {
+        const path = await ctx.store.tx(async () => {
+          if (!(await ctx.store.content.useUploadGrant(grant.n, ctx.now()))) {
             throw new UploadRefused(410, '上传地址已使用，请重新获取');
           }
-          const stored = storePicture(ctx, bytes, kind);
+          const stored = await storePicture(ctx, bytes, kind);
           const accepted =
             grant.p === 'cert'
-              ? acceptCertPhoto(ctx, grant.a, grant.k, stored)
+              ? await acceptCertPhoto(ctx, grant.a, grant.k, stored)
               : grant.p === 'goods'
-                ? attachGoodsPicture(ctx, grant.a, grant.k, stored)
-                : attachEvidence(ctx, grant.a, grant.k, stored);
+                ? await attachGoodsPicture(ctx, grant.a, grant.k, stored)
+                : await attachEvidence(ctx, grant.a, grant.k, stored);
           if (!accepted) throw new UploadRefused(409, '当前状态不能上传');
           return stored;
         });
@@ -64,7 +64,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/uimg/private/:token', async (req, reply) => {
     const grant = readPrivatePicture(ctx, (req.params as { token: string }).token);
-    const picture = grant ? ctx.store.picture(grant.path) : undefined;
+    const picture = grant ? await ctx.store.content.picture(grant.path) : undefined;
     if (!grant || !picture) return refuse(reply, 404, '图片不存在');
     const maxAge = Math.max(0, Math.floor((grant.e - ctx.now()) / 1000));
     return reply
@@ -76,7 +76,9 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/uimg/*', async (req, reply) => {
     const path = decodeURIComponent((req.params as { '*': string })['*']);
     // Certification photos are answered as missing here: their only way out is a signed address.
-    const picture = ctx.store.isCertPicture(path) ? undefined : ctx.store.picture(path);
+    const picture = (await ctx.store.certification.isCertPicture(path))
+      ? undefined
+      : await ctx.store.content.picture(path);
     if (!picture) return refuse(reply, 404, '图片不存在');
     return reply
       .type(picture.mime)

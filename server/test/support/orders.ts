@@ -1,19 +1,20 @@
 /** Orders with the fields a test cares about, and the arrival that hands them to auto-grab. */
 import { LOAN_TYPES, makeOrder, rng } from '../../src/domain/orderFactory';
-import type { NewOrder } from '../../src/db/queries';
+import type { NewOrder } from '../../src/db/store';
 import type { Harness } from '../harness';
 
 let serial = 0;
 
-export function insertOrder(h: Harness, fields: Partial<NewOrder> = {}): string {
+export async function insertOrder(h: Harness, fields: Partial<NewOrder> = {}): Promise<string> {
   serial += 1;
   const orderNo = fields.order_no ?? `T${h.clock.now}${String(serial).padStart(5, '0')}`;
   const { store } = h.app.lumaro;
-  if (store.loanTypes().length === 0) {
-    LOAN_TYPES.forEach((t, i) => store.insertLoanType(t.code, t.title, i));
+  if ((await store.orders.loanTypes()).length === 0) {
+    for (const [i, t] of LOAN_TYPES.entries())
+      await store.orders.insertLoanType(t.code, t.title, i);
   }
   const base = makeOrder(rng(serial), orderNo, h.clock.now, 'house');
-  store.insertOrder({
+  await store.orders.insertOrder({
     ...base,
     city_code: '310100',
     city_name: '上海市',
@@ -27,8 +28,8 @@ export function insertOrder(h: Harness, fields: Partial<NewOrder> = {}): string 
 }
 
 /** New orders arrive: auto-grab and the alerts run on them, as after an operator's "orders add". */
-export function arrive(h: Harness, orderNos: string[]): void {
-  h.app.lumaro.onNewOrders(orderNos);
+export function arrive(h: Harness, orderNos: string[]): Promise<void> {
+  return h.app.lumaro.onNewOrders(orderNos);
 }
 
 /** An auto-grab rule for Shanghai, on, with the given daily count and coin budget. */

@@ -3,8 +3,8 @@
  * read-only views the console pages show. Always bound parameters; sort columns come from the
  * fixed tables below, never from a request.
  */
-import type { Db } from './database';
-import type { AgentRow, LedgerRow, OrderRow, RefundRow } from './queries';
+import type { Sql } from '../engine/sql';
+import type { AgentRow, LedgerRow, OrderRow, RefundRow } from './rows';
 
 export interface OperatorRow {
   id: number;
@@ -54,27 +54,30 @@ export type SortDir = 'asc' | 'desc';
 const dir = (d: SortDir) => (d === 'asc' ? 'ASC' : 'DESC');
 
 export class ConsoleStore {
-  constructor(readonly db: Db) {}
+  constructor(private readonly sql: Sql) {}
 
-  private get<T>(sql: string, ...args: unknown[]): T | undefined {
-    return this.db.prepare(sql).get(...args) as T | undefined;
+  private get<T>(sql: string, ...args: unknown[]): Promise<T | undefined> {
+    return this.sql.get<T>(sql, args);
   }
-  private all<T>(sql: string, ...args: unknown[]): T[] {
-    return this.db.prepare(sql).all(...args) as T[];
+  private all<T>(sql: string, ...args: unknown[]): Promise<T[]> {
+    return this.sql.all<T>(sql, args);
   }
-  private run(sql: string, ...args: unknown[]): number {
-    return this.db.prepare(sql).run(...args).changes;
+  private run(sql: string, ...args: unknown[]): Promise<number> {
+    return this.sql.run(sql, args);
+  }
+  private async count(sql: string, ...args: unknown[]): Promise<number> {
+    return Number((await this.get<{ n: number }>(sql, ...args))?.n ?? 0);
   }
 
   // -- operators
-  insertOperator(name: string, passwordHash: string, now: number): number {
-    return Number(
-      this.db
-        .prepare(
-          'INSERT INTO operators (name, password_hash, must_set_password, created_at) VALUES (?, ?, 1, ?)',
-        )
-        .run(name, passwordHash, now).lastInsertRowid,
+  async insertOperator(name: string, passwordHash: string, now: number): Promise<number> {
+    const row = await this.get<{ id: number }>(
+      'INSERT INTO operators (name, password_hash, must_set_password, created_at) VALUES (?, ?, 1, ?) RETURNING id',
+      name,
+      passwordHash,
+      now,
     );
+    return Number(row!.id);
   }
   operatorByName(name: string) {
     return this.get<OperatorRow>('SELECT * FROM operators WHERE name = ?', name);
@@ -82,26 +85,26 @@ export class ConsoleStore {
   operatorById(id: number) {
     return this.get<OperatorRow>('SELECT * FROM operators WHERE id = ?', id);
   }
-  resetOperatorPassword(id: number, passwordHash: string) {
-    this.run(
+  async resetOperatorPassword(id: number, passwordHash: string) {
+    await this.run(
       'UPDATE operators SET password_hash = ?, must_set_password = 1, failed_count = 0, locked_until = 0 WHERE id = ?',
       passwordHash,
       id,
     );
   }
-  setOperatorPassword(id: number, passwordHash: string) {
-    this.run(
+  async setOperatorPassword(id: number, passwordHash: string) {
+    await this.run(
       'UPDATE operators SET password_hash = ?, must_set_password = 0 WHERE id = ?',
       passwordHash,
       id,
     );
   }
-  setOperatorTotp(id: number, secret: string | null) {
-    this.run('UPDATE operators SET totp_secret = ? WHERE id = ?', secret, id);
+  async setOperatorTotp(id: number, secret: string | null) {
+    await this.run('UPDATE operators SET totp_secret = ? WHERE id = ?', secret, id);
   }
-  recordFailedSignIn(id: number, lockAt: number, lockedUntil: number) {
+  async recordFailedSignIn(id: number, lockAt: number, lockedUntil: number) {
     // One statement, so two wrong tries at the same moment both count.
-    this.run(
+    await this.run(
       `UPDATE operators SET failed_count = failed_count + 1,
        locked_until = CASE WHEN failed_count + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?`,
       lockAt,
@@ -109,13 +112,13 @@ export class ConsoleStore {
       id,
     );
   }
-  clearFailedSignIns(id: number) {
-    this.run('UPDATE operators SET failed_count = 0, locked_until = 0 WHERE id = ?', id);
+  async clearFailedSignIns(id: number) {
+    await this.run('UPDATE operators SET failed_count = 0, locked_until = 0 WHERE id = ?', id);
   }
 
   // -- operator sessions
-  insertOperatorSession(hash: string, operatorId: number, now: number) {
-    this.run(
+  async insertOperatorSession(hash: string, operatorId: number, now: number) {
+    await this.run(
       'INSERT INTO operator_sessions (token_hash, operator_id, created_at, last_seen) VALUES (?, ?, ?, ?)',
       hash,
       operatorId,
@@ -129,17 +132,17 @@ export class ConsoleStore {
       hash,
     );
   }
-  touchOperatorSession(hash: string, now: number) {
-    this.run('UPDATE operator_sessions SET last_seen = ? WHERE token_hash = ?', now, hash);
+  async touchOperatorSession(hash: string, now: number) {
+    await this.run('UPDATE operator_sessions SET last_seen = ? WHERE token_hash = ?', now, hash);
   }
-  deleteOperatorSession(hash: string) {
-    this.run('DELETE FROM operator_sessions WHERE token_hash = ?', hash);
+  async deleteOperatorSession(hash: string) {
+    await this.run('DELETE FROM operator_sessions WHERE token_hash = ?', hash);
   }
-  deleteOperatorSessions(operatorId: number) {
-    this.run('DELETE FROM operator_sessions WHERE operator_id = ?', operatorId);
+  async deleteOperatorSessions(operatorId: number) {
+    await this.run('DELETE FROM operator_sessions WHERE operator_id = ?', operatorId);
   }
-  deleteStaleOperatorSessions(idleBefore: number, createdBefore: number) {
-    this.run(
+  async deleteStaleOperatorSessions(idleBefore: number, createdBefore: number) {
+    await this.run(
       'DELETE FROM operator_sessions WHERE last_seen < ? OR created_at < ?',
       idleBefore,
       createdBefore,
@@ -147,8 +150,8 @@ export class ConsoleStore {
   }
 
   // -- audit log
-  insertAudit(e: Omit<AuditRow, 'id'>) {
-    this.run(
+  async insertAudit(e: Omit<AuditRow, 'id'>) {
+    await this.run(
       'INSERT INTO audit_log (at, operator, action, target, before_state, after_state) VALUES (?, ?, ?, ?, ?, ?)',
       e.at,
       e.operator,
@@ -187,19 +190,20 @@ export class ConsoleStore {
       offset,
     );
   }
-  auditCount(f: AuditFilter): number {
+  auditCount(f: AuditFilter): Promise<number> {
     const { clause, args } = this.auditWhere(f);
-    return this.get<{ n: number }>(`SELECT COUNT(*) AS n FROM audit_log ${clause}`, ...args)!.n;
+    return this.count(`SELECT COUNT(*) AS n FROM audit_log ${clause}`, ...args);
   }
-  auditActions(): string[] {
-    return this.all<{ action: string }>(
+  async auditActions(): Promise<string[]> {
+    const rows = await this.all<{ action: string }>(
       'SELECT DISTINCT action FROM audit_log ORDER BY action',
-    ).map((r) => r.action);
+    );
+    return rows.map((r) => r.action);
   }
 
   // -- lead sources and replay protection
-  insertLeadSource(name: string, keySalt: string, now: number) {
-    this.run(
+  async insertLeadSource(name: string, keySalt: string, now: number) {
+    await this.run(
       'INSERT INTO lead_sources (name, key_salt, created_at) VALUES (?, ?, ?)',
       name,
       keySalt,
@@ -210,18 +214,17 @@ export class ConsoleStore {
     return this.get<LeadSourceRow>('SELECT * FROM lead_sources WHERE name = ?', name);
   }
   /** True the first time a source uses a nonce; false on a replay. */
-  useNonce(sourceId: number, nonce: string, now: number): boolean {
-    return (
-      this.run(
-        'INSERT INTO intake_nonces (source_id, nonce, seen_at) VALUES (?, ?, ?) ON CONFLICT (source_id, nonce) DO NOTHING',
-        sourceId,
-        nonce,
-        now,
-      ) === 1
+  async useNonce(sourceId: number, nonce: string, now: number): Promise<boolean> {
+    const changed = await this.run(
+      'INSERT INTO intake_nonces (source_id, nonce, seen_at) VALUES (?, ?, ?) ON CONFLICT (source_id, nonce) DO NOTHING',
+      sourceId,
+      nonce,
+      now,
     );
+    return changed === 1;
   }
-  forgetNoncesBefore(time: number) {
-    this.run('DELETE FROM intake_nonces WHERE seen_at < ?', time);
+  async forgetNoncesBefore(time: number) {
+    await this.run('DELETE FROM intake_nonces WHERE seen_at < ?', time);
   }
 
   // -- agents
@@ -239,11 +242,11 @@ export class ConsoleStore {
       offset,
     );
   }
-  agentsCount(phoneLike: string): number {
-    return this.get<{ n: number }>(
+  agentsCount(phoneLike: string): Promise<number> {
+    return this.count(
       'SELECT COUNT(*) AS n FROM agents WHERE phone LIKE ?',
       `%${phoneLike.replace(/\D/g, '')}%`,
-    )!.n;
+    );
   }
   ledger(agentId: number, offset: number, limit: number) {
     return this.all<LedgerRow>(
@@ -280,18 +283,16 @@ export class ConsoleStore {
   ) {
     return this.all<RefundView>(
       `SELECT r.*, o.price, a.phone FROM refunds r JOIN orders o ON o.order_no = r.order_no
-       JOIN agents a ON a.id = r.agent_id WHERE (r.state = 'pending') = ?
+       JOIN agents a ON a.id = r.agent_id WHERE r.state ${decided ? '<>' : '='} 'pending'
        ORDER BY ${REFUND_SORTS[sort]} ${dir(d)}, r.id LIMIT ? OFFSET ?`,
-      decided ? 0 : 1,
       limit,
       offset,
     );
   }
-  refundsCount(decided: boolean): number {
-    return this.get<{ n: number }>(
-      "SELECT COUNT(*) AS n FROM refunds WHERE (state = 'pending') = ?",
-      decided ? 0 : 1,
-    )!.n;
+  refundsCount(decided: boolean): Promise<number> {
+    return this.count(
+      `SELECT COUNT(*) AS n FROM refunds WHERE state ${decided ? '<>' : '='} 'pending'`,
+    );
   }
   latestRefund(orderNo: string) {
     return this.get<RefundRow>(
@@ -326,7 +327,7 @@ export class ConsoleStore {
       since,
     );
   }
-  pendingRefundCount(): number {
+  pendingRefundCount(): Promise<number> {
     return this.refundsCount(false);
   }
 }

@@ -3,9 +3,9 @@
  * cities (some already bought by the first agent), banners, the recharge offer, market goods and
  * a loan product. Pictures are generated, so nothing is fetched.
  */
-import { CITIES, LOAN_TYPES, makeOrder, rng } from '../domain/orderFactory';
+import { CITIES, LOAN_TYPES, makeOrder, rng } from './orderFactory';
 import { demoPictures } from './demoPictures';
-import type { Store } from './queries';
+import type { Store } from '../db/store';
 
 export const DEMO_AGENTS = {
   certified: '13800000001',
@@ -18,21 +18,23 @@ export const ORIGIN = '{origin}';
 
 const HOUR = 3_600_000;
 
-export function seedDemo(store: Store, now: number): void {
-  store.tx(() => {
-    for (const p of demoPictures()) store.putPicture(p.path, 'image/png', p.png, now);
-    LOAN_TYPES.forEach((t, i) => store.insertLoanType(t.code, t.title, i + 1));
-    seedAgents(store, now);
-    seedOrders(store, now);
-    seedContent(store, now);
+export async function seedDemo(store: Store, now: number): Promise<void> {
+  await store.tx(async () => {
+    for (const p of demoPictures()) await store.content.putPicture(p.path, 'image/png', p.png, now);
+    for (const [i, t] of LOAN_TYPES.entries()) {
+      await store.orders.insertLoanType(t.code, t.title, i + 1);
+    }
+    await seedAgents(store, now);
+    await seedOrders(store, now);
+    await seedContent(store, now);
   });
 }
 
-function seedAgents(store: Store, now: number): void {
-  const certified = store.insertAgent(DEMO_AGENTS.certified, now - 30 * 24 * HOUR);
-  const market = store.insertAgent(DEMO_AGENTS.market, now - 20 * 24 * HOUR);
-  store.insertAgent(DEMO_AGENTS.newcomer, now - 24 * HOUR);
-  store.setShow(market, true);
+async function seedAgents(store: Store, now: number): Promise<void> {
+  const certified = await store.agents.insertAgent(DEMO_AGENTS.certified, now - 30 * 24 * HOUR);
+  const market = await store.agents.insertAgent(DEMO_AGENTS.market, now - 20 * 24 * HOUR);
+  await store.agents.insertAgent(DEMO_AGENTS.newcomer, now - 24 * HOUR);
+  await store.agents.setShow(market, true);
   const people = [
     {
       id: certified,
@@ -43,8 +45,8 @@ function seedAgents(store: Store, now: number): void {
     { id: market, name: '王芳', idCard: '310101199202023456', company: '上海瑞达咨询有限公司' },
   ];
   for (const p of people) {
-    store.setCertFlags(p.id, 1, 1);
-    store.saveCertification({
+    await store.agents.setCertFlags(p.id, 1, 1);
+    await store.certification.saveCertification({
       agent_id: p.id,
       name: p.name,
       id_card: p.idCard,
@@ -58,14 +60,14 @@ function seedAgents(store: Store, now: number): void {
       audit_date: now - 9 * 24 * HOUR,
     });
     for (const kind of ['person', 'country', 'hand', 'company', 'work']) {
-      store.putCertPhoto(p.id, kind, `cert/${kind}.png`, now - 10 * 24 * HOUR);
-      store.reviewCertPhoto(p.id, kind, 1, null, now - 9 * 24 * HOUR);
+      await store.certification.putCertPhoto(p.id, kind, `cert/${kind}.png`, now - 10 * 24 * HOUR);
+      await store.certification.reviewCertPhoto(p.id, kind, 1, null, now - 9 * 24 * HOUR);
     }
   }
   // Balances come from the ledger, so the first agent ends at exactly 500.00 coins after the
   // purchases below; the second starts with 200.00.
-  store.credit(market, 20000);
-  store.insertLedger({
+  await store.agents.credit(market, 20000);
+  await store.ledger.insertLedger({
     agent_id: market,
     kind: 'recharge',
     amount: 20000,
@@ -79,9 +81,9 @@ function seedAgents(store: Store, now: number): void {
 /** Statuses of the orders the first agent has bought, newest purchase first. */
 const BOUGHT = [1, 1, 1, 1, 1, 4, 5, 2, 2, 2, 3];
 
-function seedOrders(store: Store, now: number): void {
+async function seedOrders(store: Store, now: number): Promise<void> {
   const r = rng(20240611);
-  const agent = store.agentByPhone(DEMO_AGENTS.certified)!;
+  const agent = (await store.agents.agentByPhone(DEMO_AGENTS.certified))!;
   const total = 72;
   let spent = 0;
   let refunded = 0;
@@ -90,7 +92,7 @@ function seedOrders(store: Store, now: number): void {
     const type = LOAN_TYPES[i % LOAN_TYPES.length].code;
     const applyTime = now - Math.floor((i * 70 * HOUR) / total) - Math.floor(r() * 600_000);
     const order = makeOrder(r, `LM${String(10_000_001 + i)}`, applyTime, type);
-    store.insertOrder(order);
+    await store.orders.insertOrder(order);
     // Every fifth older order belongs to the first agent, with the states of BOUGHT.
     if (i >= 10 && i % 5 === 0 && bought.length < BOUGHT.length) {
       const status = BOUGHT[bought.length];
@@ -100,10 +102,10 @@ function seedOrders(store: Store, now: number): void {
   }
   const day = (ms: number) => new Date(ms).toISOString().slice(0, 10);
   for (const b of bought) {
-    store.claimOrder(b.orderNo, agent.id, b.takeTime, day(b.takeTime), false);
-    store.moveOrder(b.orderNo, agent.id, [1], b.status);
+    await store.orders.claimOrder(b.orderNo, agent.id, b.takeTime, day(b.takeTime), false);
+    await store.orders.moveOrder(b.orderNo, agent.id, [1], b.status);
     spent += b.price;
-    store.insertLedger({
+    await store.ledger.insertLedger({
       agent_id: agent.id,
       kind: 'spend',
       amount: b.price,
@@ -113,16 +115,16 @@ function seedOrders(store: Store, now: number): void {
       created_at: b.takeTime,
     });
     if (b.status >= 3) {
-      store.insertRefund(
+      await store.refunds.insertRefund(
         b.orderNo,
         agent.id,
         '客户电话空号',
         'cert/company.png',
         b.takeTime + HOUR,
       );
-      const refund = store.pendingRefund(b.orderNo)!;
+      const refund = (await store.refunds.pendingRefund(b.orderNo))!;
       if (b.status !== 4) {
-        store.closeRefund(
+        await store.refunds.closeRefund(
           refund.id,
           b.status === 3 ? 'approved' : 'rejected',
           null,
@@ -132,7 +134,7 @@ function seedOrders(store: Store, now: number): void {
     }
     if (b.status === 3) {
       refunded += b.price;
-      store.insertLedger({
+      await store.ledger.insertLedger({
         agent_id: agent.id,
         kind: 'refund',
         amount: b.price,
@@ -142,11 +144,16 @@ function seedOrders(store: Store, now: number): void {
         created_at: b.takeTime + 2 * HOUR,
       });
     }
-    store.insertNote(b.orderNo, agent.id, '已电话联系，客户有意向', b.takeTime + 30 * 60_000);
+    await store.orders.insertNote(
+      b.orderNo,
+      agent.id,
+      '已电话联系，客户有意向',
+      b.takeTime + 30 * 60_000,
+    );
   }
   const recharges = [20000, 30000 + spent - refunded];
-  recharges.forEach((amount, i) =>
-    store.insertLedger({
+  for (const [i, amount] of recharges.entries()) {
+    await store.ledger.insertLedger({
       agent_id: agent.id,
       kind: 'recharge',
       amount,
@@ -154,17 +161,17 @@ function seedOrders(store: Store, now: number): void {
       spend_type: '',
       order_no: '',
       created_at: now - (80 - i) * HOUR,
-    }),
-  );
-  store.credit(agent.id, store.ledgerBalance(agent.id));
+    });
+  }
+  await store.agents.credit(agent.id, await store.ledger.ledgerBalance(agent.id));
 }
 
-function seedContent(store: Store, now: number): void {
+async function seedContent(store: Store, now: number): Promise<void> {
   const banner = (i: number) => ({
     image: `banner/${i}.png`,
     url: `${ORIGIN}/share/activity${i}.html`,
   });
-  store.setContent(
+  await store.content.setContent(
     'banner',
     JSON.stringify({
       banner: [banner(1), banner(2), { image: 'banner/3.png', url: null }],
@@ -172,7 +179,7 @@ function seedContent(store: Store, now: number): void {
       main: [{ image: 'main/1.png', url: null }],
     }),
   );
-  store.setContent(
+  await store.content.setContent(
     'recharge',
     JSON.stringify({
       rechargeNum: [
@@ -185,8 +192,8 @@ function seedContent(store: Store, now: number): void {
       channel: { alipay: true, tencent: false, local: false },
     }),
   );
-  seedGoods(store, now);
-  store.insertProduct({
+  await seedGoods(store, now);
+  await store.content.insertProduct({
     code: 'P001',
     store_code: 'S001',
     product_name: '闪电贷',
@@ -229,7 +236,7 @@ function seedContent(store: Store, now: number): void {
   });
 }
 
-function seedGoods(store: Store, now: number): void {
+async function seedGoods(store: Store, now: number): Promise<void> {
   const r = rng(7);
   const offers = [
     '九成新山地自行车',
@@ -261,12 +268,12 @@ function seedGoods(store: Store, now: number): void {
     ...offers.map((title) => ({ title, tab: 'MARKET' })),
     ...wanted.map((title) => ({ title, tab: 'BUY' })),
   ];
-  entries.forEach((e, i) => {
+  for (const [i, e] of entries.entries()) {
     const city = CITIES[i % CITIES.length];
     const pictures =
       i % 7 === 3 ? [] : [1, 2].map((k) => `${ORIGIN}/uimg/goods/${((i + k) % 6) + 1}.png`);
     const updated = now - Math.floor(r() * 10 * 24 * HOUR);
-    store.insertGoods({
+    await store.content.insertGoods({
       id: `g${String(i + 1).padStart(4, '0')}`,
       tab_code: e.tab,
       title: e.title,
@@ -278,5 +285,5 @@ function seedGoods(store: Store, now: number): void {
       create_at: updated - 2 * 24 * HOUR,
       update_at: updated,
     });
-  });
+  }
 }

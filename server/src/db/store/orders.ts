@@ -1,0 +1,164 @@
+import type { Sql } from '../engine/sql';
+import {
+  FLAG_COLUMNS,
+  ORDER_COLUMNS,
+  RANGE_COLUMNS,
+  type FlagName,
+  type NewOrder,
+  type OrderFilter,
+  type OrderRow,
+  type RangeName,
+} from './rows';
+
+/**
+ * Upper bound of the hall's keyset: the newest possible order. Bounding `apply_time` lets the
+ * planner seek into the end of the index and walk it backwards instead of visiting the table.
+ */
+const NEWEST = Number.MAX_SAFE_INTEGER;
+
+const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
+
+/** Loan types, orders and the buyers' notes on them. Filter columns come from fixed tables. */
+export class OrderStore {
+  constructor(private readonly sql: Sql) {}
+
+  loanTypes() {
+    return this.sql.all<{ code: string; title: string }>(
+      'SELECT code, title FROM loan_types ORDER BY sort, code',
+    );
+  }
+  async insertLoanType(code: string, title: string, sort: number) {
+    await this.sql.run('INSERT INTO loan_types (code, title, sort) VALUES (?, ?, ?)', [
+      code,
+      title,
+      sort,
+    ]);
+  }
+  async insertOrder(o: NewOrder) {
+    await this.sql.run(
+      `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES (${marks(ORDER_COLUMNS.length)})`,
+      ORDER_COLUMNS.map((c) => o[c]),
+    );
+  }
+  /** Many orders in a few statements (bulk intake, the benchmark's fill). */
+  async insertOrders(orders: NewOrder[]) {
+    // Well under both engines' limit on bound values per statement.
+    const perStatement = Math.floor(10_000 / ORDER_COLUMNS.length);
+    const row = `(${marks(ORDER_COLUMNS.length)})`;
+    for (let i = 0; i < orders.length; i += perStatement) {
+      const chunk = orders.slice(i, i + perStatement);
+      await this.sql.run(
+        `INSERT INTO orders (${ORDER_COLUMNS.join(', ')}) VALUES ${chunk.map(() => row).join(', ')}`,
+        chunk.flatMap((o) => ORDER_COLUMNS.map((c) => o[c])),
+      );
+    }
+  }
+  order(orderNo: string) {
+    return this.sql.get<OrderRow>('SELECT * FROM orders WHERE order_no = ?', [orderNo]);
+  }
+  async countOrders(): Promise<number> {
+    const row = await this.sql.get<{ n: number }>('SELECT COUNT(*) AS n FROM orders');
+    return Number(row!.n);
+  }
+  /** The hall's statement for a filter and page (its plan is checked by the tests). */
+  hallQuery(filter: OrderFilter, offset: number, limit: number): { sql: string; args: unknown[] } {
+    const where: string[] = ['apply_time <= ?'];
+    const args: unknown[] = [NEWEST];
+    if (filter.type) {
+      where.push('type = ?');
+      args.push(filter.type);
+    }
+    if (filter.cityCodes && filter.cityCodes.length > 0) {
+      where.push(`city_code IN (${marks(filter.cityCodes.length)})`);
+      args.push(...filter.cityCodes);
+    }
+    if (filter.onlyOpen) where.push('status = 0 AND buyer_id IS NULL');
+    for (const [name, range] of Object.entries(filter.ranges ?? {})) {
+      const col = RANGE_COLUMNS[name as RangeName];
+      if (!col || !range) continue;
+      if (range.min != null) {
+        where.push(`${col} >= ?`);
+        args.push(range.min);
+      }
+      if (range.max != null) {
+        where.push(`${col} <= ?`);
+        args.push(range.max);
+      }
+    }
+    for (const [name, value] of Object.entries(filter.flags ?? {})) {
+      const col = FLAG_COLUMNS[name as FlagName];
+      if (!col || value === undefined) continue;
+      where.push(`${col} = ?`);
+      args.push(value);
+    }
+    if (filter.edu) {
+      where.push('edu = ?');
+      args.push(filter.edu);
+    }
+    if (filter.applyAfter != null) {
+      where.push('apply_time >= ?');
+      args.push(filter.applyAfter);
+    }
+    return {
+      sql: `SELECT * FROM orders WHERE ${where.join(' AND ')}
+            ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
+      args: [...args, limit, offset],
+    };
+  }
+  listOrders(filter: OrderFilter, offset: number, limit: number): Promise<OrderRow[]> {
+    const { sql, args } = this.hallQuery(filter, offset, limit);
+    return this.sql.all<OrderRow>(sql, args);
+  }
+  customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
+    return this.sql.all<OrderRow>(
+      `SELECT * FROM orders WHERE buyer_id = ? AND status IN (${marks(statuses.length)})
+       ORDER BY take_time DESC, order_no DESC LIMIT ? OFFSET ?`,
+      [buyerId, ...statuses, limit, offset],
+    );
+  }
+  /** Assigns an unsold order; false when somebody else got it first. */
+  async claimOrder(
+    orderNo: string,
+    buyerId: number,
+    now: number,
+    day: string,
+    auto: boolean,
+  ): Promise<boolean> {
+    const changed = await this.sql.run(
+      `UPDATE orders SET status = 1, buyer_id = ?, take_time = ?, take_day = ?, auto_taken = ?
+       WHERE order_no = ? AND status = 0 AND buyer_id IS NULL`,
+      [buyerId, now, day, auto ? 1 : 0, orderNo],
+    );
+    return changed === 1;
+  }
+  /** Moves the buyer's order from one of `from` to `to`; false when it was in no such state. */
+  async moveOrder(orderNo: string, buyerId: number, from: number[], to: number): Promise<boolean> {
+    const changed = await this.sql.run(
+      `UPDATE orders SET status = ? WHERE order_no = ? AND buyer_id = ?
+       AND status IN (${marks(from.length)})`,
+      [to, orderNo, buyerId, ...from],
+    );
+    return changed === 1;
+  }
+  async autoTakenOn(agentId: number, day: string): Promise<number> {
+    const row = await this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM orders WHERE buyer_id = ? AND auto_taken = 1 AND take_day = ?',
+      [agentId, day],
+    );
+    return Number(row!.n);
+  }
+
+  // -- notes
+  async insertNote(orderNo: string, agentId: number, title: string, now: number) {
+    await this.sql.run(
+      'INSERT INTO notes (order_no, agent_id, title, created_at) VALUES (?, ?, ?, ?)',
+      [orderNo, agentId, title, now],
+    );
+  }
+  notes(orderNo: string, agentId: number) {
+    return this.sql.all<{ id: number; title: string; created_at: number }>(
+      'SELECT id, title, created_at FROM notes WHERE order_no = ? AND agent_id = ? ORDER BY created_at DESC, id DESC',
+      [orderNo, agentId],
+    );
+  }
+}
