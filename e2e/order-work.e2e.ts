@@ -1,4 +1,3 @@
-import { createDecipheriv, createHash } from 'node:crypto';
 import { writeFileSync, mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -6,52 +5,12 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
 import { expectAccessible } from './support/axe';
+import { freeOrders, signInWithSession } from './support/freeOrders';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
 const MARKET_CERTIFIED = '13800000002';
 const NEWCOMER = '13800000003';
-const LIST_SALT = process.env.EXPO_PUBLIC_LIST_SALT ?? '!wexdolpam';
-
-/** Signs in and remembers the session id the app sends, for direct calls to the server. */
-async function signInWithSession(page: Page, phone: string): Promise<string> {
-  let sessionId = '';
-  page.on('request', (r) => {
-    const sid = r.headers()['sid'] ?? new URL(r.url()).searchParams.get('sessionId');
-    if (sid) sessionId = sid;
-  });
-  await signIn(page, phone);
-  await expect.poll(() => sessionId).not.toBe('');
-  return sessionId;
-}
-
-/** The free orders of one loan type, read from the encrypted list as the server sends it. */
-async function freeOrders(page: Page, sessionId: string, type = 'credit'): Promise<string[]> {
-  const query = new URLSearchParams({
-    type,
-    sessionId,
-    pageNum: '0',
-    pageSize: '20',
-    cityCode: '',
-    isAll: '0',
-  });
-  const res = await page.request.get(`/jud/v2/list?${query}`);
-  const now = new Date();
-  const mmdd = String(now.getMonth() + 1).padStart(2, '0') + String(now.getDate()).padStart(2, '0');
-  const key = Buffer.from(
-    createHash('md5')
-      .update(mmdd + LIST_SALT)
-      .digest('hex'),
-    'utf8',
-  );
-  const decipher = createDecipheriv('aes-256-ecb', key, null);
-  const plain = Buffer.concat([
-    decipher.update(Buffer.from(await res.text(), 'base64')),
-    decipher.final(),
-  ]).toString('utf8');
-  const list = (JSON.parse(plain).data?.list ?? []) as { orderNo: string; status: number }[];
-  return list.filter((o) => o.status === 0).map((o) => o.orderNo);
-}
 
 async function openDetail(page: Page, orderNo: string): Promise<void> {
   // The push settles only when the page leaves, so it is not awaited here.
