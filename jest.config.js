@@ -32,6 +32,7 @@ function serverProject(displayName) {
     displayName,
     testEnvironment: 'node',
     testMatch: ['<rootDir>/server/**/*.test.ts'],
+    setupFilesAfterEnv: ['<rootDir>/jest/setup-server.js'],
     transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
   };
@@ -58,7 +59,10 @@ module.exports = {
       ? [
           {
             ...serverProject('server-postgres'),
-            setupFilesAfterEnv: ['<rootDir>/server/test/onPostgres.ts'],
+            setupFilesAfterEnv: [
+              '<rootDir>/jest/setup-server.js',
+              '<rootDir>/server/test/onPostgres.ts',
+            ],
             testPathIgnorePatterns: [
               '/node_modules/',
               '<rootDir>/server/test/providers/',

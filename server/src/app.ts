@@ -20,6 +20,7 @@ import { agentToolRoutes } from './routes/agentTools';
 import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { publishingRoutes } from './routes/publishing';
+import { takeTurns } from './routes/requestTurns';
 import { uploadRoutes } from './routes/uploads';
 import { serveWebBuild } from './routes/webBuild';
 import { consoleRoutes } from './console';
@@ -51,6 +52,8 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
     routerOptions: { maxParamLength: 1000 },
   });
   app.decorate('lumaro', ctx);
+  // PostgreSQL requests wait on the pool and let the loop turn by themselves.
+  if (store.sql.engine === 'sqlite') takeTurns(app);
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
   app.addHook('onClose', async () => {

@@ -21,6 +21,8 @@ export interface ServerConfig {
   databaseSchema: string | null;
   /** Connections each instance keeps to PostgreSQL. */
   databasePoolSize: number;
+  /** SQLite: how often a worker thread checkpoints the write-ahead log; 0: inside commits. */
+  sqliteCheckpointMs: number;
   /** Fixed SMS code for tests and the demo; null sends a random one. */
   devSmsCode: string | null;
   /** Minimum gap between two SMS sends to one phone; 0 switches the send throttles off. */
@@ -249,6 +251,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     databaseUrl,
     databaseSchema: env.DATABASE_SCHEMA?.trim() || null,
     databasePoolSize: int(env.DATABASE_POOL_SIZE, 10, 'DATABASE_POOL_SIZE') || 10,
+    sqliteCheckpointMs: int(env.SQLITE_CHECKPOINT_MS, 1000, 'SQLITE_CHECKPOINT_MS'),
     devSmsCode,
     smsThrottleMs,
     smsAddressLimit: int(env.SMS_ADDRESS_LIMIT, smsThrottleMs === 0 ? 0 : 20, 'SMS_ADDRESS_LIMIT'),

@@ -95,6 +95,7 @@ export async function createContext(options: ContextOptions = {}): Promise<Conte
       databaseUrl: config.databaseUrl,
       databaseSchema: config.databaseSchema,
       poolSize: config.databasePoolSize,
+      checkpointIntervalMs: config.sqliteCheckpointMs,
     }),
   );
   const browserPush = closedAppWebPush(webPushAlerts({ sql: store.sql, config, now, log }), log);

@@ -1,4 +1,5 @@
-import { mkdtempSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -206,4 +207,24 @@ describe('the database', () => {
       await sql.close();
     }
   });
+
+  it('checkpoints the write-ahead log on a worker thread, never inside a commit', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'lumaro-db-')), 'x.sqlite');
+    const sql = (await openDatabase({ dbPath: path, checkpointIntervalMs: 20 })) as SqliteSql;
+    expect(sql.db.pragma('wal_autocheckpoint', { simple: true })).toBe(0);
+    await sql.exec('CREATE TABLE filler (b BLOB)');
+    const before = statSync(path).size;
+    for (let i = 0; i < 100; i++)
+      await sql.run('INSERT INTO filler VALUES (?)', [randomBytes(8192)]);
+    // Commits only append to the log; the pages reach the database file through the worker.
+    const deadline = Date.now() + 8_000;
+    while (statSync(path).size < before + 800_000 && Date.now() < deadline) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    expect(statSync(path).size).toBeGreaterThan(before + 800_000);
+    await sql.close();
+    const again = (await openDatabase({ dbPath: path })) as SqliteSql;
+    expect(await again.get<{ n: number }>('SELECT COUNT(*) AS n FROM filler')).toEqual({ n: 100 });
+    await again.close();
+  }, 15_000);
 });

@@ -15,6 +15,8 @@ export interface DatabaseTarget {
   /** PostgreSQL schema to work in (created when missing). */
   databaseSchema?: string | null;
   poolSize?: number;
+  /** SQLite: checkpoint the write-ahead log on a worker thread this often (0: inline). */
+  checkpointIntervalMs?: number;
 }
 
 export const isPostgresUrl = (url: string | null | undefined): url is string =>
@@ -30,7 +32,7 @@ export async function openDatabase(target: DatabaseTarget): Promise<Sql> {
     sql = new PostgresSql({ url: target.databaseUrl, schema, poolSize: target.poolSize });
     if (schema) await sql.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
   } else {
-    sql = new SqliteSql(target.dbPath);
+    sql = new SqliteSql(target.dbPath, target.checkpointIntervalMs ?? 0);
   }
   try {
     await migrate(sql);

@@ -12,6 +12,7 @@ import { Mutex } from 'async-mutex';
 import Database, { type Statement } from 'better-sqlite3';
 
 import type { Sql } from './sql';
+import { BackgroundCheckpoints } from './sqliteCheckpoints';
 
 interface TxScope {
   open: boolean;
@@ -24,8 +25,10 @@ export class SqliteSql implements Sql {
   private readonly turn = new Mutex();
   private readonly scope = new AsyncLocalStorage<TxScope>();
   private readonly statements = new Map<string, Statement>();
+  private readonly checkpoints: BackgroundCheckpoints | null;
 
-  constructor(path: string) {
+  /** `checkpointIntervalMs` > 0: WAL checkpoints run on a worker thread (file databases only). */
+  constructor(path: string, checkpointIntervalMs = 0) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
@@ -34,6 +37,10 @@ export class SqliteSql implements Sql {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+    this.checkpoints =
+      path !== ':memory:' && checkpointIntervalMs > 0
+        ? new BackgroundCheckpoints(this.db, path, checkpointIntervalMs)
+        : null;
   }
 
   private statement(sql: string): Statement {
@@ -120,6 +127,7 @@ export class SqliteSql implements Sql {
 
   async close(): Promise<void> {
     await this.turn.waitForUnlock();
+    await this.checkpoints?.stop();
     this.db.close();
   }
 }
