@@ -9,7 +9,10 @@ import {
 } from '../../model/orderConditions';
 import type { Query } from '../../config/net/types';
 
-/** The six yes/no filters, by grid position; five are order conditions and read as the hall's chips. */
+/**
+ * The six yes/no filters, by grid position. Five are order conditions and carry the hall's chip
+ * labels; the rule names them in its own words.
+ */
 export const AUTO_FILTERS = [
   { label: flagLabel('hasHouse'), key: 'hasHouse' },
   { label: flagLabel('hasCar'), key: 'hasCar' },
