@@ -15,7 +15,7 @@ import { CardData } from '../../src/model/CardData';
 import { buildTags, cardButtons, filledStars, statusLabel } from '../../src/ui/widget/cardRules';
 import { DateUtil } from '../../src/utils/DateUtil';
 import { getQDData } from '../../src/utils/SecurityUtils';
-import { defaultConditions } from '../../src/view_model/rozoruzo/listConditions';
+import { defaultOrderConditions } from '../../src/model/orderConditions';
 import { QDListViewModel } from '../../src/view_model/rozoruzo/QDListViewModel';
 
 setFlagsFromString('--expose-gc');
@@ -95,7 +95,7 @@ interface Sample {
 }
 
 async function run(): Promise<Sample[]> {
-  const model = new QDListViewModel('credit', defaultConditions(), loader);
+  const model = new QDListViewModel('credit', defaultOrderConditions(), loader);
   const samples: Sample[] = [];
   let built = 0;
   const t0 = performance.now();

@@ -1,6 +1,8 @@
 import mitt, { type Emitter } from 'mitt';
 import { useEffect, useRef } from 'react';
 
+import { ORDER_CONDITIONS, type OrderConditions } from '../model/orderConditions';
+
 /**
  * An event class the bus can route. The explicit `eventName` keys the listeners, because class
  * names do not survive minification.
@@ -80,82 +82,20 @@ export class ListViewCallRefishEvent {
   static readonly eventName = 'ListViewCallRefishEvent';
 }
 
-/** The list conditions of `ListViewShaiXuanEvent`, in their order. */
-export interface ShaiXuanValues {
-  /** "1" all orders, "0" only orders that can still be grabbed. */
-  isAll: string;
-  /** Lower bound of the loan amount, in 万元. */
-  moneyThan: number | null;
-  /** Upper bound of the loan amount, in 万元. */
-  moneyLess: number | null;
-  /** Lower bound of the applicant's age. */
-  ageThan: number | null;
-  /** Upper bound of the applicant's age. */
-  ageLess: number | null;
-  /** Lower bound of the Zhima score. */
-  zhimaThan: number | null;
-  /** Upper bound of the Zhima score. */
-  zhimaLess: number | null;
-  /** Owns a house: 1 chosen, -1 not chosen. */
-  hasHouse: number;
-  /** Owns a car: 1 chosen, -1 not chosen. */
-  hasCar: number;
-  /** Lowest star rating. */
-  starStart: number | null;
-  /** Highest star rating. */
-  starEnd: number | null;
-  /** Has insurance: 1 chosen, -1 not chosen. */
-  hasInsurance: number;
-  /** Has a Weilidai micro-loan: 1 chosen, -1 not chosen. */
-  hasTencent: number;
-  /** Has a credit card: 1 chosen, -1 not chosen. */
-  hasCredit: number;
-  /** Local household registration: 1 chosen, -1 not chosen. */
-  bendi: number;
-  /** Pays social insurance: 1 chosen, -1 not chosen. */
-  hasSocial: number;
-  /** Pays into the housing provident fund: 1 chosen, -1 not chosen. */
-  hasProvident: number;
-}
-
-/** The seventeen conditions in their order; the event carries exactly these. */
-const SHAI_XUAN_KEYS = [
-  'isAll',
-  'moneyThan',
-  'moneyLess',
-  'ageThan',
-  'ageLess',
-  'zhimaThan',
-  'zhimaLess',
-  'hasHouse',
-  'hasCar',
-  'starStart',
-  'starEnd',
-  'hasInsurance',
-  'hasTencent',
-  'hasCredit',
-  'bendi',
-  'hasSocial',
-  'hasProvident',
-] as const satisfies readonly (keyof ShaiXuanValues)[];
-// A condition added to `ShaiXuanValues` but not to the list above fails to compile here.
-const everyConditionListed: [
-  Exclude<keyof ShaiXuanValues, (typeof SHAI_XUAN_KEYS)[number]>,
-] extends [never]
-  ? true
-  : never = true;
-void everyConditionListed;
+/** The list conditions of `ListViewShaiXuanEvent`: the seventeen of the order conditions table. */
+export type ShaiXuanValues = OrderConditions;
 
 /** New list conditions from the order hall; carries no loan type, each list keeps its own. */
-// The fields are those of `ShaiXuanValues`, declared once there and merged in here.
+// The fields are those of the order conditions table, merged in here.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface ListViewShaiXuanEvent extends ShaiXuanValues {}
+export interface ListViewShaiXuanEvent extends OrderConditions {}
 export class ListViewShaiXuanEvent {
   static readonly eventName = 'ListViewShaiXuanEvent';
 
+  /** Exactly the seventeen values, in their order; whatever else `values` carries stays out. */
   constructor(values: ShaiXuanValues) {
     const fields = this as unknown as Record<string, unknown>;
-    for (const key of SHAI_XUAN_KEYS) fields[key] = values[key];
+    for (const { name } of ORDER_CONDITIONS) fields[name] = values[name];
   }
 }
 

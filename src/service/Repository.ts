@@ -13,6 +13,13 @@ import {
   requireObject,
 } from '../model/jsonReader';
 import { KalimoListData } from '../model/KalimoListData';
+import {
+  boundDeclaration,
+  FLAG_CONDITIONS,
+  rangeOf,
+  SENT_BOUNDS,
+  type OrderConditions,
+} from '../model/orderConditions';
 import { ProductDetail } from '../model/ProductDetail';
 import { QDBanner } from '../model/QDBanner';
 import { Recharge } from '../model/Recharge';
@@ -25,30 +32,12 @@ import { MarketPath, ServiceUrl } from '../config/net/ServiceUrl';
 /** Every paged call asks for 20 rows. */
 export const PAGE_SIZE = 20;
 
-/** What the order list model passes to `list`; null (or absent) bounds and negative flags are left out. */
-export interface ListQuery {
-  type: string;
-  pageNum: number;
-  isAll: string;
-  /** Units of ten thousand yuan; sent multiplied by 1000000. */
-  moneyLess?: number | null;
-  moneyThan?: number | null;
-  starStart?: number | null;
-  starEnd?: number | null;
-  ageLess?: number | null;
-  ageThan?: number | null;
-  zhimaLess?: number | null;
-  zhimaThan?: number | null;
-  hasHouse?: number;
-  hasCar?: number;
-  hasInsurance?: number;
-  hasTencent?: number;
-  hasCredit?: number;
-  /** Local household registration. */
-  bendi?: number;
-  hasSocial?: number;
-  hasProvident?: number;
-}
+/**
+ * What the order list model passes to `list`: its loan type, the page, and the order conditions
+ * (amounts in units of ten thousand yuan); absent or null bounds and negative flags are left out.
+ */
+export type ListQuery = { type: string; pageNum: number } & Pick<OrderConditions, 'isAll'> &
+  Partial<Omit<OrderConditions, 'isAll'>>;
 
 export interface ListOptions {
   /** Reads "kCityCode" at the moment of the call; the store by default. */
@@ -66,27 +55,6 @@ export interface UploadOptions {
   fetch?: FetchLike;
 }
 
-const WORD_BOUNDS = [
-  'starStart',
-  'starEnd',
-  'ageLess',
-  'ageThan',
-  'zhimaLess',
-  'zhimaThan',
-] as const;
-
-/** Wire name of each condition flag, in sending order, with the list model's field. */
-const FLAGS: readonly [string, keyof ListQuery][] = [
-  ['hasHouse', 'hasHouse'],
-  ['hasCar', 'hasCar'],
-  ['insurance', 'hasInsurance'],
-  ['tencent', 'hasTencent'],
-  ['credit', 'hasCredit'],
-  ['isLocal', 'bendi'],
-  ['social', 'hasSocial'],
-  ['fund', 'hasProvident'],
-];
-
 function positive(value: number | null | undefined): value is number {
   return typeof value === 'number' && value > 0;
 }
@@ -100,15 +68,14 @@ export async function buildListQuery(q: ListQuery, options: ListOptions = {}): P
     cityCode: await (options.readCityCode ?? readStoredCityCode)(),
     isAll: q.isAll,
   };
-  if (positive(q.moneyLess)) query.moneyLess = q.moneyLess * 1000000;
-  if (positive(q.moneyThan)) query.moneyThan = q.moneyThan * 1000000;
-  for (const name of WORD_BOUNDS) {
+  for (const name of SENT_BOUNDS) {
     const value = q[name];
-    if (positive(value)) query[name] = value;
+    const bound = boundDeclaration(name);
+    if (positive(value)) query[bound.wire] = value * rangeOf(bound.range).scale;
   }
-  for (const [wire, field] of FLAGS) {
-    const value = q[field];
-    if (typeof value === 'number' && value >= 0) query[wire] = value;
+  for (const flag of FLAG_CONDITIONS) {
+    const value = q[flag.name];
+    if (typeof value === 'number' && value >= 0) query[flag.wire] = value;
   }
   return query;
 }

@@ -1,19 +1,15 @@
 import type { CardData } from '../../model/CardData';
 import { ViewStateRefreshListModel } from '../../provider/ViewStateRefreshListModel';
-import { Repository, type ListOptions } from '../../service/Repository';
 import {
-  copyConditions,
-  defaultConditions,
-  toListQuery,
-  type ListConditions,
-} from './listConditions';
+  copyOrderConditions,
+  defaultOrderConditions,
+  type OrderConditions,
+} from '../../model/orderConditions';
+import { Repository, type ListOptions, type ListQuery } from '../../service/Repository';
 import { applyOrderStatus, onOrderStatus } from './orderStatus';
 
 /** Where a page comes from; the repository, or a stand-in in the benchmark. */
-export type ListLoader = (
-  query: ReturnType<typeof toListQuery>,
-  options?: ListOptions,
-) => Promise<CardData[]>;
+export type ListLoader = (query: ListQuery, options?: ListOptions) => Promise<CardData[]>;
 
 /**
  * The orders of one loan-type tab of the hall. The loan type is fixed for the list's life; the
@@ -22,7 +18,7 @@ export type ListLoader = (
  */
 export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
   readonly type: string;
-  private conditions: ListConditions;
+  private conditions: OrderConditions;
   /** The detail page's news of an order's status reaches the card through here. */
   private readonly stopStatus = onOrderStatus((orderNo, status) => {
     if (applyOrderStatus(this.list, orderNo, status)) this.notifyListeners();
@@ -30,13 +26,13 @@ export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
 
   constructor(
     type: string,
-    conditions: ListConditions = defaultConditions(),
+    conditions: OrderConditions = defaultOrderConditions(),
     private readonly loader: ListLoader = (q, o) => Repository.list(q, o),
     private readonly listOptions: ListOptions = {},
   ) {
     super();
     this.type = type;
-    this.conditions = copyConditions(conditions);
+    this.conditions = copyOrderConditions(conditions);
   }
 
   override dispose(): void {
@@ -45,15 +41,17 @@ export class QDListViewModel extends ViewStateRefreshListModel<CardData> {
   }
 
   /** The switch and filters the next request uses. */
-  get current(): ListConditions {
-    return copyConditions(this.conditions);
+  get current(): OrderConditions {
+    return copyOrderConditions(this.conditions);
   }
 
-  setConditions(conditions: ListConditions): void {
-    this.conditions = copyConditions(conditions);
+  setConditions(conditions: OrderConditions): void {
+    this.conditions = copyOrderConditions(conditions);
   }
 
   override loadData(pageNum: number): Promise<CardData[]> {
-    return this.loader(toListQuery(this.type, pageNum, this.conditions), this.listOptions);
+    // The repository leaves out empty and zero bounds and unchosen flags, converts the amounts
+    // and adds the stored city.
+    return this.loader({ type: this.type, pageNum, ...this.conditions }, this.listOptions);
   }
 }

@@ -1,13 +1,16 @@
 import { startReferenceServer, type RunningServer } from '../../../e2e/fixtures/referenceServer';
 import { Http } from '../../config/net/Http';
 import { overrideHttp } from '../../config/net/sharedHttp';
+import { dismissAllToast } from '../../config/screen/toastStore';
+import { CityInfo } from '../../model/CityInfo';
+import { EDU_LABELS } from '../../model/Conditions';
 import type { ImgType } from '../../model/RozorUzoCertInfo';
 import { User } from '../../model/User';
 import { devCaptchaTicket } from '../../platform/captcha/devTicket';
 import { solidPng } from '../../platform/imagePicker/devPng';
 import { playPaymentNotification } from '../../platform/pay/devNotify';
 import { Repository } from '../../service/Repository';
-import { buildAutoParams, copyRecordToForm, emptyBounds, selectedFilters } from './autoRules';
+import { emptyBounds, LIMIT_CHOICES, type BoundField } from './autoRules';
 import { checkCertSubmission } from './certSubmit';
 import { alipayMoney } from './rechargeOffer';
 import { AutoModel } from './AutoModel';
@@ -23,8 +26,10 @@ let server: RunningServer;
 let signedIn: User | null = null;
 const nodeFetch = (url: string, init: object) => fetch(url, init as RequestInit) as never;
 
+jest.setTimeout(60_000);
+
+// A hook has its own time-out: set inside it, the one above would only reach the tests.
 beforeAll(async () => {
-  jest.setTimeout(60_000);
   server = await startReferenceServer();
   overrideHttp(
     new Http({
@@ -35,7 +40,9 @@ beforeAll(async () => {
       log: null,
     }),
   );
-});
+}, 60_000);
+
+afterEach(() => dismissAllToast());
 
 afterAll(async () => {
   overrideHttp(null);
@@ -53,47 +60,42 @@ test('auto-grab rules saved from the form come back into the form', async () => 
   await signIn(CERTIFIED);
   const model = new AutoModel();
   expect(await model.getAutoData()).toBe(true);
-  const c = model.autoOrderData!.conditions!;
-  model.editConditions((rules) => {
-    rules.status = 1;
-    rules.hasCar = true;
-    rules.limit = 30;
-    rules.edu = 'HIGH_SCHOOL';
-    rules.cityCode = '';
-    rules.cityName = '全国';
-  });
-  const bounds = {
-    ...emptyBounds(),
-    moneyThan: '3',
-    moneyLess: '3',
-    starThan: '1',
-    zhimaLess: '700',
-  };
-  const save = buildAutoParams(c, selectedFilters(c), bounds);
-  expect(save.ok).toBe(true);
-  expect(await model.setAutoData(save.ok ? save.params : {})).toBe(true);
+  await model.setSwitch(true);
+  model.toggleFilter('hasCar');
+  model.chooseLimit(LIMIT_CHOICES.indexOf(30));
+  model.chooseEdu(EDU_LABELS.findIndex((e) => e.code === 'HIGH_SCHOOL'));
+  model.takeCitySelection([new CityInfo('全国', null)]);
+  const typed = { moneyThan: '3', moneyLess: '3', starThan: '1', zhimaLess: '700' };
+  for (const [field, text] of Object.entries(typed)) model.setBound(field as BoundField, text);
+  expect(await model.save()).toBe(true);
+  expect(model.savedCount).toBe(1);
 
   const reopened = new AutoModel();
   expect(await reopened.getAutoData()).toBe(true);
-  const back = reopened.autoOrderData!.conditions!;
-  const form = copyRecordToForm(back, {
-    eduLabel: null,
-    bounds: emptyBounds(),
-    selected: [],
-    cities: [],
-  });
-  expect(form.bounds).toEqual({
-    ...emptyBounds(),
-    moneyThan: '3',
-    moneyLess: '3',
-    starThan: '1',
-    zhimaLess: '700',
-  });
-  expect(form.selected).toEqual([1]);
-  expect(form.eduLabel).toBe('高中');
+  expect(reopened.form.bounds).toEqual({ ...emptyBounds(), ...typed });
+  expect(reopened.form.selected).toEqual([1]);
+  expect(reopened.form.eduLabel).toBe('高中');
+  const back = reopened.conditions!;
   expect([back.status, back.limit, back.cityName || '全国']).toEqual([1, 30, '全国']);
   model.dispose();
   reopened.dispose();
+});
+
+test('a save the device refuses sends nothing and keeps what was typed', async () => {
+  await signIn(CERTIFIED);
+  const before = (await Repository.getAutoData()).toJson();
+  const model = new AutoModel();
+  expect(await model.getAutoData()).toBe(true);
+  model.setBound('ageThan', '40');
+  model.setBound('ageLess', '30');
+  const insured = model.conditions?.insurance === true;
+  model.toggleFilter('insurance');
+  expect(await model.save()).toBe(false);
+  expect((await Repository.getAutoData()).toJson()).toEqual(before);
+  expect([model.form.bounds.ageThan, model.form.bounds.ageLess]).toEqual(['40', '30']);
+  expect(model.conditions?.insurance).toBe(!insured);
+  expect([model.savedCount, model.saving.submitError]).toEqual([0, null]);
+  model.dispose();
 });
 
 test('a demo payment credits the offer once, and the bill lists it', async () => {

@@ -1,42 +1,63 @@
 import { CityInfo } from '../../model/CityInfo';
 import { EDU_LABELS, type Conditions } from '../../model/Conditions';
+import {
+  flagLabel,
+  RANGES,
+  rangeOf,
+  type RangeDeclaration,
+  type RangeKind,
+} from '../../model/orderConditions';
 import type { Query } from '../../config/net/types';
 
-/** The six yes/no filters, by grid position. */
+/**
+ * The six yes/no filters, by grid position. Five are order conditions and carry the hall's chip
+ * labels; the rule names them in its own words.
+ */
 export const AUTO_FILTERS = [
-  { label: '有房产', key: 'hasHouse' },
-  { label: '有车产', key: 'hasCar' },
-  { label: '有社保', key: 'social' },
-  { label: '有公积金', key: 'provident' },
-  { label: '有保单', key: 'insurance' },
+  { label: flagLabel('hasHouse'), key: 'hasHouse' },
+  { label: flagLabel('hasCar'), key: 'hasCar' },
+  { label: flagLabel('hasSocial'), key: 'social' },
+  { label: flagLabel('hasProvident'), key: 'provident' },
+  { label: flagLabel('hasInsurance'), key: 'insurance' },
   { label: '过滤逾期', key: 'ignoreBadRecord' },
 ] as const;
 
 export type FilterKey = (typeof AUTO_FILTERS)[number]['key'];
 
-/** The eight range inputs, each named after the bound it edits. */
-export const BOUND_FIELDS = [
-  'moneyThan',
-  'moneyLess',
-  'starThan',
-  'starLess',
-  'ageThan',
-  'ageLess',
-  'zhimaThan',
-  'zhimaLess',
-] as const;
-export type BoundField = (typeof BOUND_FIELDS)[number];
+/** A rule's bound: every lower bound is named "…Than", every upper one "…Less". */
+export type BoundField = `${RangeKind}${'Than' | 'Less'}`;
 export type BoundTexts = Record<BoundField, string>;
+
+export interface AutoRangeRow extends RangeDeclaration {
+  start: BoundField;
+  end: BoundField;
+}
+
+/** A rule's amount starts at 2万, and 房抵贷 rules often ask for 100万 or more. */
+const RULE_MONEY: Partial<RangeDeclaration> = { startHint: '2万元', maxLength: 4 };
+
+/** The form's range rows: the order ranges, under the rule's own bound names. */
+export const AUTO_RANGES: readonly AutoRangeRow[] = RANGES.map((r) => ({
+  ...r,
+  ...(r.kind === 'money' ? RULE_MONEY : {}),
+  start: `${r.kind}Than`,
+  end: `${r.kind}Less`,
+}));
+
+/** The eight range inputs, each named after the bound it edits, top to bottom. */
+export const BOUND_FIELDS: readonly BoundField[] = AUTO_RANGES.flatMap((r) => [r.start, r.end]);
 
 export const emptyBounds = (): BoundTexts =>
   Object.fromEntries(BOUND_FIELDS.map((f) => [f, ''])) as BoundTexts;
 
 /** Loan amounts are kept in hundredths of a yuan and edited in units of 10 000 yuan. */
-export const WAN = 1000000;
+export const WAN = rangeOf('money').scale;
 
 /** Dispatch counts on offer, and how the picker labels them. */
 export const LIMIT_CHOICES: readonly number[] = Array.from({ length: 96 }, (_, i) => i + 5);
 export const LIMIT_SUFFIX = '  单';
+export const LIMIT_LABELS: readonly string[] = LIMIT_CHOICES.map((n) => `${n}${LIMIT_SUFFIX}`);
+export const EDU_PICKER_LABELS: readonly string[] = EDU_LABELS.map((e) => e.label);
 
 export const NATIONWIDE = '全国';
 
@@ -46,6 +67,14 @@ export interface AutoFormState {
   selected: number[];
   cities: CityInfo[];
 }
+
+/** The form before a record has arrived: nothing typed, nothing picked. */
+export const blankForm = (): AutoFormState => ({
+  eduLabel: null,
+  bounds: emptyBounds(),
+  selected: [],
+  cities: [],
+});
 
 export function eduLabelOf(code: string | null): string | null {
   return EDU_LABELS.find((e) => e.code === code)?.label ?? null;

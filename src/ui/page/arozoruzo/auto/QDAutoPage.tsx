@@ -1,11 +1,11 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, push, replace } from '../../../../config/router/navigation';
-import { CityInfo } from '../../../../model/CityInfo';
-import { EDU_LABELS, type Conditions } from '../../../../model/Conditions';
+import type { CityInfo } from '../../../../model/CityInfo';
+import type { Conditions } from '../../../../model/Conditions';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
@@ -15,25 +15,17 @@ import {
 import { AutoModel } from '../../../../view_model/rozoruzo/AutoModel';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { ScreenUtil } from '../../../helper/ScreenUtil';
-import { showToast } from '../../../../config/screen/toastStore';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 import { SubmitButton, SubmitErrorText } from '../../../widget/SubmitButton';
 import {
-  applyCitySelection,
   AUTO_FILTERS,
-  budgetFromText,
+  AUTO_RANGES,
   budgetUsageText,
-  buildAutoParams,
-  copyRecordToForm,
-  emptyBounds,
-  LIMIT_CHOICES,
-  LIMIT_SUFFIX,
+  EDU_PICKER_LABELS,
+  LIMIT_LABELS,
   NATIONWIDE,
-  savedToast,
   selectedFilters,
-  type AutoFormState,
-  type BoundField,
 } from '../../../../view_model/rozoruzo/autoRules';
 import { showColumnPicker } from './ColumnPickerSheet';
 
@@ -43,54 +35,6 @@ const WEB_THUMB = { activeThumbColor: '#FFFFFF' } as object;
 /** The page closes this long after a successful save, so its toast is seen over the form. */
 const POP_DELAY_MS = 250;
 
-const RANGES: {
-  title: string;
-  startHint: string;
-  endHint: string;
-  pattern: string;
-  maxLength: number;
-  start: BoundField;
-  end: BoundField;
-}[] = [
-  {
-    title: '借款金额(万元)：',
-    startHint: '2万元',
-    endHint: '无限制',
-    pattern: '[0-9]',
-    // 房抵贷 rules often ask for 100万 or more.
-    maxLength: 4,
-    start: 'moneyThan',
-    end: 'moneyLess',
-  },
-  {
-    title: '星级评分：',
-    startHint: '1星',
-    endHint: '5星',
-    pattern: '[1-5]',
-    maxLength: 1,
-    start: 'starThan',
-    end: 'starLess',
-  },
-  {
-    title: '年龄：',
-    startHint: '18岁',
-    endHint: '无限制',
-    pattern: '[0-9]',
-    maxLength: 2,
-    start: 'ageThan',
-    end: 'ageLess',
-  },
-  {
-    title: '芝麻分：',
-    startHint: '下限',
-    endHint: '无限制',
-    pattern: '[0-9]',
-    maxLength: 4,
-    start: 'zhimaThan',
-    end: 'zhimaLess',
-  },
-];
-
 /** Auto-grab: the switch and the rules under which the server grabs orders for the agent. */
 export function QDAutoPage() {
   const theme = useAppTheme();
@@ -98,8 +42,15 @@ export function QDAutoPage() {
     () => new AutoModel(),
     (m) => void m.getAutoData(),
   );
+  // The pop after a save belongs to this page: a page already gone must not pop another one,
+  // and a second save before the pop leaves once.
+  useEffect(() => {
+    if (model.savedCount === 0) return undefined;
+    const timer = setTimeout(() => pop(), POP_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [model.savedCount]);
   const error = model.viewStateError;
-  const conditions = model.autoOrderData?.conditions;
+  const conditions = model.conditions;
   let body;
   if (model.isBusy) body = <ViewStateBusyWidget />;
   else if (model.isError && error) {
@@ -122,88 +73,26 @@ export function QDAutoPage() {
 function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Conditions }) {
   const theme = useAppTheme();
   const user = useUserModel().user;
-  const [form, setForm] = useState<AutoFormState>(() => ({
-    eduLabel: null,
-    bounds: emptyBounds(),
-    selected: [],
-    cities: [],
-  }));
-  // The record is copied into the form whenever the model brings it (load, reload); the
-  // agent's typing in between is kept until it is sent.
-  const [seenLoad, setSeenLoad] = useState<number | null>(null);
-  if (seenLoad !== model.loadCount) {
-    setSeenLoad(model.loadCount);
-    setForm((f) => copyRecordToForm(c, f));
-  }
-  const edit = (change: (conditions: Conditions) => void) => model.editConditions(change);
+  const form = model.form;
   const selected = selectedFilters(c);
-  // The pop after a save belongs to this page: a page already gone must not pop another one.
-  const popTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (popTimer.current) clearTimeout(popTimer.current);
-    },
-    [],
-  );
-
-  const save = async () => {
-    const result = buildAutoParams(c, selectedFilters(c), form.bounds);
-    if (!result.ok) {
-      showToast(result.toast);
-      return;
-    }
-    if (await model.setAutoData(result.params)) {
-      showToast(savedToast(c.status));
-      popTimer.current = setTimeout(() => pop(), POP_DELAY_MS);
-    } else if (model.saving.submitError) {
-      showToast(model.saving.submitError);
-    }
-  };
-
-  const onSwitch = (on: boolean) => {
-    edit((rules) => {
-      rules.status = on ? 1 : 0;
-    });
-    if (!on) void save();
-  };
 
   const pickCities = async () => {
-    if (!(user?.certed === 1 && user?.checked === 1)) {
-      showToast('请先通过认证');
-      return;
-    }
-    const cities = await withTags(form.cities);
-    const result = (await push('/qdCityMultipleSelectPage', cities)) as CityInfo[] | undefined;
-    const list = Array.isArray(result) ? result : [];
-    setForm((f) => ({ ...f, cities: list }));
-    if (Array.isArray(result)) edit((rules) => applyCitySelection(rules, result));
+    const cities = await model.citiesToPick(user);
+    if (!cities) return;
+    model.takeCitySelection(
+      (await push('/qdCityMultipleSelectPage', cities)) as CityInfo[] | undefined,
+    );
   };
 
   const pickLimit = async () => {
-    const i = await showColumnPicker(
-      '请选择派单数量',
-      LIMIT_CHOICES.map((n) => `${n}${LIMIT_SUFFIX}`),
-    );
-    if (i === null) return;
-    edit((rules) => {
-      rules.limit = LIMIT_CHOICES[i];
-    });
+    const i = await showColumnPicker('请选择派单数量', LIMIT_LABELS);
+    if (i !== null) model.chooseLimit(i);
   };
 
   const pickEdu = async () => {
-    const i = await showColumnPicker(
-      '请选择学历',
-      EDU_LABELS.map((e) => e.label),
-    );
-    if (i === null) return;
-    edit((rules) => {
-      rules.edu = EDU_LABELS[i].code;
-    });
-    setForm((f) => ({ ...f, eduLabel: EDU_LABELS[i].label }));
+    const i = await showColumnPicker('请选择学历', EDU_PICKER_LABELS);
+    if (i !== null) model.chooseEdu(i);
   };
-
-  const setBound = (field: BoundField) => (text: string) =>
-    setForm((f) => ({ ...f, bounds: { ...f.bounds, [field]: text } }));
 
   return (
     <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
@@ -212,7 +101,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           testID="auto-switch"
           accessibilityLabel="自动抢单"
           value={c.status === 1}
-          onValueChange={onSwitch}
+          onValueChange={(on) => void model.setSwitch(on)}
           trackColor={{ true: theme.colors.accent, false: '#E0E0E0' }}
           thumbColor="#FFFFFF"
           {...WEB_THUMB}
@@ -232,11 +121,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
           testID="auto-budget"
           accessibilityLabel="每日预算(币)"
           value={c.budget === null || c.budget === undefined ? '' : String(c.budget)}
-          onChangeText={(text) =>
-            edit((rules) => {
-              rules.budget = budgetFromText(text);
-            })
-          }
+          onChangeText={(text) => model.setBudgetText(text)}
           placeholder="不限"
           placeholderTextColor={theme.colors.hint}
           keyboardType="number-pad"
@@ -258,17 +143,23 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
         <Value text={form.eduLabel ?? '请选择'} placeholder={form.eduLabel === null} />
       </Row>
       <View style={styles.ranges}>
-        {RANGES.map((r) => (
+        {AUTO_RANGES.map((r) => (
           <MoneyStartEndWidget
             key={r.start}
             title={r.title}
             startHint={r.startHint}
             endHint={r.endHint}
-            startInput={{ value: form.bounds[r.start], onChangeText: setBound(r.start) }}
-            endInput={{ value: form.bounds[r.end], onChangeText: setBound(r.end) }}
+            startInput={{
+              value: form.bounds[r.start],
+              onChangeText: (text) => model.setBound(r.start, text),
+            }}
+            endInput={{
+              value: form.bounds[r.end],
+              onChangeText: (text) => model.setBound(r.end, text),
+            }}
             pattern={r.pattern}
             maxLength={r.maxLength}
-            testID={`auto-${r.start.replace(/Than$/, '')}`}
+            testID={`auto-${r.kind}`}
           />
         ))}
       </View>
@@ -283,11 +174,7 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
               key={f.key}
               accessibilityRole="checkbox"
               aria-checked={on}
-              onPress={() => {
-                edit((rules) => {
-                  rules[f.key] = !(rules[f.key] === true);
-                });
-              }}
+              onPress={() => model.toggleFilter(f.key)}
               style={[
                 styles.cell,
                 {
@@ -312,30 +199,12 @@ function AutoForm({ model, conditions: c }: { model: AutoModel; conditions: Cond
         text="确定"
         busyText="保存中…"
         busy={model.saving.submitting}
-        onPress={() => void save()}
+        onPress={() => void model.save()}
         style={styles.save}
         testID="auto-save"
       />
     </ScrollView>
   );
-}
-
-/** The multi-select page groups by tag; pinyin is loaded only when the agent goes there. */
-async function withTags(cities: CityInfo[]): Promise<CityInfo[]> {
-  if (cities.length === 0) return cities;
-  try {
-    const { pinyin } = await import('pinyin-pro');
-    return cities.map(
-      (city) =>
-        new CityInfo(
-          city.name,
-          city.code,
-          pinyin(city.name, { toneType: 'none' }).charAt(0).toUpperCase(),
-        ),
-    );
-  } catch {
-    return cities;
-  }
 }
 
 function Row({

@@ -1,22 +1,22 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
-import { CHOSEN } from '../../../../view_model/rozoruzo/listConditions';
+import {
+  CHOSEN,
+  FLAG_CONDITIONS,
+  RANGE_ROWS,
+  type BoundName,
+  type FlagName,
+} from '../../../../model/orderConditions';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { MoneyStartEndWidget } from '../../../widget/MoneyStartEndWidget';
-import {
-  CHIPS,
-  RANGE_ROWS,
-  type BoundInputs,
-  type ChipFlags,
-} from '../../../../view_model/rozoruzo/hallFilters';
+import type { BoundInputs, ChipFlags } from '../../../../view_model/rozoruzo/hallFilters';
 
 export interface FilterDrawerProps {
   inputs: BoundInputs;
   flags: ChipFlags;
-  onInput: (field: BoundField, text: string) => void;
-  onChip: (flag: FlagField) => void;
+  onInput: (field: BoundName, text: string) => void;
+  onChip: (flag: FlagName) => void;
   onReset: () => void;
   onConfirm: () => void;
 }
@@ -61,14 +61,14 @@ export function FilterDrawer(props: FilterDrawerProps) {
           筛选条件:
         </Text>
         <View style={styles.chips}>
-          {CHIPS.map((chip) => {
-            const on = props.flags[chip.flag] === CHOSEN;
+          {FLAG_CONDITIONS.map((chip) => {
+            const on = props.flags[chip.name] === CHOSEN;
             return (
-              <View key={chip.flag} style={styles.chipCell}>
+              <View key={chip.name} style={styles.chipCell}>
                 <Pressable
                   accessibilityRole="checkbox"
                   aria-checked={on}
-                  onPress={() => props.onChip(chip.flag)}
+                  onPress={() => props.onChip(chip.name)}
                   style={[
                     styles.chip,
                     on

@@ -17,10 +17,7 @@ import { replaceAll } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
-import {
-  copyConditions,
-  type ListConditions,
-} from '../../../../view_model/rozoruzo/listConditions';
+import { copyOrderConditions, type OrderConditions } from '../../../../model/orderConditions';
 import { QDListViewModel } from '../../../../view_model/rozoruzo/QDListViewModel';
 import { ListQDCard } from '../../../widget/ListQDCard';
 import { NewOrdersPill } from './NewOrdersPill';
@@ -35,7 +32,7 @@ export interface ListScroll {
 export type HomeQDListProps = {
   type: string;
   onListScroll?: (s: ListScroll) => void;
-} & ListConditions;
+} & OrderConditions;
 
 const keyOf = (item: CardData, index: number) => item.orderNo || String(index);
 
@@ -84,7 +81,7 @@ const StableCell = memo(
  */
 export function HomeQDList(props: HomeQDListProps) {
   const { type, onListScroll } = props;
-  const [fields, setFields] = useState<ListConditions>(() => copyConditions(props));
+  const [fields, setFields] = useState<OrderConditions>(() => copyOrderConditions(props));
   const firstLoad = useRef<Promise<void> | null>(null);
   const model = useProviderWidget(
     () => new QDListViewModel(type, fields),
@@ -106,7 +103,7 @@ export function HomeQDList(props: HomeQDListProps) {
   }, [model]);
 
   useEventBus(ListViewShaiXuanEvent, (event) => {
-    const next = copyConditions(event);
+    const next = copyOrderConditions(event);
     model.setConditions(next);
     setFields(next);
     reload();

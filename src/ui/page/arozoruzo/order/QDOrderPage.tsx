@@ -11,7 +11,7 @@ import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { SKELETON_LENGTH } from '../../../widget/list/ViewStateRefreshList';
 import { stateImage, ViewStateErrorWidget } from '../../../../provider/ViewStateWidgets';
-import type { BoundField, FlagField } from '../../../../view_model/rozoruzo/listConditions';
+import type { BoundName, FlagName } from '../../../../model/orderConditions';
 import { QDHomeModel, type LoanType } from '../../../../view_model/rozoruzo/QDHomeModel';
 import { WHOLE_COUNTRY } from '../../../../view_model/UserModel';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
@@ -132,8 +132,8 @@ export function QDOrderPage() {
     setIsAll(value);
     fire(value, inputs, flags);
   };
-  const onInput = (field: BoundField, text: string) => setInputs((v) => ({ ...v, [field]: text }));
-  const onChip = (flag: FlagField) => setFlags((v) => ({ ...v, [flag]: toggledFlag(v[flag]) }));
+  const onInput = (field: BoundName, text: string) => setInputs((v) => ({ ...v, [field]: text }));
+  const onChip = (flag: FlagName) => setFlags((v) => ({ ...v, [flag]: toggledFlag(v[flag]) }));
   const onReset = () => {
     const cleared = emptyInputs();
     const none = clearedFlags();
