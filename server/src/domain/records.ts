@@ -98,16 +98,23 @@ export function amountText(fen: number): string {
   return `${Number.isInteger(wan) ? wan : wan.toFixed(1)}万`;
 }
 
+/** Only the buyer sees the inner state; everybody else sees sold or not. */
+function statusSeenBy(order: OrderRow, owner: boolean): number {
+  return owner ? order.status : order.status === 0 && order.buyer_id === null ? 0 : 1;
+}
+
+function phoneSeenBy(order: OrderRow, owner: boolean): string {
+  return owner && order.is_private === 0 ? order.phone : maskPhone(order.phone);
+}
+
 function view(order: OrderRow, viewer: AgentRow | null) {
   const owner = viewer !== null && order.buyer_id === viewer.id;
   const profile = JSON.parse(order.profile) as Profile;
-  const status = owner ? order.status : order.status === 0 && order.buyer_id === null ? 0 : 1;
-  const phone = owner && order.is_private === 0 ? order.phone : maskPhone(order.phone);
   return {
     owner,
     profile,
-    status,
-    phone,
+    status: statusSeenBy(order, owner),
+    phone: phoneSeenBy(order, owner),
     name: owner ? order.name : maskName(order.name),
     houseInfo: order.has_house ? `有房产(${profile.house_type || '商品房'})` : '无房产',
     carInfo: order.has_car ? `有车(${profile.car_worth || '价值未知'})` : '无车',
@@ -115,25 +122,66 @@ function view(order: OrderRow, viewer: AgentRow | null) {
   };
 }
 
+/**
+ * What a list element shows of an order that never changes once the order is stored: the
+ * profile text and the sentences made from it. Working it out (parse the profile, pick and
+ * serialise its keys) is most of what a list reply costs, and the hall shows the same newest
+ * orders to every agent, so it is done once per order and kept for the most recent ones.
+ */
+interface CardFace {
+  profileText: string;
+  flags: number;
+  info: string;
+  houseInfo: string;
+  carInfo: string;
+  creditCardInfo: string;
+}
+
+const CARD_FACES_KEPT = 5000;
+const cardFaces = new Map<string, CardFace>();
+
+function cardFace(order: OrderRow): CardFace {
+  const kept = cardFaces.get(order.order_no);
+  const flags = (order.has_house ? 1 : 0) | (order.has_car ? 2 : 0) | (order.has_credit ? 4 : 0);
+  // What it is made from is compared too: it is kept by number, and an order could be stored
+  // again under the same number (a restored backup, a test's throw-away database).
+  if (kept && kept.profileText === order.profile && kept.flags === flags) return kept;
+  const v = view(order, null);
+  const face = {
+    profileText: order.profile,
+    flags,
+    info: pick(v.profile, INFO_KEYS),
+    houseInfo: v.houseInfo,
+    carInfo: v.carInfo,
+    creditCardInfo: v.creditCardInfo,
+  };
+  cardFaces.delete(order.order_no);
+  cardFaces.set(order.order_no, face);
+  // A Map iterates in insertion order: the first key is the longest unused.
+  if (cardFaces.size > CARD_FACES_KEPT) cardFaces.delete(cardFaces.keys().next().value!);
+  return face;
+}
+
 /** One element of the order list and of the customer list. */
 export function cardData(order: OrderRow, viewer: AgentRow | null) {
-  const v = view(order, viewer);
+  const owner = viewer !== null && order.buyer_id === viewer.id;
+  const face = cardFace(order);
   return {
-    name: v.name,
+    name: owner ? order.name : maskName(order.name),
     channel: order.channel,
     rank: String(order.rank),
     applyMoney: amountText(order.amount),
     cityName: order.city_name,
     bornAreaName: order.born_area_name,
     orderNo: order.order_no,
-    status: v.status,
-    info: pick(v.profile, INFO_KEYS),
-    houseInfo: v.houseInfo,
-    carInfo: v.carInfo,
-    creditCardInfo: v.creditCardInfo,
-    phone: v.phone,
+    status: statusSeenBy(order, owner),
+    info: face.info,
+    houseInfo: face.houseInfo,
+    carInfo: face.carInfo,
+    creditCardInfo: face.creditCardInfo,
+    phone: phoneSeenBy(order, owner),
     applyTime: order.apply_time,
-    showPhone: v.owner,
+    showPhone: owner,
     payoffOrder: order.price < order.display_price,
   };
 }
