@@ -192,7 +192,7 @@ export const routeTable = {
     argFrom: noArgument,
     address: { segment: 'alert-settings' },
   }),
-} as const;
+};
 
 type Table = typeof routeTable;
 
