@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { LiveAlertsModel } from '../view_model/rozoruzo/LiveAlertsModel';
 import { appRegistry } from './providers';
-import { currentRouteName, push, replace } from './router/navigation';
+import { currentRouteName, pushNamed, replace } from './router/navigation';
 
 /**
  * Journeys in the browser drive the router directly (to open a page no button leads to yet).
@@ -10,7 +10,12 @@ import { currentRouteName, push, replace } from './router/navigation';
  */
 export function installTestHooks(): void {
   if (Platform.OS !== 'web' || process.env.EXPO_PUBLIC_TEST_HOOKS !== '1') return;
-  (globalThis as Record<string, unknown>).__lumaroRouter = { push, replace, currentRouteName };
+  // Names and arguments typed into a journey are outside input: they take the checked door.
+  (globalThis as Record<string, unknown>).__lumaroRouter = {
+    push: pushNamed,
+    replace,
+    currentRouteName,
+  };
   // Whether the live connection is open, so a journey adds its orders only once it is.
   (globalThis as Record<string, unknown>).__lumaroLiveState = () =>
     appRegistry.get(LiveAlertsModel).state;

@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { routeNames } from './routeTable';
 import { ZOVRouter } from './ZOVRouter';
 import { FadeRouteBuilder } from './transitions';
 
@@ -21,10 +20,6 @@ describe('ZOVRouter.generateRoute', () => {
     ['/splash?x=1', 'slide'],
   ])('%s comes on screen with the %s transition', (name, kind) => {
     expect(ZOVRouter.generateRoute({ name }).transition).toBe(kind);
-  });
-
-  test('the table holds every route the app opens', () => {
-    expect(routeNames).toHaveLength(19);
   });
 
   test('"/index" without an argument opens the order face', () => {

@@ -1,8 +1,8 @@
-import type { ReactElement } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { UnknownRoutePage } from '../../ui/page/UnknownRoutePage';
 import { pageFor } from './pages';
-import { isRouteName, transitionFor } from './routeTable';
+import { entryOf, isRouteName, transitionFor } from './routeTable';
 import type { TransitionKind } from './transitions';
 
 export interface RouteSettings {
@@ -25,8 +25,10 @@ export const ZOVRouter = {
     if (!isRouteName(name)) {
       return { page: <UnknownRoutePage name={name} />, transition: 'slide' };
     }
-    const Page = pageFor(name);
-    const arg = name === '/index' ? settings.arguments === true : settings.arguments;
+    // Every route's page, taken alike: the typed doors into the stack made sure the argument
+    // has this route's shape. The table's reader still settles "/index"'s missing flag.
+    const Page = pageFor(name) as ComponentType<{ arg?: unknown }>;
+    const arg = name === '/index' ? entryOf(name).argFrom(settings.arguments) : settings.arguments;
     return { page: <Page arg={arg} />, transition: transitionFor(name) };
   },
 };

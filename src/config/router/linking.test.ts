@@ -19,6 +19,10 @@ describe('page addresses', () => {
     ['/goodsDetail', { id: 1 }, '/index'],
     ['/qdCityMultipleSelectPage', [], '/index'],
     ['/qdDetailPage', { orderNo: '' }, '/index'],
+    // Only the members the page is built from travel; a product without a title still has one.
+    ['/qdNotesPage', { orderNo: 'A', sessionId: 's' }, '/notes?orderNo=A'],
+    ['/dcproductListPage', { code: 'credit', title: '' }, '/products?code=credit'],
+    ['/dcproductListPage', { title: '信用贷' }, '/index'],
     ['/nowhere', undefined, '/index'],
   ])('%s %j lives at %s', (name, arg, path) => {
     expect(pathOf(name, arg)).toBe(path);
@@ -36,6 +40,9 @@ describe('page addresses', () => {
       '/product?code=P001&title=%E9%97%AA%E7%94%B5%E8%B4%B7',
       { name: '/dcproductDetailPage', arg: { code: 'P001', title: '闪电贷' } },
     ],
+    ['/recharge?backToOrder=true', { name: '/qdRechargePage', arg: undefined }],
+    ['/products?code=credit', { name: '/dcproductListPage', arg: { code: 'credit', title: '' } }],
+    ['/order?orderNo=', null],
     ['/order', null],
     ['/unknown', null],
   ])('%s reopens %j', (path, route) => {

@@ -4,7 +4,14 @@ import {
   createNavigationContainerRef,
 } from '@react-navigation/native';
 
-import { UNKNOWN_ROUTE, isRouteName, type RouteArgs, type RouteName } from './routeTable';
+import {
+  UNKNOWN_ROUTE,
+  isRouteName,
+  targetFrom,
+  type RouteArgs,
+  type RouteName,
+  type RouteTarget,
+} from './routeTable';
 
 /** What every stack entry carries: the page's argument and the key its result is handed to. */
 export interface RouteParams {
@@ -17,16 +24,24 @@ export interface RouteParams {
 export const navigationRef =
   createNavigationContainerRef<Record<string, RouteParams | undefined>>();
 
+/**
+ * The argument list of a route: the argument may be left out only where the route can be
+ * opened without one, so a wrong name or a wrong argument does not compile.
+ */
+export type ArgList<N extends RouteName> = undefined extends RouteArgs[N]
+  ? [arg?: RouteArgs[N]]
+  : [arg: RouteArgs[N]];
+
 let resultSeq = 0;
 const pendingResults = new Map<string, (value: unknown) => void>();
 
-type ArgOf<N extends string> = N extends RouteName ? RouteArgs[N] : unknown;
+interface StackTarget {
+  screen: string;
+  params: RouteParams;
+}
 
-function target(name: string, arg: unknown): { screen: string; params: RouteParams } {
-  const resultKey = `r${++resultSeq}`;
-  return isRouteName(name)
-    ? { screen: name, params: { arg, resultKey } }
-    : { screen: UNKNOWN_ROUTE, params: { arg, name, resultKey } };
+function target(name: RouteName, arg: unknown): StackTarget {
+  return { screen: name, params: { arg, resultKey: `r${++resultSeq}` } };
 }
 
 function whenReady(run: () => void): void {
@@ -34,20 +49,44 @@ function whenReady(run: () => void): void {
   else setTimeout(() => whenReady(run), 16);
 }
 
-/**
- * Opens a page on top. The promise settles when that page leaves the stack: with the value it
- * popped with, or `undefined` when it went any other way (system back, swipe, replaced).
- */
-export function push<N extends string>(name: N, arg?: ArgOf<N>): Promise<unknown> {
-  const t = target(name, arg);
+function pushTarget(t: StackTarget): Promise<unknown> {
   return new Promise((resolve) => {
     pendingResults.set(t.params.resultKey!, resolve);
     whenReady(() => navigationRef.dispatch(StackActions.push(t.screen, t.params)));
   });
 }
 
+/**
+ * Opens a page on top. The promise settles when that page leaves the stack: with the value it
+ * popped with, or `undefined` when it went any other way (system back, swipe, replaced).
+ */
+export function push<N extends RouteName>(name: N, ...[arg]: ArgList<N>): Promise<unknown> {
+  return pushTarget(target(name, arg));
+}
+
+/** Opens a route that was worked out at run time (a restored address), name and argument together. */
+export function pushRoute(route: RouteTarget): Promise<unknown> {
+  return pushTarget(target(route.name, route.arg));
+}
+
+/**
+ * Opens the route a push message names. The name and the value come from outside: a name the
+ * table does not know opens the "No route defined for " page, and a value the named page cannot
+ * read as its argument opens nothing (null), rather than a page that fails on it.
+ */
+export function pushNamed(name: string, raw: unknown): Promise<unknown> | null {
+  if (!isRouteName(name)) {
+    return pushTarget({
+      screen: UNKNOWN_ROUTE,
+      params: { name, resultKey: `r${++resultSeq}` },
+    });
+  }
+  const route = targetFrom(name, raw);
+  return route && pushRoute(route);
+}
+
 /** Replaces the current page. */
-export function replace<N extends string>(name: N, arg?: ArgOf<N>): void {
+export function replace<N extends RouteName>(name: N, ...[arg]: ArgList<N>): void {
   const t = target(name, arg);
   whenReady(() => navigationRef.dispatch(StackActions.replace(t.screen, t.params)));
 }
@@ -57,7 +96,11 @@ export function replace<N extends string>(name: N, arg?: ArgOf<N>): void {
  * themselves (splash, login) use it, so a dialog or page opened above them is never the one
  * replaced.
  */
-export function replaceFrom<N extends string>(routeKey: string, name: N, arg?: ArgOf<N>): void {
+export function replaceFrom<N extends RouteName>(
+  routeKey: string,
+  name: N,
+  ...[arg]: ArgList<N>
+): void {
   const t = target(name, arg);
   whenReady(() =>
     navigationRef.dispatch({ ...StackActions.replace(t.screen, t.params), source: routeKey }),
@@ -65,7 +108,7 @@ export function replaceFrom<N extends string>(routeKey: string, name: N, arg?: A
 }
 
 /** Replaces the whole stack with one page (logout, an unauthorised error). */
-export function replaceAll<N extends string>(name: N, arg?: ArgOf<N>): void {
+export function replaceAll<N extends RouteName>(name: N, ...[arg]: ArgList<N>): void {
   const t = target(name, arg);
   whenReady(() =>
     navigationRef.dispatch(

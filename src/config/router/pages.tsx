@@ -2,12 +2,17 @@ import { lazy, type ComponentType } from 'react';
 
 import { LoginPage } from '../../ui/page/login/LoginPage';
 import { SplashPage } from '../../ui/page/splash/SplashPage';
-import type { RouteName } from './routeTable';
+import type { PageProps, RouteName } from './routeTable';
 
-/** Every page receives its route argument as `arg`, already in the table's shape. */
-export type PageComponent = ComponentType<{ arg: any }>;
+/** The page of one route: it receives the route's argument as `arg`, in the table's shape. */
+export type PageComponent<N extends RouteName> = ComponentType<PageProps<N>>;
 
 type LaterPages = typeof import('./laterPages');
+
+/** The later pages' exports that can stand behind route `N`. */
+type PageExportFor<N extends RouteName> = {
+  [E in keyof LaterPages]: LaterPages[E] extends PageComponent<N> ? E : never;
+}[keyof LaterPages];
 
 let pending: Promise<LaterPages> | null = null;
 
@@ -23,40 +28,57 @@ function loadLaterPages(): Promise<LaterPages> {
   return pending;
 }
 
-function later(exportName: keyof LaterPages): PageComponent {
-  return lazy(async () => ({ default: (await loadLaterPages())[exportName] as PageComponent }));
-}
-
 type FirstRoute = '/splash' | '/';
+type LaterRoute = Exclude<RouteName, FirstRoute>;
 
-const firstPages: Record<FirstRoute, PageComponent> = {
+const firstPages: { [N in FirstRoute]: PageComponent<N> } = {
   '/splash': SplashPage,
   '/': LoginPage,
 };
 
-/** The page behind every route name; the type makes a missing route a compile error. */
-const laterPages: Record<Exclude<RouteName, FirstRoute>, PageComponent> = {
-  '/index': later('TabNavigator'),
-  '/goodsDetail': later('GoodsDetailPage'),
-  '/homeSendPage': later('HomeSendPage'),
-  '/dcproductListPage': later('DCProductPage'),
-  '/dcproductDetailPage': later('DCProductDetailPage'),
-  '/webViewPage': later('WebViewPage'),
-  '/qdCitySelectCustomHeaderPage': later('QDCitySelectCustomHeaderPage'),
-  '/qdCityMultipleSelectPage': later('QDCityMultipleSelectCustomHeaderPage'),
-  '/qdDetailPage': later('QDDetailPage'),
-  '/qdNotesPage': later('QDNotesPage'),
-  '/qdPandaRefundPage': later('QDRefundPage'),
-  '/qdCertInfoPage': later('QDCertInfoPage'),
-  '/qdAutoPage': later('QDAutoPage'),
-  '/qdRechargePage': later('QDRechargePage'),
-  '/qdRechargeHistoryPage': later('QDRechargeHistoryPage'),
-  '/qdStatsPage': later('QDStatsPage'),
-  '/qdAlertSettingsPage': later('QDAlertSettingsPage'),
-};
+/**
+ * The export behind every later route. The type makes a missing route, or a page whose props
+ * do not take its route's argument, a compile error.
+ */
+const laterExports = {
+  '/index': 'TabNavigator',
+  '/goodsDetail': 'GoodsDetailPage',
+  '/homeSendPage': 'HomeSendPage',
+  '/dcproductListPage': 'DCProductPage',
+  '/dcproductDetailPage': 'DCProductDetailPage',
+  '/webViewPage': 'WebViewPage',
+  '/qdCitySelectCustomHeaderPage': 'QDCitySelectCustomHeaderPage',
+  '/qdCityMultipleSelectPage': 'QDCityMultipleSelectCustomHeaderPage',
+  '/qdDetailPage': 'QDDetailPage',
+  '/qdNotesPage': 'QDNotesPage',
+  '/qdPandaRefundPage': 'QDRefundPage',
+  '/qdCertInfoPage': 'QDCertInfoPage',
+  '/qdAutoPage': 'QDAutoPage',
+  '/qdRechargePage': 'QDRechargePage',
+  '/qdRechargeHistoryPage': 'QDRechargeHistoryPage',
+  '/qdStatsPage': 'QDStatsPage',
+  '/qdAlertSettingsPage': 'QDAlertSettingsPage',
+} as const satisfies { [N in LaterRoute]: PageExportFor<N> };
 
-export function pageFor(name: RouteName): PageComponent {
-  return name === '/splash' || name === '/' ? firstPages[name] : laterPages[name];
+/** Made on first need and kept, so a route's page keeps its identity across renders. */
+const laterPages = new Map<LaterRoute, PageComponent<LaterRoute>>();
+
+function later(name: LaterRoute): PageComponent<LaterRoute> {
+  let page = laterPages.get(name);
+  if (!page) {
+    page = lazy(async () => ({
+      default: (await loadLaterPages())[laterExports[name]] as PageComponent<LaterRoute>,
+    }));
+    laterPages.set(name, page);
+  }
+  return page;
+}
+
+/** The page behind a route name. */
+export function pageFor<N extends RouteName>(name: N): PageComponent<N> {
+  const page =
+    name === '/splash' || name === '/' ? firstPages[name as FirstRoute] : later(name as LaterRoute);
+  return page as PageComponent<N>;
 }
 
 /** Starts fetching the later pages' code; the splash and login page do it while they show. */

@@ -26,9 +26,10 @@ let server: RunningServer;
 let signedIn: User | null = null;
 const nodeFetch = (url: string, init: object) => fetch(url, init as RequestInit) as never;
 
+// Set at the top: inside the hook it would come too late for the hook itself, and a server that
+// starts slowly on a busy machine failed the whole file.
 jest.setTimeout(60_000);
 
-// A hook has its own time-out: set inside it, the one above would only reach the tests.
 beforeAll(async () => {
   server = await startReferenceServer();
   overrideHttp(

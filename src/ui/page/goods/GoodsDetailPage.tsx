@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { replace } from '../../../config/router/navigation';
+import type { PageProps } from '../../../config/router/routeTable';
 import { KalimoListData } from '../../../model/KalimoListData';
 import { getSettings } from '../../../config/settings';
 import { dialer } from '../../../platform/dialer';
@@ -33,7 +34,7 @@ function readEntry(arg: unknown): KalimoListData {
 }
 
 /** One goods entry: its pictures, texts and time, a call bar and a like button. */
-export function GoodsDetailPage({ arg }: { arg: unknown }) {
+export function GoodsDetailPage({ arg }: PageProps<'/goodsDetail'>) {
   const theme = useAppTheme();
   const userModel = useUserModel();
   const window = useWindowDimensions();

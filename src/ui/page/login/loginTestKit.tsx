@@ -9,6 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModelRegistry, ModelRegistryProvider } from '../../../config/providers';
 import { navigationRef } from '../../../config/router/navigation';
+import type { PageComponent } from '../../../config/router/pages';
+import type { RouteArgs, RouteName } from '../../../config/router/routeTable';
 import { createNodeBackends } from '../../../config/storage/nodeBackends';
 import { makeTempDirs } from '../../../config/storage/testDirs';
 import { StorageManager } from '../../../config/StorageManager';
@@ -51,15 +53,15 @@ function Landing({ name }: { name: string }) {
 }
 
 /** The page at `initial`, with plain stand-ins for the routes it may go to. */
-export function appWith(
-  initial: string,
-  Page: ComponentType<{ arg?: any }>,
+export function appWith<N extends RouteName>(
+  initial: N,
+  Page: PageComponent<N>,
   registry = new ModelRegistry(),
-  initialArg?: unknown,
+  initialArg?: RouteArgs[N],
 ): ReactElement {
-  const others = ['/', '/index', '/splash', '/webViewPage', '/homeSendPage'].filter(
-    (n) => n !== initial,
-  );
+  const Shown = Page as ComponentType<{ arg?: unknown }>;
+  const others: RouteName[] = ['/', '/index', '/splash', '/webViewPage', '/homeSendPage'];
+  const stands = others.filter((n) => n !== initial);
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -72,9 +74,9 @@ export function appWith(
           <NavigationContainer ref={navigationRef}>
             <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
               <Stack.Screen name={initial} initialParams={{ arg: initialArg }}>
-                {({ route }) => <Page arg={(route.params as { arg?: unknown })?.arg} />}
+                {({ route }) => <Shown arg={(route.params as { arg?: unknown })?.arg} />}
               </Stack.Screen>
-              {others.map((n) => (
+              {stands.map((n) => (
                 <Stack.Screen key={n} name={n}>
                   {({ route }) => (
                     <Landing

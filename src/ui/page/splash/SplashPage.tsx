@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRegistry } from '../../../config/providers';
 import { takePageToRestore } from '../../../config/router/linking';
-import { push, replaceFrom } from '../../../config/router/navigation';
+import { pushRoute, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { S } from '../../../generated/intl/S';
 import { useProviderWidget2 } from '../../../provider/ProviderWidget';
@@ -84,7 +84,7 @@ export function SplashPage() {
           replaceFrom(route.key, '/index', show);
           // A reload on a page's address comes back to that page, over the hall.
           const restore = takePageToRestore();
-          if (restore) void push(restore.name, restore.arg as never);
+          if (restore) void pushRoute(restore);
         }, 0);
         return;
       }

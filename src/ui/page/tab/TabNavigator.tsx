@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Ionicons } from '../../../generated/icons';
 import { useRegistry, useUserModel } from '../../../config/providers';
 import { push, replaceFrom } from '../../../config/router/navigation';
+import type { PageProps } from '../../../config/router/routeTable';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { StorageKeys } from '../../../config/storageKeys';
 import { StorageManager } from '../../../config/StorageManager';
@@ -80,7 +81,7 @@ function TabPages({
 }
 
 /** The home of a signed-in agent: the order face, or the market face when `show` is true. */
-export function TabNavigator({ arg }: { arg?: boolean }) {
+export function TabNavigator({ arg }: PageProps<'/index'>) {
   const show = arg === true;
   usePopBlocker();
   const theme = useAppTheme();

@@ -14,10 +14,11 @@ import {
   settleResult,
   type RouteParams,
 } from '../../../config/router/navigation';
+import type { RouteArgs } from '../../../config/router/routeTable';
 import { getSettings } from '../../../config/settings';
 import { onAndroid, pressSystemBack } from '../../testing/platform';
 import { storeDirs } from '../login/loginTestKit';
-import { WebViewPage, type WebViewPageArg } from './WebViewPage';
+import { WebViewPage } from './WebViewPage';
 
 // The platform web view has no native half under jest. The stand-in frame is one whose page has
 // followed a link: it has a step of its own to go back to, and it records every step back taken.
@@ -71,7 +72,7 @@ function app(registry: ModelRegistry) {
             <Stack.Screen name="/webViewPage">
               {({ route }) => (
                 <Host params={route.params}>
-                  <WebViewPage arg={route.params?.arg as WebViewPageArg} />
+                  <WebViewPage arg={route.params?.arg as RouteArgs['/webViewPage']} />
                 </Host>
               )}
             </Stack.Screen>

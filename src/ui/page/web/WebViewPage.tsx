@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { findNodeHandle, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import type { PageProps } from '../../../config/router/routeTable';
 import { Ionicons } from '../../../generated/icons';
 import { useUserModel } from '../../../config/providers';
 import { getSettings } from '../../../config/settings';
@@ -37,16 +38,11 @@ class ObservableFlag {
   };
 }
 
-export interface WebViewPageArg {
-  url: string;
-  title: string;
-}
-
 /**
  * One web address inside the app with a bar for back, forward, reload and, on invitation and
  * share pages, sharing. The system back action leaves the whole page; the bar steps inside it.
  */
-export function WebViewPage({ arg }: { arg: WebViewPageArg }) {
+export function WebViewPage({ arg }: PageProps<'/webViewPage'>) {
   const { url, title } = arg;
   const theme = useAppTheme();
   const user = useUserModel().user;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { CityArg } from '../../../../config/router/routeTable';
+import type { PageProps } from '../../../../config/router/routeTable';
 import { pop } from '../../../../config/router/navigation';
 import type { CityInfo } from '../../../../model/CityInfo';
 import type { CityListSource } from '../../../../view_model/rozoruzo/CityListModel';
@@ -26,8 +26,7 @@ import { useCityList } from './useCityList';
 export function QDCityMultipleSelectCustomHeaderPage({
   arg,
   citySource,
-}: {
-  arg?: CityArg[] | null;
+}: PageProps<'/qdCityMultipleSelectPage'> & {
   /** Where the cities come from; the bundled file unless a test says otherwise. */
   citySource?: CityListSource;
 }) {

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRegistry } from '../../../../config/providers';
 import { pop } from '../../../../config/router/navigation';
+import type { PageProps } from '../../../../config/router/routeTable';
 import type { CityInfo } from '../../../../model/CityInfo';
 import {
   HOT_HEADER_HEIGHT,
@@ -25,9 +26,7 @@ import { useCityList } from './useCityList';
  */
 export function QDCitySelectCustomHeaderPage({
   citySource,
-}: {
-  /** The route has no argument. */
-  arg?: undefined;
+}: PageProps<'/qdCitySelectCustomHeaderPage'> & {
   /** Where the cities come from; the bundled file unless a test says otherwise. */
   citySource?: CityListSource;
 }) {

@@ -23,6 +23,7 @@ import {
   settleResult,
   type RouteParams,
 } from '../../../../config/router/navigation';
+import type { RouteArgs } from '../../../../config/router/routeTable';
 import { User } from '../../../../model/User';
 import { setClipboard } from '../../../../platform/clipboard';
 import { dialer } from '../../../../platform/dialer';
@@ -61,7 +62,7 @@ function app(registry: ModelRegistry) {
             <Stack.Screen name="/qdDetailPage">
               {({ route }) => (
                 <Host params={route.params}>
-                  <QDDetailPage arg={route.params?.arg as { orderNo: string }} />
+                  <QDDetailPage arg={route.params?.arg as RouteArgs['/qdDetailPage']} />
                 </Host>
               )}
             </Stack.Screen>

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUserModel } from '../../../../config/providers';
 import { pop, push, replace } from '../../../../config/router/navigation';
+import type { PageProps } from '../../../../config/router/routeTable';
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import { clipboard } from '../../../../platform/clipboard';
 import { dialer } from '../../../../platform/dialer';
@@ -171,7 +172,7 @@ function DetailBody({ data, model }: { data: CardDataDetail; model: QDDetailMode
  * One order's detail, where the agent buys it. Only the page's own back arrow hands the order's
  * status back to the card that opened it.
  */
-export function QDDetailPage({ arg }: { arg: { orderNo: string; isFromHomePage?: boolean } }) {
+export function QDDetailPage({ arg }: PageProps<'/qdDetailPage'>) {
   const orderNo = arg?.orderNo ?? '';
   const theme = useAppTheme();
   const load = (model: QDDetailModel) => void model.fetchDetail(orderNo);

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { pop, replace } from '../../../../config/router/navigation';
+import type { PageProps } from '../../../../config/router/routeTable';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
 import {
@@ -31,7 +32,7 @@ function NoteRow({ note }: { note: OrderNote }) {
 }
 
 /** The follow-up notes of one bought order, as the server lists them. */
-export function QDNotesPage({ arg }: { arg: { orderNo: string } }) {
+export function QDNotesPage({ arg }: PageProps<'/qdNotesPage'>) {
   const theme = useAppTheme();
   const orderNo = arg?.orderNo ?? '';
   const load = (m: QDNotesModel) => void m.getNotes(orderNo);

@@ -6,7 +6,7 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { ListViewShaiXuanEvent, rozoruzoEventBus } from '../../../../config/events';
 import { useUserModel } from '../../../../config/providers';
-import { push, replaceAll } from '../../../../config/router/navigation';
+import { push, pushNamed, replaceAll } from '../../../../config/router/navigation';
 import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { SKELETON_LENGTH } from '../../../widget/list/ViewStateRefreshList';
@@ -46,8 +46,7 @@ function usePushMessages(): void {
       return pushService.addMessageHandler((message) => {
         const route = pushRouteOf(message.extras);
         if (!route) return;
-        if ('arg' in route) void push(route.name, route.arg as never);
-        else void push(route.name);
+        void pushNamed(route.name, route.arg);
       });
     } catch {
       if (__DEV__) console.debug('平台版本获取失败，请检查！');

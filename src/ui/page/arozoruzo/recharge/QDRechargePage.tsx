@@ -4,6 +4,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
 import { pop, push, replace } from '../../../../config/router/navigation';
+import type { PageProps } from '../../../../config/router/routeTable';
 import { getSettings } from '../../../../config/settings';
 import { S } from '../../../../generated/intl/S';
 import type { RechargeNum } from '../../../../model/RechargeConfig';
@@ -83,7 +84,7 @@ function useStore(onProducts: (products: IapProduct[]) => void): void {
 }
 
 /** Balance, the amounts on offer and the payment method; "明细" opens the bills. */
-export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
+export function QDRechargePage({ arg }: PageProps<'/qdRechargePage'>) {
   const theme = useAppTheme();
   const model = useProviderWidget(
     () => new QDRechargeModel(),

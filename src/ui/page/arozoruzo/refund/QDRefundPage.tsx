@@ -3,6 +3,7 @@ import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'r
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { pop, replace } from '../../../../config/router/navigation';
+import type { PageProps } from '../../../../config/router/routeTable';
 import type { PickedImage } from '../../../../platform/imagePicker';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
@@ -31,8 +32,7 @@ const EVIDENCE_SIZE = 160;
 export function QDRefundPage({
   arg,
   uploadEvidence,
-}: {
-  arg: { orderNo: string };
+}: PageProps<'/qdPandaRefundPage'> & {
   /** Tests send the picture with a fetch of their own. */
   uploadEvidence?: EvidenceUpload;
 }) {

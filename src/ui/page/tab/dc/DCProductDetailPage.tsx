@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Product } from '../../../../config/router/routeTable';
+import type { PageProps } from '../../../../config/router/routeTable';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   ViewStateBusyWidget,
@@ -15,7 +15,7 @@ import { ProductDetailBottomWidget } from './ProductDetailBottomWidget';
 import { ProductDetailTopWidget } from './ProductDetailTopWidget';
 
 /** One loan product: its terms, its descriptive entries and the way to apply. */
-export function DCProductDetailPage({ arg }: { arg: Product }) {
+export function DCProductDetailPage({ arg }: PageProps<'/dcproductDetailPage'>) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

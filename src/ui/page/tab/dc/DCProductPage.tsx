@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Ionicons } from '../../../../generated/icons';
 import { push } from '../../../../config/router/navigation';
-import type { HomeType } from '../../../../config/router/routeTable';
+import type { PageProps } from '../../../../config/router/routeTable';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
 
@@ -10,7 +10,7 @@ import { PageTitleBar } from '../../../widget/PageTitleBar';
  * The loan products of one loan type. The server offers no product list, so the page lists the
  * type's own product (the type's code is its product's code) and opens its detail page.
  */
-export function DCProductPage({ arg }: { arg: HomeType }) {
+export function DCProductPage({ arg }: PageProps<'/dcproductListPage'>) {
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>

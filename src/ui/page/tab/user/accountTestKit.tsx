@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModelRegistry, ModelRegistryProvider } from '../../../../config/providers';
 import { navigationRef } from '../../../../config/router/navigation';
+import type { RouteName } from '../../../../config/router/routeTable';
 import { StorageKeys } from '../../../../config/storageKeys';
 import {
   nodeFetch,
@@ -35,8 +36,9 @@ export interface AccountKit {
   storedSession: (phone: string) => Promise<Record<string, unknown>>;
   /** Opens `Page` as route `name` with `stored` as the signed-in user; `dark` as the device. */
   open: (
-    name: string,
-    Page: ComponentType<{ arg?: any }>,
+    name: RouteName,
+    /** Drawn without an argument, as the routes under test open. */
+    Page: ComponentType,
     stored: object | null,
     options?: { dark?: boolean; leads?: string[] },
   ) => Promise<ModelRegistry>;
