@@ -273,7 +273,8 @@ describe('transport failures', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"code":');
     });
-    const error = await httpFailure(loopbackHttp(server, { timeoutMs: 150 }).get('/stall'));
+    // Room for the headers to arrive on a busy machine: late headers are a connect time-out.
+    const error = await httpFailure(loopbackHttp(server, { timeoutMs: 1500 }).get('/stall'));
     expect(error.type).toBe('receiveTimeout');
   });
 
