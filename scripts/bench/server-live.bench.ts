@@ -84,6 +84,14 @@ async function main() {
     );
   }
   await Promise.all(streams.map((r) => r.cancel()));
+  // The cancelled streams' sockets take seconds to go; grabs timed meanwhile would measure the
+  // client's clean-up, not the server.
+  const openConnections = () =>
+    new Promise<number>((res) => app.server.getConnections((_e, n) => res(n)));
+  const since = performance.now();
+  while ((await openConnections()) > 0 && performance.now() - since < 30_000) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
 
   // -- the grab under 50 concurrent callers
   const orderNos = await addOrders(ctx, 2000);
