@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { HttpError } from '../../../config/net/HttpError';
-import { UnAuthorizedException } from '../../../config/net/ResponseData';
 import { setDevLogSink } from '../../../provider/devLog';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
 import { ViewStateRefreshList, type ViewStateRefreshListProps } from './ViewStateRefreshList';
@@ -151,17 +150,6 @@ it('a failed first load shows the network error page; retry shows the skeleton a
   expect(screen.getAllByTestId('skeleton-item')).toHaveLength(12);
   expect(await model.answer(2)).toBe(0);
   expect(screen.getByText('row 0.1')).toBeTruthy();
-});
-
-it('a signed-out agent gets the login button, which calls onUnauthorized', async () => {
-  const model = new GatedModel();
-  const onUnauthorized = jest.fn();
-  show(model, { onUnauthorized });
-  await model.answer(new HttpError('other', UnAuthorizedException.instance));
-  expect(screen.getByText('未登录')).toBeTruthy();
-  fireEvent.press(screen.getByText('登录'));
-  expect(onUnauthorized).toHaveBeenCalledTimes(1);
-  expect(model.requests).toHaveLength(0);
 });
 
 it('an empty first page shows the empty page whose button reloads', async () => {

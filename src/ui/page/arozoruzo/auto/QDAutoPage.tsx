@@ -3,7 +3,8 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { pop, push, replace } from '../../../../config/router/navigation';
+import { pop, push } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { CityInfo } from '../../../../model/CityInfo';
 import { EDU_LABELS, type Conditions } from '../../../../model/Conditions';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
@@ -107,7 +108,7 @@ export function QDAutoPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.getAutoData())}
+        onPress={retryOrLogin(error, () => model.getAutoData())}
       />
     );
   } else if (conditions) body = <AutoForm model={model} conditions={conditions} />;

@@ -1,6 +1,7 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { pop, replace } from '../../../../config/router/navigation';
+import { pop } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
 import {
@@ -48,7 +49,7 @@ export function QDNotesPage({ arg }: { arg: { orderNo: string } }) {
             <ViewStateErrorWidget
               error={error}
               image={stateImage('加载失败.png')}
-              onPress={error.isUnauthorized ? () => replace('/') : () => load(model)}
+              onPress={retryOrLogin(error, () => load(model))}
             />
           );
         } else if (model.viewState === ViewState.empty) {

@@ -3,7 +3,8 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { pop, push, replace } from '../../../../config/router/navigation';
+import { pop, push } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { getSettings } from '../../../../config/settings';
 import { S } from '../../../../generated/intl/S';
 import type { RechargeNum } from '../../../../model/RechargeConfig';
@@ -100,7 +101,7 @@ export function QDRechargePage({ arg }: { arg?: { backToOrder?: boolean } }) {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchData())}
+        onPress={retryOrLogin(error, () => model.fetchData())}
       />
     );
   } else if (model.account) {
