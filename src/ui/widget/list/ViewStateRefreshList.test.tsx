@@ -4,6 +4,8 @@ import { RefreshControl, Text } from 'react-native';
 import { HttpError } from '../../../config/net/HttpError';
 import { setDevLogSink } from '../../../provider/devLog';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
+import type { PullToRefreshListProps } from './PullToRefreshList';
+import { PullToRefreshList as WebPullToRefreshList } from './PullToRefreshList.web';
 import { ViewStateRefreshList, type ViewStateRefreshListProps } from './ViewStateRefreshList';
 import { ViewStateRefreshListModel } from '../../../provider/ViewStateRefreshListModel';
 
@@ -181,12 +183,35 @@ it('hides the footer, and loads nothing, while the rows do not fill the viewport
   expect(await model.answer(20)).toBe(1);
 });
 
-describe('drag pull-down (the web path)', () => {
+describe('drag pull-down (the web build)', () => {
+  /** The web build's list over the same model, as ViewStateRefreshList draws it once loaded. */
+  function showWeb(model: GatedModel, extra: Partial<PullToRefreshListProps<string>> = {}) {
+    return render(
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => void m.initData()}
+        builder={(m) => (
+          <WebPullToRefreshList
+            testID="list"
+            data={m.list}
+            extraData={m.version}
+            controller={m.refreshController}
+            onRefresh={() => m.refresh()}
+            onLoadMore={() => m.loadMore()}
+            keyExtractor={(item) => item}
+            renderItem={({ item }) => <Text>{item}</Text>}
+            initialNumToRender={100}
+            {...extra}
+          />
+        )}
+      />,
+    );
+  }
   const touch = (y: number) => ({ nativeEvent: { pageY: y, touches: [{ pageY: y }] } });
 
   it('a drag past the mark at the top refreshes; a short one does not', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag' });
+    showWeb(model);
     await model.answer(20);
     const area = screen.getByTestId('pull-to-refresh');
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -210,7 +235,7 @@ describe('drag pull-down (the web path)', () => {
 
   it('does not pull while the rows are scrolled down', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag' });
+    showWeb(model);
     await model.answer(20);
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: {
@@ -228,7 +253,7 @@ describe('drag pull-down (the web path)', () => {
 
   it('the refresh button and requestRefresh start the same refresh', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag', showWebRefreshButton: true });
+    showWeb(model, { showWebRefreshButton: true });
     await model.answer(20);
     fireEvent.press(screen.getByTestId('web-refresh-button'));
     expect(await model.answer(20)).toBe(0);
