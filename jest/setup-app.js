@@ -14,12 +14,35 @@ jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock
 require('@testing-library/react-native').configure({ asyncUtilTimeout: 5000 });
 jest.setTimeout(20000);
 
-// @react-navigation/stack still calls InteractionManager, which React Native now flags on every
-// call; the warning is about the library, not about anything a test can change.
-const warn = console.warn;
-console.warn = (...args) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) {
-    return;
-  }
-  warn(...args);
-};
+// React Native's jest mocks report the platform as version 1000.0. @react-navigation/stack reads
+// that version to decide whether the (deprecated, warning) InteractionManager still exists, so the
+// mocked platform carries the version that is really installed, as a phone would report it.
+{
+  const { Platform } = require('react-native');
+  const [major, minor, patch] = require('react-native/package.json').version.split('.').map(Number);
+  Platform.constants.reactNativeVersion = { major, minor, patch, prerelease: undefined };
+}
+
+// Animation runs on mocked clocks here: the worklets mock drives frames with zero-length timers,
+// and the mocked native animation driver ends every animation after a 16 ms timer. A frame or an
+// animation's end is where the navigator finishes a transition and Animated writes its values,
+// both state updates of React; on a phone they are the renderer's own work, here nothing drives
+// them but those timers. Each tick therefore runs inside `act`, the way a test advances any other
+// clock it owns, so its updates are flushed together like a real frame's instead of landing
+// between a test's steps.
+{
+  require('react-native-worklets');
+  const { act } = require('@testing-library/react-native');
+  // Kept synchronous: a callback's return value must never turn the tick into an async act.
+  const tick = (run) =>
+    act(() => {
+      run();
+    });
+  const nextFrame = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback) => nextFrame((time) => tick(() => callback(time)));
+  const { NativeAnimatedModule } =
+    require('react-native/Libraries/BatchedBridge/NativeModules').default;
+  NativeAnimatedModule.startAnimatingNode.mockImplementation((_id, _node, _config, onEnd) => {
+    setTimeout(() => tick(() => onEnd?.({ finished: true })), 16);
+  });
+}

@@ -1,3 +1,4 @@
+import { Account } from './Account';
 import { AutoOrderData } from './AutoOrderData';
 import { CardData } from './CardData';
 import { CardDataDetail } from './CardDataDetail';
@@ -87,6 +88,26 @@ describe('malformed objects fail the read, naming record and key', () => {
   ])('%s', (_label, record, json, message) => {
     expect(() => record.fromJson(json)).toThrow(RecordFormatError);
     expect(() => record.fromJson(json)).toThrow(message);
+  });
+});
+
+describe('the account figures', () => {
+  test.each<[string, unknown, RegExp]>([
+    ['no reply at all', null, /Account must be read from a JSON object, got null/],
+    ['a list', [{ account: 1 }], /Account must be read from a JSON object/],
+    ['the balance as text', { account: '100' }, /Account\.account must be an integer/],
+    ['a fractional balance', { account: 0.5 }, /Account\.account must be an integer/],
+    ['"certed" as text', { certed: '1' }, /Account\.certed must be an integer/],
+  ])('%s fails the read', (_, reply, error) => {
+    expect(() => Account.fromJson(reply)).toThrow(RecordFormatError);
+    expect(() => Account.fromJson(reply)).toThrow(error);
+  });
+
+  test('"checked" is taken as sent; absent figures read as null', () => {
+    expect(Account.fromJson({ account: 50000, certed: 1, checked: 'x', uid: 7 })).toEqual(
+      new Account(50000, 1, 'x', 7),
+    );
+    expect(Account.fromJson({})).toEqual(new Account(null, null, null, null));
   });
 });
 

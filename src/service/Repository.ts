@@ -3,6 +3,7 @@ import { http } from '../config/net/sharedHttp';
 import { platformFetch } from '../config/net/platformFetch';
 import { readCityCode as readStoredCityCode } from '../config/net/storedValues';
 import type { FetchLike, Query } from '../config/net/types';
+import { Account } from '../model/Account';
 import { AutoOrderData } from '../model/AutoOrderData';
 import { CardData } from '../model/CardData';
 import { CardDataDetail } from '../model/CardDataDetail';
@@ -134,9 +135,9 @@ export const Repository = {
     return user;
   },
 
-  /** The account object as sent ("account", "certed", "checked", "uid" at least). */
-  async fetchMyAccountPath(): Promise<unknown> {
-    return (await http.post(ServiceUrl.myAccountPath)).data;
+  /** The account figures; a reply that holds none fails with a `RecordFormatError`. */
+  async fetchMyAccountPath(): Promise<Account> {
+    return Account.fromJson((await http.post(ServiceUrl.myAccountPath)).data);
   },
 
   async fetchBanners(adType: ADType): Promise<QDBanner[]> {

@@ -62,7 +62,7 @@ describe('login', () => {
       string,
       unknown
     >;
-    const figures = (await Repository.fetchMyAccountPath()) as Record<string, unknown>;
+    const figures = await Repository.fetchMyAccountPath();
     expect(stored).toMatchObject({
       phone: CERTIFIED,
       account: figures.account,

@@ -6,19 +6,6 @@ import { Repository } from '../service/Repository';
 import type { UserModel } from './UserModel';
 import { prefetchHallTop } from './rozoruzo/QDHomeModel';
 
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function integerOrNull(map: Record<string, unknown>, key: string): number | null {
-  const value = map[key];
-  if (value === undefined || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value)) {
-    throw new TypeError(`/myAccount "${key}" must be an integer, got ${JSON.stringify(value)}`);
-  }
-  return value;
-}
-
 /**
  * Behind the login page, and the splash page's silent sign-in and the me page's logout. Signs
  * in, completes the user with the account figures, and remembers the phone number and whether
@@ -94,13 +81,10 @@ export class LoginModel extends ViewStateModel {
       this.userModel.saveUser(user);
       // The order hall comes next: its first calls go out beside the account call.
       if (user.show !== true) prefetchHallTop();
-      const account: unknown = await Repository.fetchMyAccountPath();
-      if (!isPlainObject(account)) {
-        throw new TypeError(`/myAccount must answer an object, got ${JSON.stringify(account)}`);
-      }
-      user.account = integerOrNull(account, 'account');
-      user.certed = integerOrNull(account, 'certed');
-      user.checked = account.checked ?? null;
+      const account = await Repository.fetchMyAccountPath();
+      user.account = account.account;
+      user.certed = account.certed;
+      user.checked = account.checked;
       this.userModel.saveUser(user);
       const phone = this.userModel.user?.phone;
       if (phone) this.setLoginName(phone);

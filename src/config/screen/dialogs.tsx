@@ -62,6 +62,8 @@ export function notifyDialogListeners(): void {
 export interface DialogFrameProps {
   visible?: boolean;
   onBack: () => void;
+  /** A tap on the dimmed area around the box; without it such a tap does nothing. */
+  onBackdropPress?: () => void;
   children: ReactNode;
   testID?: string;
   /** What a screen reader announces when the dialog opens; usually its heading. */

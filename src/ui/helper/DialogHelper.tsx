@@ -57,10 +57,19 @@ function DialogSlot({ entry }: { entry: DialogEntry }) {
 }
 
 /**
- * The modal frame of a dialog: a dimmed backdrop that a tap does not close, holding `children`
- * centred. `visible` lets a dialog step aside while a page it opened is on screen.
+ * The modal frame of a dialog: a dimmed backdrop holding `children` centred; a tap on the
+ * backdrop closes only dialogs that ask for it. `visible` lets a dialog step aside while a page
+ * it opened is on screen. The modal names the dialog for screen readers and, on the web, keeps
+ * the keyboard focus inside it.
  */
-export function DialogFrame({ visible = true, onBack, children, testID, title }: DialogFrameProps) {
+export function DialogFrame({
+  visible = true,
+  onBack,
+  onBackdropPress,
+  children,
+  testID,
+  title,
+}: DialogFrameProps) {
   return (
     <Modal
       transparent
@@ -70,6 +79,15 @@ export function DialogFrame({ visible = true, onBack, children, testID, title }:
       accessibilityLabel={title}
     >
       <View style={styles.backdrop} testID={testID}>
+        {onBackdropPress && (
+          // Behind the box and out of the focus order: the box keeps its own way out.
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={onBackdropPress}
+            accessible={false}
+            testID={testID && `${testID}Backdrop`}
+          />
+        )}
         {children}
       </View>
     </Modal>

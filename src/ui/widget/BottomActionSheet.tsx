@@ -1,71 +1,52 @@
 import { Fragment } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '../../config/screen/AppTheme';
 import { openDialog, type DialogControls } from '../helper/DialogHelper';
+import { SheetFrame } from '../helper/SheetFrame';
 
 function Sheet({ items, close }: { items: readonly string[] } & DialogControls<number>) {
   const theme = useAppTheme();
   const text = { color: theme.colors.text, fontFamily: theme.fontFamily };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={() => close(null)}
-      accessibilityLabel="请选择"
+    <SheetFrame
+      title="请选择"
+      onDismiss={() => close(null)}
+      panelStyle={styles.safe}
+      backdropTestID="bottom-action-sheet"
     >
+      <View style={[styles.panel, { backgroundColor: theme.colors.card }]}>
+        <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+        {items.map((item, i) => (
+          <Fragment key={`${i}:${item}`}>
+            <Pressable
+              accessibilityRole="button"
+              onPress={() => close(i)}
+              style={({ pressed }) => [
+                styles.row,
+                pressed && { backgroundColor: theme.colors.splash },
+              ]}
+            >
+              <Text allowFontScaling={false} style={[styles.text, text]}>
+                {item}
+              </Text>
+            </Pressable>
+            {i < items.length - 1 && (
+              <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+            )}
+          </Fragment>
+        ))}
+      </View>
       <Pressable
-        style={styles.backdrop}
-        accessibilityLabel="关闭"
-        testID="bottom-action-sheet"
+        accessibilityRole="button"
         onPress={() => close(null)}
+        style={[styles.panel, styles.row, styles.cancel, { backgroundColor: theme.colors.card }]}
       >
-        <SafeAreaView edges={['bottom']} style={styles.safe}>
-          {/* Taps on the panel stay on the panel. */}
-          <Pressable
-            style={[styles.panel, { backgroundColor: theme.colors.card }]}
-            onPress={() => {}}
-          >
-            <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-            {items.map((item, i) => (
-              <Fragment key={`${i}:${item}`}>
-                <Pressable
-                  accessibilityRole="button"
-                  onPress={() => close(i)}
-                  style={({ pressed }) => [
-                    styles.row,
-                    pressed && { backgroundColor: theme.colors.splash },
-                  ]}
-                >
-                  <Text allowFontScaling={false} style={[styles.text, text]}>
-                    {item}
-                  </Text>
-                </Pressable>
-                {i < items.length - 1 && (
-                  <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-                )}
-              </Fragment>
-            ))}
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            onPress={() => close(null)}
-            style={[
-              styles.panel,
-              styles.row,
-              styles.cancel,
-              { backgroundColor: theme.colors.card },
-            ]}
-          >
-            <Text allowFontScaling={false} style={[styles.text, { color: theme.colors.error }]}>
-              取消
-            </Text>
-          </Pressable>
-        </SafeAreaView>
+        <Text allowFontScaling={false} style={[styles.text, { color: theme.colors.error }]}>
+          取消
+        </Text>
       </Pressable>
-    </Modal>
+    </SheetFrame>
   );
 }
 
@@ -82,7 +63,6 @@ export const BottomActionSheet = {
 };
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
   safe: { paddingHorizontal: 10, paddingBottom: 10 },
   panel: { borderRadius: 14, overflow: 'hidden' },
   divider: { height: 1 },

@@ -1,21 +1,13 @@
+import type { Account } from '../../model/Account';
 import type { User } from '../../model/User';
 import type { RechargeConfig } from '../../model/RechargeConfig';
 import { ViewStateModel } from '../../provider/ViewStateModel';
 import { Repository } from '../../service/Repository';
 
-export type AccountMap = Record<string, unknown>;
-
-function asAccountMap(value: unknown): AccountMap {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new TypeError(`/myAccount must answer an object, got ${JSON.stringify(value)}`);
-  }
-  return value as AccountMap;
-}
-
 /** The recharge offer and the account figures of the signed-in agent. */
 export class QDRechargeModel extends ViewStateModel {
   rechargeConfig: RechargeConfig | null = null;
-  account: AccountMap | null = null;
+  account: Account | null = null;
 
   /** Both requests at once; either failing is the page's error. */
   async fetchData(): Promise<void> {
@@ -26,7 +18,7 @@ export class QDRechargeModel extends ViewStateModel {
         Repository.fetchMyAccountPath(),
       ]);
       this.rechargeConfig = config;
-      this.account = asAccountMap(account);
+      this.account = account;
       this.setIdle();
     } catch (e) {
       this.setError(e);
@@ -39,7 +31,7 @@ export class QDRechargeModel extends ViewStateModel {
    */
   async refreshAccount(): Promise<boolean> {
     try {
-      this.account = asAccountMap(await Repository.fetchMyAccountPath());
+      this.account = await Repository.fetchMyAccountPath();
       this.notifyListeners();
       return true;
     } catch {
@@ -61,7 +53,7 @@ export class QDRechargeModel extends ViewStateModel {
   async fetchMyAccountPath(): Promise<boolean> {
     this.setBusy();
     try {
-      this.account = asAccountMap(await Repository.fetchMyAccountPath());
+      this.account = await Repository.fetchMyAccountPath();
       this.setIdle();
       return true;
     } catch (e) {
@@ -76,19 +68,13 @@ export class QDRechargeModel extends ViewStateModel {
   }
 }
 
-/** An integer figure of the account map, or null when absent or of another kind. */
-export function accountInt(account: AccountMap | null, key: string): number | null {
-  const value = account?.[key];
-  return typeof value === 'number' && Number.isInteger(value) ? value : null;
-}
-
 /**
  * Copies the account figures into the signed-in user in memory only: not stored and not
  * announced, so no other screen redraws because of it.
  */
-export function copyAccountIntoUser(user: User | null, account: AccountMap): void {
+export function copyAccountIntoUser(user: User | null, account: Account): void {
   if (!user) return;
-  user.account = accountInt(account, 'account');
-  user.certed = accountInt(account, 'certed');
-  user.checked = account.checked ?? null;
+  user.account = account.account;
+  user.certed = account.certed;
+  user.checked = account.checked;
 }

@@ -15,7 +15,7 @@ import { checkCertSubmission } from './certSubmit';
 import { alipayMoney } from './rechargeOffer';
 import { AutoModel } from './AutoModel';
 import { QDCertInfoModel } from './QDCertInfoModel';
-import { accountInt, QDRechargeModel } from './QDRechargeModel';
+import { QDRechargeModel } from './QDRechargeModel';
 import { QDRechargeListViewModel } from './QDRechargeListViewModel';
 
 // Demo agents of the reference server.
@@ -104,7 +104,7 @@ test('a demo payment credits the offer once, and the bill lists it', async () =>
   const model = new QDRechargeModel();
   await model.fetchData();
   expect(model.isIdle).toBe(true);
-  const before = accountInt(model.account, 'account') ?? 0;
+  const before = model.account?.account ?? 0;
   const offer = model.rechargeConfig!.rechargeNum!.find((n) => n.pay === 100)!;
 
   const orderString = await Repository.getAliPayDetail(alipayMoney(offer));
@@ -114,7 +114,7 @@ test('a demo payment credits the offer once, and the bill lists it', async () =>
   // The provider may repeat its notification; the coins arrive once.
   await playPaymentNotification(orderString as string, server.apiBaseUrl, nodeFetch);
   expect(await model.fetchMyAccountPath()).toBe(true);
-  expect(accountInt(model.account, 'account')).toBe(before + offer.num! * 100);
+  expect(model.account?.account).toBe(before + offer.num! * 100);
 
   const refused = await playPaymentNotification('forged', server.apiBaseUrl, nodeFetch);
   expect(refused.resultStatus).toBe('4000');

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ModelRegistry } from '../../../config/providers';
 import { currentRouteName } from '../../../config/router/navigation';
@@ -32,8 +32,10 @@ afterEach(async () => {
 const PHONE = '13800000002';
 const signedIn = { [StorageKeys.kUser]: { phone: PHONE, sessionId: 's-1', show: true } };
 
-function open(show: boolean | undefined) {
+async function open(show: boolean | undefined) {
   render(appWith('/index', TabNavigator, new ModelRegistry(), show));
+  // The bar's icons load their font on first draw and redraw once it is there.
+  await act(async () => {});
 }
 
 const barLabels = () =>
@@ -47,14 +49,14 @@ test.each([
   [true, ['广场', '想要', '我的'], true],
 ])('show %p: bar %p, publish button %p', async (show, labels, publish) => {
   await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
-  open(show);
+  await open(show);
   expect(barLabels()).toEqual(labels);
   expect(screen.queryByLabelText('发布') !== null).toBe(publish);
 });
 
 test('the phone number is registered as the push alias of type "rozoruzo"', async () => {
   await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
-  open(false);
+  await open(false);
   expect(devPush.calls).toEqual([
     { op: 'add', alias: PHONE, aliasType: 'rozoruzo' },
     { op: 'set', alias: PHONE, aliasType: 'rozoruzo' },
@@ -64,7 +66,7 @@ test('the phone number is registered as the push alias of type "rozoruzo"', asyn
 
 test('the bar switches pages at once and a visited page is kept', async () => {
   await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
-  open(false);
+  await open(false);
   expect(screen.getByText('抢单大厅')).toBeTruthy();
   expect(screen.queryByText('我的客户')).toBeNull();
   fireEvent.press(screen.getByLabelText('客户'));
@@ -78,14 +80,14 @@ test.each([
   ['signed out', {}, 'landed:/:null'],
 ])('"发布" when %s', async (_c, entries, landing) => {
   await stores.open(entries);
-  open(true);
+  await open(true);
   fireEvent.press(screen.getByLabelText('发布'));
   expect(await screen.findByText(new RegExp(`^${landing}`))).toBeTruthy();
 });
 
 onAndroid('the system back button leaves the shell where it is and the app open', async () => {
   await stores.open(signedIn, { [StorageKeys.kLoginName]: PHONE });
-  open(false);
+  await open(false);
   expect(screen.getByText('抢单大厅')).toBeTruthy();
   expect(pressSystemBack()).toEqual({ closedApp: false });
   expect(screen.getByText('抢单大厅')).toBeTruthy();

@@ -2,9 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { RefreshControl, Text } from 'react-native';
 
 import { HttpError } from '../../../config/net/HttpError';
-import { UnAuthorizedException } from '../../../config/net/ResponseData';
 import { setDevLogSink } from '../../../provider/devLog';
 import { ProviderWidget } from '../../../provider/ProviderWidget';
+import type { PullToRefreshListProps } from './PullToRefreshList';
+import { PullToRefreshList as WebPullToRefreshList } from './PullToRefreshList.web';
 import { ViewStateRefreshList, type ViewStateRefreshListProps } from './ViewStateRefreshList';
 import { ViewStateRefreshListModel } from '../../../provider/ViewStateRefreshListModel';
 
@@ -153,17 +154,6 @@ it('a failed first load shows the network error page; retry shows the skeleton a
   expect(screen.getByText('row 0.1')).toBeTruthy();
 });
 
-it('a signed-out agent gets the login button, which calls onUnauthorized', async () => {
-  const model = new GatedModel();
-  const onUnauthorized = jest.fn();
-  show(model, { onUnauthorized });
-  await model.answer(new HttpError('other', UnAuthorizedException.instance));
-  expect(screen.getByText('未登录')).toBeTruthy();
-  fireEvent.press(screen.getByText('登录'));
-  expect(onUnauthorized).toHaveBeenCalledTimes(1);
-  expect(model.requests).toHaveLength(0);
-});
-
 it('an empty first page shows the empty page whose button reloads', async () => {
   const model = new GatedModel();
   show(model);
@@ -193,12 +183,35 @@ it('hides the footer, and loads nothing, while the rows do not fill the viewport
   expect(await model.answer(20)).toBe(1);
 });
 
-describe('drag pull-down (the web path)', () => {
+describe('drag pull-down (the web build)', () => {
+  /** The web build's list over the same model, as ViewStateRefreshList draws it once loaded. */
+  function showWeb(model: GatedModel, extra: Partial<PullToRefreshListProps<string>> = {}) {
+    return render(
+      <ProviderWidget
+        model={model}
+        onModelReady={(m) => void m.initData()}
+        builder={(m) => (
+          <WebPullToRefreshList
+            testID="list"
+            data={m.list}
+            extraData={m.version}
+            controller={m.refreshController}
+            onRefresh={() => m.refresh()}
+            onLoadMore={() => m.loadMore()}
+            keyExtractor={(item) => item}
+            renderItem={({ item }) => <Text>{item}</Text>}
+            initialNumToRender={100}
+            {...extra}
+          />
+        )}
+      />,
+    );
+  }
   const touch = (y: number) => ({ nativeEvent: { pageY: y, touches: [{ pageY: y }] } });
 
   it('a drag past the mark at the top refreshes; a short one does not', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag' });
+    showWeb(model);
     await model.answer(20);
     const area = screen.getByTestId('pull-to-refresh');
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
@@ -222,7 +235,7 @@ describe('drag pull-down (the web path)', () => {
 
   it('does not pull while the rows are scrolled down', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag' });
+    showWeb(model);
     await model.answer(20);
     fireEvent.scroll(screen.getByTestId('list'), {
       nativeEvent: {
@@ -240,7 +253,7 @@ describe('drag pull-down (the web path)', () => {
 
   it('the refresh button and requestRefresh start the same refresh', async () => {
     const model = new GatedModel();
-    show(model, { pullGesture: 'drag', showWebRefreshButton: true });
+    showWeb(model, { showWebRefreshButton: true });
     await model.answer(20);
     fireEvent.press(screen.getByTestId('web-refresh-button'));
     expect(await model.answer(20)).toBe(0);

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 
-import { replace } from '../../../config/router/navigation';
+import { retryOrLogin } from '../../helper/sessionEnded';
 import { SimpleSkeletonItem } from '../SimpleSkeletonItem';
 import { SkeletonList } from '../SkeletonList';
 import { PullToRefreshList, type PullToRefreshListProps } from './PullToRefreshList';
@@ -21,8 +21,6 @@ export type ViewStateRefreshListProps<T> = Omit<
   'controller' | 'onRefresh' | 'onLoadMore' | 'data'
 > & {
   model: ViewStateRefreshListModel<T>;
-  /** The error button of a signed-out agent; replaces the current page with the login "/". */
-  onUnauthorized?: () => void;
   /** One skeleton row; the order-card shaped row by default. */
   skeletonItem?: (index: number) => ReactNode;
   errorImage?: ReactNode;
@@ -35,7 +33,7 @@ export type ViewStateRefreshListProps<T> = Omit<
  * load-more. A failed pull over items keeps the items (the header shows the failure).
  */
 export function ViewStateRefreshList<T>(props: ViewStateRefreshListProps<T>): ReactElement {
-  const { model, onUnauthorized, skeletonItem, errorImage, emptyImage, ...listProps } = props;
+  const { model, skeletonItem, errorImage, emptyImage, ...listProps } = props;
   useNotifier(model);
   const state = model.viewState;
   const error = model.viewStateError;
@@ -53,11 +51,7 @@ export function ViewStateRefreshList<T>(props: ViewStateRefreshListProps<T>): Re
       <ViewStateErrorWidget
         error={error}
         image={errorImage ?? stateImage('加载失败.png')}
-        onPress={
-          error.isUnauthorized
-            ? (onUnauthorized ?? (() => replace('/')))
-            : () => void model.initData()
-        }
+        onPress={retryOrLogin(error, () => model.initData())}
       />
     );
   }

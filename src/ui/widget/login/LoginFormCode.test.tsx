@@ -6,13 +6,18 @@ import { StorageManager } from '../../../config/StorageManager';
 import { appWith, storeDirs } from '../../page/login/loginTestKit';
 import { LoginPage } from '../../page/login/LoginPage';
 import { dismissAllToast } from '../../../config/screen/toastStore';
+import { LoginModel } from '../../../view_model/LoginModel';
 
 const requested: string[] = [];
 const stores = storeDirs();
 
 setUpReferenceServer({ sent: (url) => requested.push(url) });
 
+// Watched, not replaced: the page's code request runs against the server as it is.
+const verifyCode = jest.spyOn(LoginModel.prototype, 'verifyCode');
+
 afterEach(async () => {
+  verifyCode.mockClear();
   jest.useRealTimers();
   dismissAllToast();
   requested.length = 0;
@@ -24,19 +29,18 @@ function fakeClock() {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 }
 
-async function until(check: () => unknown) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      if (check()) return;
-    } catch {
-      // not yet
-    }
-    await act(async () => {
+/**
+ * Waits, in one act scope, for the page's code request to go out and be answered. Polling in
+ * separate act calls would leave gaps between them in which the answer could land.
+ */
+async function codeRequestSettled() {
+  await act(async () => {
+    for (let i = 0; verifyCode.mock.results.length === 0; i++) {
+      if (i === 200) throw new Error('the code was never requested');
       await new Promise((r) => setImmediate(r));
-    });
-  }
-  check();
-  throw new Error('condition never held');
+    }
+    await verifyCode.mock.results.at(-1)!.value;
+  });
 }
 
 async function openWithPhone(phone: string) {
@@ -60,12 +64,8 @@ describe('the get-code button', () => {
     // The field changes while the captcha is up: the stored number is the one of the tap.
     fireEvent.changeText(screen.getByTestId('phoneField'), '13800000003');
     fireEvent.press(screen.getByText('验证'));
-    await until(() => requested.some((u) => u.includes('/verifyCode')));
-    await until(() => screen.queryByText('安全验证') === null);
-    // Wait for the code request to settle before the clock moves.
-    await act(async () => {
-      await new Promise((r) => setImmediate(r));
-    });
+    await codeRequestSettled();
+    expect(screen.queryByText('安全验证')).toBeNull();
     const sent = new URL(requested.find((u) => u.includes('/verifyCode'))!);
     expect(sent.searchParams.get('phone')).toBe('13800000001');
     expect(sent.searchParams.get('ticket')).toMatch(/^dev-[0-9a-f]{32}$/);
@@ -104,8 +104,9 @@ describe('the get-code button', () => {
     await openWithPhone('');
     fireEvent.press(label());
     fireEvent.press(screen.getByText('验证'));
-    await until(() => requested.some((u) => u.includes('/verifyCode')));
-    await until(() => screen.queryByTestId('toast'));
+    await codeRequestSettled();
+    expect(requested.some((u) => u.includes('/verifyCode'))).toBe(true);
+    expect(screen.getByTestId('toast')).toBeTruthy();
     expect(screen.getByText('  获取验证码  ')).toBeTruthy();
     fireEvent.press(label());
     expect(screen.getByText('安全验证')).toBeTruthy();

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { pop, replaceAll } from '../../../../config/router/navigation';
+import { pop } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { browserPush } from '../../../../platform/browserPush';
 import { localNotifier } from '../../../../platform/notifications';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
@@ -44,7 +45,7 @@ export function QDAlertSettingsPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replaceAll('/') : void model.load())}
+        onPress={retryOrLogin(error, () => model.load())}
       />
     );
   } else if (model.choice) body = <AlertForm model={model} initial={model.choice} />;

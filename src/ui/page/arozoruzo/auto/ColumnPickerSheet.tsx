@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { openDialog } from '../../../helper/DialogHelper';
+import { SheetFrame } from '../../../helper/SheetFrame';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 const ITEM_HEIGHT = 44;
@@ -29,71 +29,58 @@ export function ColumnPickerSheet({
   const theme = useAppTheme();
   const [index, setIndex] = useState(0);
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={() => onClose(null)}
-      accessibilityLabel={title}
+    <SheetFrame
+      title={title}
+      onDismiss={() => onClose(null)}
+      panelStyle={{ backgroundColor: theme.colors.card }}
     >
-      <Pressable style={styles.backdrop} onPress={() => onClose(null)} />
-      <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.card }}>
-        <View style={styles.bar} testID="columnPicker">
-          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.button}>
-            <Text
-              allowFontScaling={false}
-              style={{ color: theme.colors.textSecondary, fontSize: 16 }}
-            >
-              取消
-            </Text>
-          </Pressable>
-          <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
-            {title}
+      <View style={styles.bar} testID="columnPicker">
+        <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.button}>
+          <Text
+            allowFontScaling={false}
+            style={{ color: theme.colors.textSecondary, fontSize: 16 }}
+          >
+            取消
           </Text>
+        </Pressable>
+        <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
+          {title}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => onClose(index)} style={styles.button}>
+          <Text allowFontScaling={false} style={{ color: theme.colors.primaryText, fontSize: 16 }}>
+            确定
+          </Text>
+        </Pressable>
+      </View>
+      <FlatList
+        style={styles.column}
+        data={labels as string[]}
+        keyExtractor={(label, i) => `${i}:${label}`}
+        getItemLayout={(_, i) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * i, index: i })}
+        renderItem={({ item, index: i }) => (
           <Pressable
             accessibilityRole="button"
-            onPress={() => onClose(index)}
-            style={styles.button}
+            aria-selected={i === index}
+            onPress={() => setIndex(i)}
+            style={[styles.item, i === index && { backgroundColor: theme.colors.splash }]}
           >
             <Text
               allowFontScaling={false}
-              style={{ color: theme.colors.primaryText, fontSize: 16 }}
+              style={{
+                color: i === index ? theme.colors.primaryText : theme.colors.text,
+                fontSize: i === index ? 18 : 16,
+              }}
             >
-              确定
+              {item}
             </Text>
           </Pressable>
-        </View>
-        <FlatList
-          style={styles.column}
-          data={labels as string[]}
-          keyExtractor={(label, i) => `${i}:${label}`}
-          getItemLayout={(_, i) => ({ length: ITEM_HEIGHT, offset: ITEM_HEIGHT * i, index: i })}
-          renderItem={({ item, index: i }) => (
-            <Pressable
-              accessibilityRole="button"
-              aria-selected={i === index}
-              onPress={() => setIndex(i)}
-              style={[styles.item, i === index && { backgroundColor: theme.colors.splash }]}
-            >
-              <Text
-                allowFontScaling={false}
-                style={{
-                  color: i === index ? theme.colors.primaryText : theme.colors.text,
-                  fontSize: i === index ? 18 : 16,
-                }}
-              >
-                {item}
-              </Text>
-            </Pressable>
-          )}
-        />
-      </SafeAreaView>
-    </Modal>
+        )}
+      />
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   bar: { flexDirection: 'row', alignItems: 'center', height: 48 },
   button: { paddingHorizontal: 16, height: 48, justifyContent: 'center' },
   title: { flex: 1, textAlign: 'center', fontSize: 16, fontWeight: '600' },

@@ -3,9 +3,10 @@ import { Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { pop, push, replace } from '../../../../config/router/navigation';
+import { pop, push } from '../../../../config/router/navigation';
 import type { CityInfo } from '../../../../model/CityInfo';
 import type { Conditions } from '../../../../model/Conditions';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
   stateImage,
@@ -58,7 +59,7 @@ export function QDAutoPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.getAutoData())}
+        onPress={retryOrLogin(error, () => model.getAutoData())}
       />
     );
   } else if (conditions) body = <AutoForm model={model} conditions={conditions} />;

@@ -1,9 +1,9 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
 import type { PickImageType } from '../../../../platform/imagePicker';
 import { openDialog } from '../../../helper/DialogHelper';
+import { SheetFrame } from '../../../helper/SheetFrame';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 
 /** The image source sheet: camera or photo library; null when cancelled or dismissed. */
@@ -31,36 +31,26 @@ export function ImageSelectActionSheet({
     </Pressable>
   );
   return (
-    <Modal
-      transparent
-      visible
-      animationType="slide"
-      onRequestClose={() => onClose(null)}
-      accessibilityLabel="选择图片"
+    <SheetFrame
+      title="选择图片"
+      onDismiss={() => onClose(null)}
+      panelStyle={{ backgroundColor: theme.colors.card }}
+      backdropTestID="imageSelectBackdrop"
+      testID="imageSelectActionSheet"
     >
-      <Pressable
-        style={styles.backdrop}
-        onPress={() => onClose(null)}
-        testID="imageSelectBackdrop"
-      />
-      <SafeAreaView edges={['bottom']} style={{ backgroundColor: theme.colors.card }}>
-        <View testID="imageSelectActionSheet">
-          {row('camera', 'photo-camera', '相机')}
-          <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
-          {row('gallery', 'photo-library', '相册')}
-          <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel}>
-            <Text allowFontScaling={false} style={{ color: theme.colors.error, fontSize: 16 }}>
-              取消
-            </Text>
-          </Pressable>
-        </View>
-      </SafeAreaView>
-    </Modal>
+      {row('camera', 'photo-camera', '相机')}
+      <View style={[styles.divider, { backgroundColor: theme.colors.divider }]} />
+      {row('gallery', 'photo-library', '相册')}
+      <Pressable accessibilityRole="button" onPress={() => onClose(null)} style={styles.cancel}>
+        <Text allowFontScaling={false} style={{ color: theme.colors.error, fontSize: 16 }}>
+          取消
+        </Text>
+      </Pressable>
+    </SheetFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.54)' },
   row: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 20, gap: 20 },
   label: { fontSize: 16 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   DevImageCompressor,
@@ -57,7 +57,7 @@ test('a picture is asked at quality 50, shrunk to 70 % and uploaded; no picture 
   await openFor('13800000003');
   await chooseLibraryFor('person');
   expect(await screen.findByText('图片获取失败')).toBeTruthy();
-  dismissAllToast();
+  act(() => dismissAllToast());
 
   picker.queue(devPickedImage(200, 100));
   await chooseLibraryFor('person');

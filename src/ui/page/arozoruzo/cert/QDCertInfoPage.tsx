@@ -3,7 +3,8 @@ import { Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } fr
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { pop, replace } from '../../../../config/router/navigation';
+import { pop } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { S } from '../../../../generated/intl/S';
 import type { ImgType } from '../../../../model/RozorUzoCertInfo';
 import { imageFileReader, type PickedImage } from '../../../../platform/imagePicker';
@@ -52,7 +53,7 @@ export function QDCertInfoPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchCertInfo())}
+        onPress={retryOrLogin(error, () => model.fetchCertInfo())}
       />
     );
   } else body = <CertForm model={model} />;

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
 import { useRegistry } from '../../../../config/providers';
-import { push, replace } from '../../../../config/router/navigation';
+import { push } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
@@ -98,7 +98,6 @@ export function QDCustomerListPage({ isFinished }: { isFinished: number }) {
     <ViewStateRefreshList
       model={model}
       testID={`customer-list-${isFinished}`}
-      onUnauthorized={() => replace('/')}
       keyExtractor={keyOf}
       renderItem={renderItem}
       extraData={tick}

@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
-import { openDialog, type DialogControls } from '../../../helper/DialogHelper';
+import { DialogFrame, openDialog, type DialogControls } from '../../../helper/DialogHelper';
 import { clockText, parseReminder, REMINDER_CHOICES } from './followUpTime';
 
 /** How the note dialog ended: only "confirm" sends; anything else drops the text. */
@@ -34,107 +34,94 @@ function NoteDialog({
     close('confirm');
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={() => close(null)}
-      accessibilityLabel="添加标注"
+    // A tap outside the box dismisses the dialog, like the back gesture.
+    <DialogFrame
+      title="添加标注"
+      onBack={() => close(null)}
+      onBackdropPress={() => close(null)}
+      testID="noteDialog"
     >
-      {/* A tap outside the box dismisses the dialog, like the back gesture. */}
-      <Pressable
-        testID="noteDialogBackdrop"
-        style={styles.backdrop}
-        onPress={() => close(null)}
-        accessible={false}
-      >
-        <Pressable
-          testID="noteDialog"
-          style={[styles.box, { backgroundColor: theme.colors.card }]}
-          onPress={() => undefined}
-          accessible={false}
-        >
-          <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
-            添加标注
-          </Text>
-          <TextInput
-            testID="noteInput"
-            autoFocus
-            keyboardType="default"
-            placeholder="请输入"
-            placeholderTextColor="#9E9E9E"
-            onChangeText={onChange}
-            style={[
-              styles.input,
-              { color: theme.colors.text, borderBottomColor: theme.colors.primary },
-            ]}
-          />
-          {onReminder && (
-            <View style={styles.reminder}>
-              <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 15 }}>
-                下次跟进
-              </Text>
-              <View style={styles.chips}>
-                {REMINDER_CHOICES.map((choice) => (
-                  <Pressable
-                    key={choice.label}
-                    accessibilityRole="button"
-                    testID={`reminder-choice-${choice.label}`}
-                    onPress={() => {
-                      const at = choice.at(Date.now());
-                      setReminder(at === null ? '' : clockText(at));
-                      setProblem(null);
-                    }}
-                    style={[styles.chip, { borderColor: theme.colors.primary }]}
-                  >
-                    <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
-                      {choice.label}
-                    </Text>
-                  </Pressable>
-                ))}
-              </View>
-              <TextInput
-                testID="reminderInput"
-                accessibilityLabel="下次跟进时间"
-                value={reminder}
-                onChangeText={(text) => {
-                  setReminder(text);
-                  setProblem(null);
-                }}
-                placeholder="不提醒，或填 2025-03-05 14:30"
-                placeholderTextColor={theme.colors.hint}
-                style={[
-                  styles.input,
-                  { color: theme.colors.text, borderBottomColor: theme.colors.divider },
-                ]}
-              />
-              {problem && (
-                <Text testID="reminderProblem" style={{ color: warningText(theme), fontSize: 13 }}>
-                  {problem}
-                </Text>
-              )}
+      <View style={[styles.box, { backgroundColor: theme.colors.card }]}>
+        <Text allowFontScaling={false} style={[styles.title, { color: theme.colors.text }]}>
+          添加标注
+        </Text>
+        <TextInput
+          testID="noteInput"
+          autoFocus
+          keyboardType="default"
+          placeholder="请输入"
+          placeholderTextColor="#9E9E9E"
+          onChangeText={onChange}
+          style={[
+            styles.input,
+            { color: theme.colors.text, borderBottomColor: theme.colors.primary },
+          ]}
+        />
+        {onReminder && (
+          <View style={styles.reminder}>
+            <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 15 }}>
+              下次跟进
+            </Text>
+            <View style={styles.chips}>
+              {REMINDER_CHOICES.map((choice) => (
+                <Pressable
+                  key={choice.label}
+                  accessibilityRole="button"
+                  testID={`reminder-choice-${choice.label}`}
+                  onPress={() => {
+                    const at = choice.at(Date.now());
+                    setReminder(at === null ? '' : clockText(at));
+                    setProblem(null);
+                  }}
+                  style={[styles.chip, { borderColor: theme.colors.primary }]}
+                >
+                  <Text allowFontScaling={false} style={{ color: theme.colors.primaryText }}>
+                    {choice.label}
+                  </Text>
+                </Pressable>
+              ))}
             </View>
-          )}
-          <View style={styles.actions}>
-            <Pressable
-              accessibilityRole="button"
-              onPress={() => close('cancel')}
-              style={styles.actionBox}
-            >
-              <Text style={[styles.action, { color: theme.colors.primaryText }]}>取消</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              onPress={confirm}
-              style={styles.actionBox}
-              testID="noteConfirm"
-            >
-              <Text style={[styles.action, { color: theme.colors.primaryText }]}>确认</Text>
-            </Pressable>
+            <TextInput
+              testID="reminderInput"
+              accessibilityLabel="下次跟进时间"
+              value={reminder}
+              onChangeText={(text) => {
+                setReminder(text);
+                setProblem(null);
+              }}
+              placeholder="不提醒，或填 2025-03-05 14:30"
+              placeholderTextColor={theme.colors.hint}
+              style={[
+                styles.input,
+                { color: theme.colors.text, borderBottomColor: theme.colors.divider },
+              ]}
+            />
+            {problem && (
+              <Text testID="reminderProblem" style={{ color: warningText(theme), fontSize: 13 }}>
+                {problem}
+              </Text>
+            )}
           </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+        )}
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => close('cancel')}
+            style={styles.actionBox}
+          >
+            <Text style={[styles.action, { color: theme.colors.primaryText }]}>取消</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            onPress={confirm}
+            style={styles.actionBox}
+            testID="noteConfirm"
+          >
+            <Text style={[styles.action, { color: theme.colors.primaryText }]}>确认</Text>
+          </Pressable>
+        </View>
+      </View>
+    </DialogFrame>
   );
 }
 
@@ -152,13 +139,6 @@ export function showNoteDialog(
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.54)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 32,
-  },
   box: { width: '100%', maxWidth: 340, borderRadius: 4, padding: 24, gap: 16 },
   title: { fontSize: 18, fontWeight: '600' },
   // The underline is the focus mark; no extra ring on the web.

@@ -1,8 +1,9 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useUserModel } from '../../../../config/providers';
-import { pop, push, replace } from '../../../../config/router/navigation';
+import { pop, push } from '../../../../config/router/navigation';
 import type { PageProps } from '../../../../config/router/routeTable';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import type { CardDataDetail } from '../../../../model/CardDataDetail';
 import { clipboard } from '../../../../platform/clipboard';
 import { dialer } from '../../../../platform/dialer';
@@ -204,7 +205,7 @@ function renderBody(model: QDDetailModel, reload: () => void) {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={error.isUnauthorized ? () => replace('/') : reload}
+        onPress={retryOrLogin(error, reload)}
       />
     );
   }

@@ -1,7 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { pop, replace } from '../../../../config/router/navigation';
+import { pop } from '../../../../config/router/navigation';
 import type { PageProps } from '../../../../config/router/routeTable';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { ProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
 import {
@@ -49,7 +50,7 @@ export function QDNotesPage({ arg }: PageProps<'/qdNotesPage'>) {
             <ViewStateErrorWidget
               error={error}
               image={stateImage('加载失败.png')}
-              onPress={error.isUnauthorized ? () => replace('/') : () => load(model)}
+              onPress={retryOrLogin(error, () => load(model))}
             />
           );
         } else if (model.viewState === ViewState.empty) {

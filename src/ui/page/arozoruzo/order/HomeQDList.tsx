@@ -13,7 +13,6 @@ import {
   ListViewShaiXuanEvent,
   useEventBus,
 } from '../../../../config/events';
-import { replaceAll } from '../../../../config/router/navigation';
 import type { CardData } from '../../../../model/CardData';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
@@ -126,7 +125,6 @@ export function HomeQDList(props: HomeQDListProps) {
       <ViewStateRefreshList
         model={model}
         testID={`order-list-${type}`}
-        onUnauthorized={() => replaceAll('/')}
         keyExtractor={keyOf}
         renderItem={renderCard}
         CellRendererComponent={StableCell}

@@ -6,7 +6,8 @@ import { TabBar, TabView, type SceneRendererProps } from 'react-native-tab-view'
 
 import { ListViewShaiXuanEvent, rozoruzoEventBus } from '../../../../config/events';
 import { useUserModel } from '../../../../config/providers';
-import { push, pushNamed, replaceAll } from '../../../../config/router/navigation';
+import { push, pushNamed } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { pushService } from '../../../../platform/push';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { SKELETON_LENGTH } from '../../../widget/list/ViewStateRefreshList';
@@ -177,9 +178,7 @@ export function QDOrderPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() =>
-          error.isUnauthorized ? replaceAll('/') : void model.fetchHomeTopLoanTypes()
-        }
+        onPress={retryOrLogin(error, () => model.fetchHomeTopLoanTypes())}
       />
     );
   }

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { overrideSettings } from '../../../../config/settings';
 import { DevPayService, setPayService } from '../../../../platform/pay';
@@ -9,10 +9,15 @@ import { QDRechargePage } from './QDRechargePage';
 
 const NEW_AGENT = '13800000003';
 const kit = setUpAccountKit();
-const openPage = async () =>
-  kit.open('/qdRechargePage', QDRechargePage, await kit.storedSession(NEW_AGENT), {
+/** Opens the page and waits until it is drawn, with the store's products in on iOS. */
+const openPage = async () => {
+  await kit.open('/qdRechargePage', QDRechargePage, await kit.storedSession(NEW_AGENT), {
     leads: ['/', '/qdRechargeHistoryPage'],
   });
+  await screen.findByTestId('recharge-balance');
+  // The store connection opens once the page is drawn and answers a few promises later.
+  await act(async () => {});
+};
 
 let answers: boolean[] = [];
 beforeEach(() => {

@@ -3,8 +3,9 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useUserModel } from '../../../../config/providers';
-import { pop, push, replace } from '../../../../config/router/navigation';
+import { pop, push } from '../../../../config/router/navigation';
 import type { PageProps } from '../../../../config/router/routeTable';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { getSettings } from '../../../../config/settings';
 import { S } from '../../../../generated/intl/S';
 import type { RechargeNum } from '../../../../model/RechargeConfig';
@@ -101,7 +102,7 @@ export function QDRechargePage({ arg }: PageProps<'/qdRechargePage'>) {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replace('/') : void model.fetchData())}
+        onPress={retryOrLogin(error, () => model.fetchData())}
       />
     );
   } else if (model.account) {

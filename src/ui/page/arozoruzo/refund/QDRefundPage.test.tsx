@@ -16,6 +16,7 @@ import {
 } from '../../../../config/net/testing/loopbackServer';
 import { ModelRegistry, ModelRegistryProvider } from '../../../../config/providers';
 import {
+  currentRouteName,
   navigationRef,
   push,
   settleResult,
@@ -142,6 +143,7 @@ describe('refund page', () => {
 
     server.route('POST /jud/refundOrder', (_q, res) => sendJson(res, envelope('已提交')));
     submit();
+    await waitFor(() => expect(currentRouteName()).toBe('home'));
     expect(await result).toBe(4);
     expect(toastTexts().at(-1)).toBe('提交申请成功');
     expect(new URLSearchParams(server.last().search).get('note')).toBe('空号');
@@ -182,6 +184,7 @@ describe('refund page', () => {
 
     server.route('POST /jud/refundOrder', (_q, res) => sendJson(res, envelope('已提交')));
     submit();
+    await waitFor(() => expect(currentRouteName()).toBe('home'));
     expect(await result).toBe(4);
     expect(picker.calls).toHaveLength(1);
   });

@@ -2,8 +2,9 @@ import { useRef, useState } from 'react';
 import { Image, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { MaterialIcons } from '../../../../generated/icons';
-import { pop, replace } from '../../../../config/router/navigation';
+import { pop } from '../../../../config/router/navigation';
 import type { PageProps } from '../../../../config/router/routeTable';
+import { leaveForLogin } from '../../../helper/sessionEnded';
 import type { PickedImage } from '../../../../platform/imagePicker';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewState } from '../../../../provider/ViewState';
@@ -71,7 +72,7 @@ export function QDRefundPage({
   if (model.viewState === ViewState.busy) evidenceArea = <ViewStateBusyWidget />;
   else if (model.viewState === ViewState.error && error?.isUnauthorized) {
     evidenceArea = (
-      <ViewStateUnAuthWidget image={stateImage('暂无内容.png')} onPress={() => replace('/')} />
+      <ViewStateUnAuthWidget image={stateImage('暂无内容.png')} onPress={leaveForLogin} />
     );
   } else if (model.viewState === ViewState.error && error) {
     evidenceArea = (

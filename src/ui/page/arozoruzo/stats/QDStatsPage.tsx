@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import { BarChart } from 'react-native-gifted-charts';
 
-import { replaceAll } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import type { Figures, Period } from '../../../../model/Statistics';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import {
@@ -46,7 +46,7 @@ export function QDStatsPage() {
       <ViewStateErrorWidget
         error={error}
         image={stateImage('加载失败.png')}
-        onPress={() => (error.isUnauthorized ? replaceAll('/') : void model.load())}
+        onPress={retryOrLogin(error, () => model.load())}
       />
     );
   } else if (model.stats) body = <StatsBody model={model} />;

@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push, replace } from '../../../../config/router/navigation';
+import { push } from '../../../../config/router/navigation';
+import { retryOrLogin } from '../../../helper/sessionEnded';
 import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import type { UserModel } from '../../../../view_model/UserModel';
 import {
@@ -53,10 +54,7 @@ export function CertBadgeWidget({ userModel }: { userModel: UserModel }) {
   }
   const error = model.viewStateError;
   if (model.isError || !model.account) {
-    const onPress = () => {
-      if (error?.isUnauthorized) replace('/');
-      else void model.fetchMyAccountPath();
-    };
+    const onPress = retryOrLogin(error, () => model.fetchMyAccountPath());
     const badge = error?.isUnauthorized ? SIGNED_OUT_BADGE : ACCOUNT_FAILED_BADGE;
     return <Badge badge={badge} onPress={onPress} />;
   }

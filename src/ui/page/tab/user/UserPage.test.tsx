@@ -1,4 +1,4 @@
-import { fireEvent, screen, act } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { navigationRef } from '../../../../config/router/navigation';
 import { getSettings } from '../../../../config/settings';
@@ -82,6 +82,8 @@ test('logout removes the alias and the stored user and replaces everything with 
   await screen.findByText('已认证');
   fireEvent.press(screen.getByText('退出登录'));
   expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  // The me page leaves the screen, and with it the signed-out badge's request.
+  await waitFor(() => expect(screen.queryByTestId('user-header')).toBeNull());
   expect(devPush.calls).toContainEqual({
     op: 'delete',
     alias: '13800000001',

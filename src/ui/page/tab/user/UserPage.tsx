@@ -12,7 +12,8 @@ import {
 
 import { MaterialIcons } from '../../../../generated/icons';
 import { useRegistry, useThemeModel, useUserModel } from '../../../../config/providers';
-import { push, replaceAll } from '../../../../config/router/navigation';
+import { push } from '../../../../config/router/navigation';
+import { leaveForLogin } from '../../../helper/sessionEnded';
 import { getSettings } from '../../../../config/settings';
 import { S } from '../../../../generated/intl/S';
 import { PUSH_ALIAS_TYPE, pushService } from '../../../../platform/push';
@@ -176,7 +177,7 @@ function LogoutArea() {
   const onLogout = () => {
     if (user.phone) void pushService.deleteAlias(user.phone, PUSH_ALIAS_TYPE).catch(() => {});
     void model.logout();
-    replaceAll('/');
+    leaveForLogin();
   };
   return (
     <Pressable
