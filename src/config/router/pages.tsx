@@ -59,9 +59,18 @@ export function pageFor(name: RouteName): PageComponent {
   return name === '/splash' || name === '/' ? firstPages[name] : laterPages[name];
 }
 
-/** Starts fetching the later pages' code; the splash and login page do it while they show. */
+/** The bundler's own prefetch: loads a split file without running its modules. */
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches the later pages' code while the splash and login page show, without running it: run,
+ * it is a second and more of work that would hold up the page on screen. It runs when a later
+ * page is first shown.
+ */
 export function preloadLaterPages(): void {
-  loadLaterPages().catch(() => {
-    // Retried when a page is shown, where a failure has a place to show.
-  });
+  try {
+    __prefetchImport('./laterPages');
+  } catch {
+    // Outside the bundler (unit tests) there is no split file to fetch.
+  }
 }
