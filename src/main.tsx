@@ -11,6 +11,8 @@ import { installTestHooks } from './config/testHooks';
 import { preloadIconFonts, quietFontFailures } from './config/iconFonts';
 import { createPlatformBackends } from './config/storage/platformBackends';
 import { afterFirstPage } from './config/startupPhase';
+import { prepareLaterPages } from './config/router/pages';
+import { StorageKeys } from './config/storageKeys';
 import { requestStartupBanner } from './view_model/SplashModel';
 
 /**
@@ -31,6 +33,11 @@ export async function main(): Promise<void> {
   quietFontFailures();
   // No page before the login page draws an icon: the fonts come once the splash has drawn.
   afterFirstPage(() => void preloadIconFonts());
+  // A stored agent goes from the splash to the hall: its code runs during the countdown. Anyone
+  // else signs in first, and the login page only fetches that code.
+  if (StorageManager.localStorage.getItem(StorageKeys.kUser) != null) {
+    afterFirstPage(prepareLaterPages);
+  }
 }
 
 function setSystemOverlayStyle(): void {

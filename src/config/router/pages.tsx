@@ -59,6 +59,16 @@ export function pageFor(name: RouteName): PageComponent {
   return name === '/splash' || name === '/' ? firstPages[name] : laterPages[name];
 }
 
+/**
+ * Runs the later pages' code ahead of need: for a returning agent the hall follows the splash,
+ * whose countdown leaves the time for it.
+ */
+export function prepareLaterPages(): void {
+  loadLaterPages().catch(() => {
+    // Retried when a page is shown, where a failure has a place to show.
+  });
+}
+
 /** The bundler's own prefetch: loads a split file without running its modules. */
 declare function __prefetchImport(path: string): void;
 
