@@ -9,6 +9,11 @@ import { captcha } from './platform/captcha';
 import { S } from './generated/intl/S';
 import { installTestHooks } from './config/testHooks';
 import { preloadIconFonts, quietFontFailures } from './config/iconFonts';
+import { createPlatformBackends } from './config/storage/platformBackends';
+import { afterFirstPage } from './config/startupPhase';
+import { prepareLaterPages } from './config/router/pages';
+import { StorageKeys } from './config/storageKeys';
+import { requestStartupBanner } from './view_model/SplashModel';
 
 /**
  * Start-up, strictly in order: date symbols and messages, the stores, the captcha, then the
@@ -19,11 +24,20 @@ export async function main(): Promise<void> {
   // Date symbols come with the platform's Intl; loading the message catalogue sets the locale.
   await S.load('en');
   const settings = getSettings();
-  await StorageManager.init();
+  // The platform's stores come with the entry's own code: fetched apart, they cost a round trip
+  // before anything can be drawn.
+  await StorageManager.init(createPlatformBackends());
   captcha.init(settings.captchaAppId);
+  // The splash waits for this answer before it draws its picture: ask while the page is built.
+  requestStartupBanner();
   quietFontFailures();
-  // Not awaited: the first page need not wait for icons, only the network for them.
-  void preloadIconFonts();
+  // No page before the login page draws an icon: the fonts come once the splash has drawn.
+  afterFirstPage(() => void preloadIconFonts());
+  // A stored agent goes from the splash to the hall: its code runs during the countdown. Anyone
+  // else signs in first, and the login page only fetches that code.
+  if (StorageManager.localStorage.getItem(StorageKeys.kUser) != null) {
+    afterFirstPage(prepareLaterPages);
+  }
 }
 
 function setSystemOverlayStyle(): void {

@@ -6,9 +6,10 @@
  *
  * Run: npm run bench -- lighthouse
  *   LIGHTHOUSE_REUSE_BUILD=1  serve the existing dist-bench/ instead of building it afresh
+ *   LIGHTHOUSE_SAVE=dir       also write each full report there as JSON
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 
@@ -118,6 +119,18 @@ const savings = (lhr: Result, id: string) =>
     (lhr.audits[id]?.details as { overallSavingsBytes?: number } | undefined)?.overallSavingsBytes,
   );
 
+interface LongTask {
+  url: string;
+  duration: number;
+  startTime: number;
+}
+interface Bootup {
+  url: string;
+  scripting: number;
+}
+const shortUrl = (url: string) =>
+  url.replace(/^https?:\/\/[^/]+/, '').replace(/-[0-9a-f]{20,}/, '');
+
 function print(label: string, lhr: Result): void {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
   console.log(`\n${label}  (${lhr.finalDisplayedUrl})`);
@@ -149,6 +162,26 @@ function print(label: string, lhr: Result): void {
     },
   });
   // What keeps a category below 100: the failed audits that count towards it.
+  // Which scripts keep the main thread busy: the long tasks and the script boot-up per file.
+  const longTasks = (lhr.audits['long-tasks']?.details as { items?: LongTask[] } | undefined)
+    ?.items;
+  if (longTasks?.length) {
+    console.log(
+      `  long tasks: ${longTasks
+        .slice(0, 8)
+        .map((t) => `${Math.round(t.duration)} ms @${Math.round(t.startTime)} ${shortUrl(t.url)}`)
+        .join('; ')}`,
+    );
+  }
+  const bootup = (lhr.audits['bootup-time']?.details as { items?: Bootup[] } | undefined)?.items;
+  if (bootup?.length) {
+    console.log(
+      `  script boot-up: ${bootup
+        .slice(0, 6)
+        .map((b) => `${shortUrl(b.url)} ${Math.round(b.scripting)} ms`)
+        .join('; ')}`,
+    );
+  }
   for (const id of ['accessibility', 'best-practices', 'seo']) {
     const failed = lhr.categories[id]?.auditRefs
       .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id]?.score ?? 1) < 1)
@@ -182,6 +215,14 @@ function runLighthouse(url: string, port: number, extra: string[] = []): Result 
   return JSON.parse(run.stdout) as Result;
 }
 
+/** LIGHTHOUSE_SAVE=dir keeps each full report, for the diagnostics this summary leaves out. */
+function save(name: string, lhr: Result): void {
+  const dir = process.env.LIGHTHOUSE_SAVE;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(resolve(dir, `${name}.json`), JSON.stringify(lhr));
+}
+
 async function main(): Promise<void> {
   buildWeb();
   const server = await startServer();
@@ -192,11 +233,13 @@ async function main(): Promise<void> {
   try {
     const signedOut = runLighthouse(`${server.origin}/`, chrome.port);
     print('signed out: splash, then the login page', signedOut);
+    save('signed-out', signedOut);
 
     await signIn(chrome.port, server.origin);
     // Keep the session that was just stored; Lighthouse would clear it (and the cache) otherwise.
     const signedIn = runLighthouse(`${server.origin}/`, chrome.port, ['--disable-storage-reset']);
     print('signed in: splash, then the order hall', signedIn);
+    save('signed-in', signedIn);
   } finally {
     chrome.kill();
     server.stop();

@@ -2,6 +2,7 @@ import { Suspense, useEffect } from 'react';
 import { View } from 'react-native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
+import { afterFirstPage } from '../startupPhase';
 import { PageLoading } from './PageLoading';
 import { preloadLaterPages } from './pages';
 import { settleResult, type RouteParams } from './navigation';
@@ -19,8 +20,9 @@ function RouteHost({ route }: StackScreenProps<Params>) {
   const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
   useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
   useEffect(() => {
-    // The hall comes next from the splash and the login page: fetch its code while they show.
-    if (name === '/splash' || name === '/') preloadLaterPages();
+    // The hall comes next from the splash and the login page: fetch its code while they show,
+    // once the splash has drawn, so its own requests have the network first.
+    if (name === '/splash' || name === '/') afterFirstPage(preloadLaterPages);
   }, [name]);
   // The test id names the route on screen, so journeys can tell which page is showing.
   return (

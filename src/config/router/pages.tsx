@@ -81,9 +81,28 @@ export function pageFor<N extends RouteName>(name: N): PageComponent<N> {
   return page as PageComponent<N>;
 }
 
-/** Starts fetching the later pages' code; the splash and login page do it while they show. */
-export function preloadLaterPages(): void {
+/**
+ * Runs the later pages' code ahead of need: for a returning agent the hall follows the splash,
+ * whose countdown leaves the time for it.
+ */
+export function prepareLaterPages(): void {
   loadLaterPages().catch(() => {
     // Retried when a page is shown, where a failure has a place to show.
   });
+}
+
+/** The bundler's own prefetch: loads a split file without running its modules. */
+declare function __prefetchImport(path: string): void;
+
+/**
+ * Fetches the later pages' code while the splash and login page show, without running it: run,
+ * it is a second and more of work that would hold up the page on screen. It runs when a later
+ * page is first shown.
+ */
+export function preloadLaterPages(): void {
+  try {
+    __prefetchImport('./laterPages');
+  } catch {
+    // Outside the bundler (unit tests) there is no split file to fetch.
+  }
 }

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { signInDemoAgent, setUpReferenceServer } from '../../../testing/referenceServer';
 import { currentRouteName } from '../../../config/router/navigation';
@@ -7,6 +7,7 @@ import { StorageManager } from '../../../config/StorageManager';
 import { dismissAllToast } from '../../../config/screen/toastStore';
 import { onAndroid, pressSystemBack } from '../../testing/platform';
 import { appWith, storeDirs } from '../login/loginTestKit';
+import { requestStartupBanner } from '../../../view_model/SplashModel';
 import { SplashPage } from './SplashPage';
 
 const requested: string[] = [];
@@ -36,6 +37,20 @@ test('nobody stored: the skip opens the login page; only the banner was asked fo
   await openAndSkip();
   expect(await screen.findByText('landed:/:null')).toBeTruthy();
   expect(requested).toEqual(['/jud/banner']);
+});
+
+test('a banner request sent before the page existed is taken over once; a later splash asks again', async () => {
+  await stores.open();
+  requestStartupBanner();
+  requestStartupBanner(); // a second call while one is out sends nothing more
+  await waitFor(() => expect(requested).toEqual(['/jud/banner']));
+  await openAndSkip();
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(requested).toEqual(['/jud/banner']);
+  screen.unmount();
+  await openAndSkip();
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(requested).toEqual(['/jud/banner', '/jud/banner']);
 });
 
 test('a stored session the server accepts opens the face of the refreshed show flag', async () => {

@@ -1,5 +1,5 @@
 import { useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Image } from 'expo-image';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -8,6 +8,7 @@ import { useRegistry } from '../../../config/providers';
 import { takePageToRestore } from '../../../config/router/linking';
 import { pushRoute, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
+import { markFirstPageDrawn } from '../../../config/startupPhase';
 import { S } from '../../../generated/intl/S';
 import { useProviderWidget2 } from '../../../provider/ProviderWidget';
 import { LoginModel } from '../../../view_model/LoginModel';
@@ -93,12 +94,19 @@ export function SplashPage() {
     setTimeout(() => replaceFrom(route.key, '/'), 0);
   }, [registry, loginModel, route.key]);
 
+  const busy = splashModel.isBusy;
+  useLayoutEffect(() => {
+    // Picture and countdown are up: the page's stand-in goes before this paints, and what later
+    // pages need may take the network now.
+    if (!busy) markFirstPageDrawn();
+  }, [busy]);
+
   const onSkip = () => {
     clock.stop();
     void nextPage();
   };
 
-  if (splashModel.isBusy) {
+  if (busy) {
     return (
       <View style={[styles.centre, { backgroundColor: theme.colors.background }]}>
         <AppBarIndicator />

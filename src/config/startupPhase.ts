@@ -1,0 +1,41 @@
+/**
+ * Start-up has two halves: until the first page has drawn what it shows, the network and the
+ * main thread belong to it (its script, the banner request, its picture); after that the code
+ * and fonts of later pages may be fetched. Work for the second half waits here.
+ */
+import { removeAppShell } from './appShell';
+
+type Work = () => void;
+
+let drawn = false;
+const waiting: Work[] = [];
+
+/** Whatever happens, later work does not wait for ever for a first page that never draws. */
+const LATEST_MS = 6000;
+let fallback: ReturnType<typeof setTimeout> | null = null;
+
+function runWaiting(): void {
+  drawn = true;
+  removeAppShell();
+  if (fallback) clearTimeout(fallback);
+  fallback = null;
+  for (const work of waiting.splice(0)) work();
+}
+
+/**
+ * The first page has drawn its content: the page's stand-in for it goes (call this before the
+ * browser paints) and what waited starts.
+ */
+export function markFirstPageDrawn(): void {
+  if (!drawn) runWaiting();
+}
+
+/** Runs `work` once the first page has drawn (at once if it already has). */
+export function afterFirstPage(work: Work): void {
+  if (drawn) {
+    work();
+    return;
+  }
+  waiting.push(work);
+  fallback ??= setTimeout(runWaiting, LATEST_MS);
+}
