@@ -14,6 +14,7 @@ import {
   type DialogEntry,
   type DialogFrameProps,
 } from '../../config/screen/dialogs';
+import { modalAnimation } from './modalAnimation';
 
 export { closeAllDialogs, openDialog, type DialogControls };
 
@@ -74,7 +75,7 @@ export function DialogFrame({
     <Modal
       transparent
       visible={visible}
-      animationType="fade"
+      animationType={modalAnimation('fade')}
       onRequestClose={onBack}
       accessibilityLabel={title}
     >

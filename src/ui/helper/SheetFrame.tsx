@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
+import { modalAnimation } from './modalAnimation';
 
 export interface SheetFrameProps {
   /** What a screen reader announces when the sheet opens; usually its heading or question. */
@@ -32,7 +33,7 @@ export function SheetFrame({
     <Modal
       transparent
       visible
-      animationType="slide"
+      animationType={modalAnimation('slide')}
       onRequestClose={onDismiss}
       accessibilityLabel={title}
     >

@@ -7,6 +7,7 @@ import { bundledCitySource, parseCityData } from '../../../../view_model/rozoruz
 import { openDialog } from '../../../helper/DialogHelper';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { CERT_HOT_CITIES, groupByProvince, HOT_CITY_TAG, type ProvinceGroup } from './provinces';
+import { modalAnimation } from '../../../helper/modalAnimation';
 
 export interface PickedCity {
   code: string;
@@ -49,7 +50,7 @@ export function ProvinceCityPicker({
   return (
     <Modal
       visible
-      animationType="slide"
+      animationType={modalAnimation('slide')}
       onRequestClose={() => onClose(null)}
       accessibilityLabel={title}
     >
