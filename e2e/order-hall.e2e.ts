@@ -68,6 +68,44 @@ test('the hall shows the loan types in server order, the banners and the first c
   await expectAccessible(page, 'order hall');
 });
 
+test('the banner strip turns by itself, follows a drag either way and opens its page on a tap', async ({
+  page,
+}) => {
+  await openHall(page);
+  const marks = page.getByTestId('banner-indicator').getByTestId(/banner-mark/);
+  const active = () =>
+    marks.evaluateAll((els) =>
+      els.findIndex((e) => e.getAttribute('data-testid') === 'banner-mark-active'),
+    );
+  await expect.poll(active).toBe(0);
+  await expect.poll(active, { timeout: 8000 }).toBe(1);
+
+  const strip = (await page.getByTestId('banner-carousel').boundingBox())!;
+  const drag = async (from: number, to: number) => {
+    const y = strip.y + strip.height / 2;
+    await page.mouse.move(strip.x + strip.width * from, y);
+    await page.mouse.down();
+    await page.mouse.move(strip.x + strip.width * to, y, { steps: 6 });
+    await page.mouse.up();
+  };
+  await drag(0.8, 0.2);
+  await expect.poll(active).toBe(2);
+  // Past the last banner the strip goes on to the first, never back across the others.
+  await drag(0.8, 0.2);
+  await expect.poll(active).toBe(0);
+  await drag(0.2, 0.8);
+  await expect.poll(active).toBe(2);
+  await drag(0.2, 0.8);
+  await expect.poll(active).toBe(1);
+
+  await page.getByRole('link', { name: '活动2' }).click();
+  const web = page.getByTestId('route:/webViewPage');
+  await expect(web).toBeVisible();
+  await expect(web).toContainText('活动中心');
+  await page.goBack();
+  await expect(page.getByTestId('banner-carousel')).toBeVisible();
+});
+
 test('"可抢订单" reloads every opened list with isAll 0', async ({ page }) => {
   const requests = await openHall(page);
   await page.getByTestId('loan-type-tabs').getByRole('tab', { name: '房抵贷' }).click();

@@ -1,0 +1,164 @@
+import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import { View } from 'react-native';
+
+import type { QDBanner } from '../../../../model/QDBanner';
+import { BannerImage } from '../../../widget/BannerImage';
+import { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
+
+export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
+
+/** How long one turn slides. */
+const TURN_MS = 400;
+/** A drag further than this share of the width turns the page on release. */
+const TURN_DRAG = 0.2;
+/** Movement below this is still a tap. */
+const TAP_SLOP_PX = 8;
+
+/**
+ * The banner strip on the web: looping and self-turning like the phones' carousel, but each turn
+ * is one transform change that the browser's compositor slides. The phones' carousel drives every
+ * frame of a turn from script, which on the web kept the main thread busy for a tenth of a second
+ * per turn while the hall sat idle. The strip holds a copy of the last banner before the first
+ * and of the first after the last, so it always moves the same way; on reaching a copy it jumps,
+ * without a transition, to the banner the copy stands for.
+ */
+export function BannerCarousel({
+  banners,
+  width,
+  height,
+  turning = true,
+}: {
+  banners: QDBanner[];
+  width: number;
+  height: number;
+  turning?: boolean;
+}) {
+  const count = banners.length;
+  // Index in the strip: 1..count are the banners, 0 and count + 1 the copies.
+  const [slot, setSlot] = useState(1);
+  const [sliding, setSliding] = useState(true);
+  const [drag, setDrag] = useState(0);
+  const press = useRef<{ x: number; moved: boolean } | null>(null);
+  const [paused, setPaused] = useState(false);
+
+  useEffect(() => {
+    if (!turning || paused || count < 2) return;
+    const timer = setInterval(() => {
+      setSliding(true);
+      setSlot((s) => s + 1);
+    }, BANNER_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [turning, paused, count]);
+
+  if (count === 0 || width <= 0) return <View style={{ width, height }} />;
+  const strip = count > 1 ? [banners[count - 1], ...banners, banners[0]] : banners;
+  const shown = count > 1 ? slot : 0;
+  const active = count > 1 ? (slot - 1 + count) % count : 0;
+
+  const settle = () => {
+    if (slot === 0 || slot === count + 1) {
+      setSliding(false);
+      setSlot(slot === 0 ? count : 1);
+    }
+  };
+  const turnBy = (step: number) => {
+    setSliding(true);
+    setSlot((s) => Math.min(count + 1, Math.max(0, s + step)));
+  };
+  const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
+    if (count < 2) return;
+    press.current = { x: e.clientX, moved: false };
+    setPaused(true);
+    setSliding(false);
+  };
+  const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
+    const p = press.current;
+    if (!p) return;
+    const dx = e.clientX - p.x;
+    if (!p.moved && Math.abs(dx) > TAP_SLOP_PX) {
+      p.moved = true;
+      // Held only once it is a drag: a captured pointer's click would miss the banner's link.
+      e.currentTarget.setPointerCapture?.(e.pointerId);
+    }
+    setDrag(dx);
+  };
+  const onPointerEnd = () => {
+    const p = press.current;
+    if (!p) return;
+    setPaused(false);
+    setDrag(0);
+    if (Math.abs(drag) > width * TURN_DRAG) turnBy(drag < 0 ? 1 : -1);
+    else setSliding(true);
+    // The click that follows a drag must not open the banner.
+    if (!p.moved) press.current = null;
+    else setTimeout(() => (press.current = null), 0);
+  };
+  const open = (banner: QDBanner) => {
+    if (press.current?.moved) return;
+    openBanner(banner);
+  };
+
+  return (
+    <View style={{ width, height }} testID="banner-carousel">
+      <div
+        style={{
+          width,
+          height,
+          overflow: 'hidden',
+          touchAction: 'pan-y',
+          position: 'relative',
+          userSelect: 'none',
+        }}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        // A picture is draggable by default: the browser's own drag would take the pointer away.
+        onDragStart={(e) => e.preventDefault()}
+      >
+        <div
+          style={{
+            display: 'flex',
+            width: width * strip.length,
+            height,
+            transform: `translate3d(${-shown * width + drag}px, 0, 0)`,
+            transition: sliding ? `transform ${TURN_MS}ms ease-out` : 'none',
+          }}
+          onTransitionEnd={settle}
+        >
+          {strip.map((banner, i) => {
+            const copy = count > 1 && (i === 0 || i === count + 1);
+            const onKeyDown = (e: KeyboardEvent) => {
+              if (e.key === 'Enter' || e.key === ' ') open(banner);
+            };
+            return (
+              <div
+                key={`slot-${i}`}
+                style={{ width, height, flexShrink: 0, boxSizing: 'border-box', padding: '0 2%' }}
+                aria-hidden={copy || undefined}
+              >
+                <div
+                  role={banner.url ? 'link' : 'img'}
+                  aria-label={`活动${copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}`}
+                  tabIndex={copy || !banner.url ? -1 : 0}
+                  onClick={() => open(banner)}
+                  onKeyDown={onKeyDown}
+                  style={{
+                    height: '100%',
+                    borderRadius: 6,
+                    overflow: 'hidden',
+                    display: 'flex',
+                    cursor: banner.url ? 'pointer' : 'default',
+                  }}
+                >
+                  <BannerImage url={banner.image ?? ''} />
+                </div>
+              </div>
+            );
+          })}
+        </div>
+      </div>
+      <CustomP index={active} count={count} />
+    </View>
+  );
+}
