@@ -168,5 +168,7 @@ describe('customer list actions', () => {
     fireEvent.press(await screen.findByText('refund A'));
     await waitFor(() => expect(card('A').getByText('退单中')).toBeTruthy());
     expect(card('B').getByText('申请退单')).toBeTruthy();
+    // The closed page leaves the tree when its closing transition ends: wait for that update.
+    await waitFor(() => expect(screen.queryByText('refund A')).toBeNull());
   });
 });
