@@ -134,7 +134,7 @@ export function BannerCarousel({
             return (
               <div
                 key={`slot-${i}`}
-                style={{ width, height, flexShrink: 0, boxSizing: 'border-box', padding: '0 2%' }}
+                style={{ width, height, flexShrink: 0 }}
                 aria-hidden={copy || undefined}
               >
                 <div
@@ -145,6 +145,8 @@ export function BannerCarousel({
                   onKeyDown={onKeyDown}
                   style={{
                     height: '100%',
+                    // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
+                    transform: 'scale(0.96)',
                     borderRadius: 6,
                     overflow: 'hidden',
                     display: 'flex',
