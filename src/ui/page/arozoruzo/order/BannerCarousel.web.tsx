@@ -45,15 +45,18 @@ export function BannerCarousel({
     if (!turning || paused || count < 2) return;
     const timer = setInterval(() => {
       setSliding(true);
-      setSlot((s) => s + 1);
+      // On the copy of the first banner (its slide's end went unseen): on from the first.
+      setSlot((s) => (s >= count + 1 ? 2 : s + 1));
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [turning, paused, count]);
 
   if (count === 0 || width <= 0) return <View style={{ width, height }} />;
   const strip = count > 1 ? [banners[count - 1], ...banners, banners[0]] : banners;
-  const shown = count > 1 ? slot : 0;
-  const active = count > 1 ? (slot - 1 + count) % count : 0;
+  // A new, shorter set of banners: the strip stays within it.
+  const at = Math.min(slot, count + 1);
+  const shown = count > 1 ? at : 0;
+  const active = count > 1 ? (at - 1 + count) % count : 0;
 
   const settle = () => {
     if (slot === 0 || slot === count + 1) {
@@ -69,7 +72,9 @@ export function BannerCarousel({
     if (count < 2) return;
     press.current = { x: e.clientX, moved: false };
     setPaused(true);
+    // Caught mid-slide, the strip stops where the slide was going; a copy becomes its banner.
     setSliding(false);
+    if (slot === 0 || slot === count + 1) setSlot(slot === 0 ? count : 1);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
