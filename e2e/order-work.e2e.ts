@@ -74,7 +74,12 @@ test('grab an order after the confirmation, then find it under "未处理"', asy
   });
 
   // Opened from its card in the hall's "可抢订单" list, which asks the server as above.
+  // The list reloads on the switch: a card of the list before it could go from under the tap.
+  const reloaded = page.waitForResponse(
+    (r) => r.url().includes('/jud/v2/list') && new URL(r.url()).searchParams.get('isAll') === '0',
+  );
   await page.getByRole('tab', { name: '可抢订单' }).click();
+  await reloaded;
   const hallCard = page.getByTestId('order-list-credit').getByTestId(`order-card-${orderNo}`);
   await expect(hallCard.getByTestId('grab-block-open')).toBeVisible();
   await hallCard.tap();
