@@ -16,3 +16,46 @@ test('pushing a name outside the route table shows the fallback page', async ({ 
   await expect(page.getByText('No route defined for /no-such-page')).toBeVisible();
   await page.screenshot({ path: 'test-results/unknown-route.png' });
 });
+
+test('the page draws the splash before the app arrives; the app keeps its countdown and a tap on skip', async ({
+  page,
+}) => {
+  // The app's code is held back until the page's own splash has been tapped.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const bannerCalls: string[] = [];
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === '/jud/banner') bannerCalls.push(req.url());
+  });
+
+  // The page's load waits for the held script: only its arrival is awaited.
+  await page.goto('/', { waitUntil: 'commit' });
+  const shellSkip = page.locator('#app-shell button');
+  await expect(shellSkip).toHaveText(/^[123] \| 跳过$/);
+  await expect(page.locator('#app-shell img')).toHaveAttribute('src', '/startup/splash_bg.png');
+  await shellSkip.click();
+  release();
+
+  // The tap counts once the app's splash has drawn: it goes on to the login page.
+  await expect(page.getByTestId('route:/')).toBeVisible();
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  expect(bannerCalls).toHaveLength(1);
+});
+
+test('without a tap the app goes on counting from where the page began', async ({ page }) => {
+  await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+    // Arrives when the page's countdown is past its first third.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  await expect(page.locator('#app-shell button')).toHaveText(/^[123] \| 跳过$/);
+  await expect(page.locator('#app-shell')).toHaveCount(0);
+  // A countdown of its own would start again at 3.
+  await expect(page.getByTestId('splashSkip')).toHaveText(/^[12] \| 跳过$/);
+  await expect(page.getByTestId('route:/')).toBeVisible({ timeout: 10_000 });
+});

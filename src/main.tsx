@@ -14,6 +14,8 @@ import { afterFirstPage } from './config/startupPhase';
 import { prepareLaterPages } from './config/router/pages';
 import { StorageKeys } from './config/storageKeys';
 import { requestStartupBanner } from './view_model/SplashModel';
+import { composeUrl } from './config/net/composeUrl';
+import { ServiceUrl } from './config/net/ServiceUrl';
 
 /**
  * Start-up, strictly in order: date symbols and messages, the stores, the captcha, then the
@@ -30,6 +32,7 @@ export async function main(): Promise<void> {
   captcha.init(settings.captchaAppId);
   // The splash waits for this answer before it draws its picture: ask while the page is built.
   requestStartupBanner();
+  if (Platform.OS === 'web') rememberStartupBannerUrl(settings.apiBaseUrl);
   quietFontFailures();
   // No page before the login page draws an icon: the fonts come once the splash has drawn.
   afterFirstPage(() => void preloadIconFonts());
@@ -37,6 +40,15 @@ export async function main(): Promise<void> {
   // else signs in first, and the login page only fetches that code.
   if (StorageManager.localStorage.getItem(StorageKeys.kUser) != null) {
     afterFirstPage(prepareLaterPages);
+  }
+}
+
+/** Where the web page's first script asks for the banner on the next load, kept when it changed. */
+function rememberStartupBannerUrl(apiBaseUrl: string): void {
+  const url = composeUrl(apiBaseUrl, ServiceUrl.bannerPath);
+  const prefs = StorageManager.sharedPreferences;
+  if (prefs.getString(StorageKeys.kStartupBannerUrl) !== url) {
+    void prefs.setString(StorageKeys.kStartupBannerUrl, url);
   }
 }
 

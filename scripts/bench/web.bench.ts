@@ -3,7 +3,8 @@
  * reference server, in Debian's Chromium:
  *  - cold start to the first text on screen, runs alternating between the two, on a desktop
  *    profile and a phone-like one (CPU 4× slower, 9 Mbit/s, 40 ms round trip, via the DevTools
- *    protocol); a fresh browser context per run, so nothing is cached;
+ *    protocol); a fresh browser context per run, so nothing is cached. The app's page draws the
+ *    splash before its code has run; when the app's own code drew it is shown beside;
  *  - the JavaScript index.html loads: raw, gzip -9, brotli, and the bytes the server sends;
  *  - main-thread time while the signed-in hall sits idle, and for one list append at 4× CPU.
  * Figures are printed, never asserted.
@@ -72,12 +73,17 @@ const PHONE: Profile = {
   network: { latency: 40, downloadThroughput: 9e6 / 8, uploadThroughput: 9e6 / 8 },
 };
 
-/** Records when text first shows in the document, in ms since navigation started. */
+/**
+ * Records when text first shows in the document, in ms since navigation started, and when the
+ * app's own code has drawn it: the page's stand-in splash (#app-shell) is gone and text shows.
+ */
 const FIRST_TEXT_PROBE = `
   (() => {
     const seen = () => {
-      if (window.__firstText == null && document.body && document.body.innerText.trim()) {
-        window.__firstText = performance.now();
+      const text = document.body && document.body.innerText.trim();
+      if (window.__firstText == null && text) window.__firstText = performance.now();
+      if (window.__appText == null && text && !document.getElementById('app-shell')) {
+        window.__appText = performance.now();
       }
     };
     new MutationObserver(seen).observe(document, { childList: true, subtree: true, characterData: true });
@@ -94,21 +100,24 @@ async function throttled(context: BrowserContext, page: Page, profile: Profile) 
   return cdp;
 }
 
-async function coldStart(browser: Browser, base: string, profile: Profile): Promise<number> {
+async function coldStart(
+  browser: Browser,
+  base: string,
+  profile: Profile,
+): Promise<{ firstText: number; appText: number }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
     const page = await context.newPage();
     await throttled(context, page, profile);
     await page.addInitScript(FIRST_TEXT_PROBE);
     await page.goto(base, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => (window as { __firstText?: number }).__firstText != null,
-      null,
-      {
-        timeout: 120_000,
-      },
-    );
-    return await page.evaluate(() => (window as unknown as { __firstText: number }).__firstText);
+    await page.waitForFunction(() => (window as { __appText?: number }).__appText != null, null, {
+      timeout: 120_000,
+    });
+    return await page.evaluate(() => {
+      const w = window as unknown as { __firstText: number; __appText: number };
+      return { firstText: w.__firstText, appText: w.__appText };
+    });
   } finally {
     await context.close();
   }
@@ -344,15 +353,18 @@ async function main() {
     const starts = [];
     // RUNS=0 skips the start-up runs, for looking at the hall figures alone.
     for (const profile of RUNS > 0 ? [DESKTOP, PHONE] : []) {
-      const times = { app: [] as number[], blank: [] as number[] };
+      const times = { app: [] as number[], appDrawn: [] as number[], blank: [] as number[] };
       await coldStart(browser, app.base, profile); // warm the server and the disk cache
       await coldStart(browser, blank.base, profile);
       for (let i = 0; i < RUNS; i++) {
-        times.app.push(await coldStart(browser, app.base, profile));
-        times.blank.push(await coldStart(browser, blank.base, profile));
+        const run = await coldStart(browser, app.base, profile);
+        times.app.push(run.firstText);
+        times.appDrawn.push(run.appText);
+        times.blank.push((await coldStart(browser, blank.base, profile)).firstText);
       }
       const a = median(times.app);
       const b = median(times.blank);
+      const drawn = median(times.appDrawn);
       starts.push({
         profile: profile.name,
         runs: RUNS,
@@ -360,6 +372,8 @@ async function main() {
         'blank median ms': Math.round(b),
         ratio: `${(a / b).toFixed(2)}×`,
         'app min–max': `${Math.round(Math.min(...times.app))}–${Math.round(Math.max(...times.app))}`,
+        // The page draws the splash before the app's code runs; this is when the app took over.
+        'app-drawn splash ms (ratio)': `${Math.round(drawn)} (${(drawn / b).toFixed(2)}×)`,
       });
     }
     if (starts.length > 0) {

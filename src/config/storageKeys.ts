@@ -23,6 +23,11 @@ export const StorageKeys = {
   kFontIndex: 'kFontIndex',
   /** Preferences: string, read by the web page. */
   sessionIdM: 'sessionIdM',
+  /**
+   * Preferences (web): string, the start-up banner's address, read by the page's first script
+   * (app-shell.js), which asks for the banner before the app's code has arrived.
+   */
+  kStartupBannerUrl: 'kStartupBannerUrl',
   /** Secure store (phones): the session id of the "kUser" record, kept out of the plain file. */
   kUserSessionId: 'kUser.sessionId',
 } as const;
@@ -39,6 +44,7 @@ export const storageKeyStores: Readonly<Record<StorageKey, StoreName>> = {
   kThemeColorIndex: 'sharedPreferences',
   kFontIndex: 'sharedPreferences',
   sessionIdM: 'sharedPreferences',
+  kStartupBannerUrl: 'sharedPreferences',
   'kUser.sessionId': 'secureStore',
 };
 

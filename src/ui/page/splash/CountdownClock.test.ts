@@ -72,3 +72,23 @@ test('a stopped clock never completes', () => {
   expect(done).toBe(0);
   expect(clock.isCompleted).toBe(false);
 });
+
+test.each([
+  // started this long ago, label at once, completions after 10 ms
+  [1500, 2, 0],
+  [3000, 1, 0],
+  [6000, 1, 1], // the time was up already: it completes on its first wake-up
+])(
+  'a clock started %p ms ago reads %p and has completed %p times soon after',
+  (ago, label, done) => {
+    const { timers, advance } = manualTimers();
+    advance(10_000);
+    const clock = new CountdownClock(4000, timers);
+    let completions = 0;
+    clock.addCompletionListener(() => completions++);
+    clock.start(10_000 - ago);
+    expect(countdownStep(clock.value) + 1).toBe(label);
+    advance(10);
+    expect(completions).toBe(done);
+  },
+);

@@ -48,10 +48,13 @@ export class CountdownClock {
     return Math.min(1, (this.timers.now() - this.startedAt) / this.durationMs);
   }
 
-  /** Runs the clock once; later calls do nothing. */
-  start(): void {
+  /**
+   * Runs the clock once, from now or from an earlier moment (the web page's own splash began the
+   * countdown before the app's code arrived); later calls do nothing.
+   */
+  start(at: number = this.timers.now()): void {
     if (this.startedAt !== null) return;
-    this.startedAt = this.timers.now();
+    this.startedAt = Math.min(at, this.timers.now());
     this.schedule();
   }
 

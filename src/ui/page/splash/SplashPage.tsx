@@ -9,17 +9,18 @@ import { takePageToRestore } from '../../../config/router/linking';
 import { pushRoute, replaceFrom } from '../../../config/router/navigation';
 import { usePopBlocker } from '../../../config/router/usePopBlocker';
 import { markFirstPageDrawn } from '../../../config/startupPhase';
+import { shellSplashOpenedAt, shellSplashSkipped } from '../../../config/appShell';
 import { S } from '../../../generated/intl/S';
 import { useProviderWidget2 } from '../../../provider/ProviderWidget';
 import { LoginModel } from '../../../view_model/LoginModel';
 import { SplashModel } from '../../../view_model/SplashModel';
 import { UserModel } from '../../../view_model/UserModel';
 import { useAppTheme } from '../../../config/screen/AppTheme';
-import { ImageHelper } from '../../helper/ImageHelper';
 import { dismissAllToast } from '../../../config/screen/toastStore';
 import { AppBarIndicator } from '../../widget/indicators';
 import { CountdownClock, countdownStep } from './CountdownClock';
 import { showLoading } from './LoadingToast';
+import { splashPicture } from './splashPicture';
 
 /** Length of the splash countdown. */
 export const SPLASH_COUNTDOWN_MS = 4000;
@@ -65,7 +66,8 @@ export function SplashPage() {
   );
   const [clock] = useState(() => new CountdownClock(SPLASH_COUNTDOWN_MS));
   useEffect(() => {
-    clock.start();
+    // On the web the page's own splash opened first: the countdown goes on from there.
+    clock.start(shellSplashOpenedAt() ?? undefined);
     return () => clock.dispose();
   }, [clock]);
 
@@ -94,17 +96,19 @@ export function SplashPage() {
     setTimeout(() => replaceFrom(route.key, '/'), 0);
   }, [registry, loginModel, route.key]);
 
-  const busy = splashModel.isBusy;
-  useLayoutEffect(() => {
-    // Picture and countdown are up: the page's stand-in goes before this paints, and what later
-    // pages need may take the network now.
-    if (!busy) markFirstPageDrawn();
-  }, [busy]);
-
-  const onSkip = () => {
+  const onSkip = useCallback(() => {
     clock.stop();
     void nextPage();
-  };
+  }, [clock, nextPage]);
+
+  const busy = splashModel.isBusy;
+  useLayoutEffect(() => {
+    if (busy) return;
+    // Picture and countdown are up: the page's stand-in goes before this paints, and what later
+    // pages need may take the network now. A tap the stand-in took counts as a tap here.
+    markFirstPageDrawn();
+    if (shellSplashSkipped()) onSkip();
+  }, [busy, onSkip]);
 
   if (busy) {
     return (
@@ -116,7 +120,7 @@ export function SplashPage() {
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <Image
-        source={ImageHelper.wrapAssets(theme.dark ? 'splash_bg_dark.png' : 'splash_bg.png')}
+        source={splashPicture(theme.dark)}
         contentFit="cover"
         style={StyleSheet.absoluteFill}
         testID="splashBackground"
