@@ -1,14 +1,7 @@
 // Four projects: app code and components under jest-expo, once as iOS and once as Android; pure
 // logic in plain Node; and the reference server in plain Node. File naming picks the project: `*.test.tsx` (and tests under
 // src/ui, src/provider) run with React Native; `*.test.ts` elsewhere in src/ run in Node.
-const esmPackages = [
-  '@noble',
-  '@scure',
-  'mitt',
-  'pinyin-pro',
-  'expo/virtual',
-  'content-disposition',
-];
+const esmPackages = ['@noble', '@scure', 'mitt', 'pinyin-pro', 'expo/virtual'];
 const expoPreset = require('jest-expo/jest-preset');
 
 const expoTransformIgnore = [

@@ -1,4 +1,4 @@
-/* global jest */
+/* global jest, afterEach */
 // Component tests reach the reference server over loopback with Node's real fetch.
 if (globalThis.__nodeFetch) {
   globalThis.nodeFetch = globalThis.__nodeFetch;
@@ -8,6 +8,14 @@ if (globalThis.__nodeFetch) {
 // library ships.
 jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Each test's screen is unmounted the moment the test ends. The testing library's own cleanup
+// first lets the event loop turn once with the act environment on, and whatever falls due in
+// that turn updates a screen no test looks at any more, outside act: React Native's lists batch
+// their cell updates on a 50 ms timer, a reply may land. Registered before the library loads, so
+// this runs first and the library's cleanup finds nothing left to unmount. The unmount itself
+// happens synchronously inside act; only act's settling is awaited.
+afterEach(() => require('@testing-library/react-native').cleanupAsync());
 
 // Component tests wait on a real server over loopback; with every suite running at once on a
 // busy machine, one second is too tight for a round trip and a redraw.

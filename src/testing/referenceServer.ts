@@ -3,6 +3,7 @@ import { Http } from '../config/net/Http';
 import { overrideHttp } from '../config/net/sharedHttp';
 import { readStoredUser } from '../config/storage/userRecord';
 import type { AutoOrderData } from '../model/AutoOrderData';
+import type { RozorUzoCertInfo } from '../model/RozorUzoCertInfo';
 import type { User } from '../model/User';
 import { devCaptchaTicket } from '../platform/captcha/devTicket';
 import { Repository } from '../service/Repository';
@@ -64,6 +65,11 @@ export async function signInDemoAgent(phone: string): Promise<User> {
 /** The auto-grab rules the server holds for the stored session. */
 export function serverAutoRules(): Promise<AutoOrderData> {
   return Repository.getAutoData();
+}
+
+/** The certification record the server holds for the stored session. */
+export function serverCertInfo(): Promise<RozorUzoCertInfo> {
+  return Repository.fetchCertInfo();
 }
 
 /** The raw picture PUT over Node's fetch. */

@@ -9,7 +9,9 @@ import {
 } from '../../../../platform/imagePicker';
 import { dismissAllToast } from '../../../../config/screen/toastStore';
 import { setUpAccountKit } from '../../tab/user/accountTestKit';
-import { QDCertInfoPage } from './QDCertInfoPage';
+import { serverCertInfo } from '../../../../testing/referenceServer';
+import { PHOTO_SLOTS } from '../../../../view_model/rozoruzo/certPhotos';
+import { CERT_SUBMITTED_TOAST, QDCertInfoPage } from './QDCertInfoPage';
 
 // Uploads go out through the platform's own fetch, which jest stubs: hand them to Node's. A test
 // may hold an upload back (to see it in flight) or have the connection drop.
@@ -127,4 +129,52 @@ test('an upload shows in its own slot until it ends, one at a time; a failed one
   expect(screen.queryByText('相册')).toBeNull();
   expect(picker.calls).toEqual(['gallery']);
   expect(screen.queryByTestId('photo-failed-person')).toBeNull();
+});
+
+test('a refused submission keeps what was typed and chosen, says why, and can be sent again', async () => {
+  await openFor('13800000003');
+  // Eighteen characters pass the length check on the device; the server checks the digits.
+  fireEvent.changeText(screen.getByTestId('cert-name'), '张伟');
+  fireEvent.changeText(screen.getByTestId('cert-idcard'), '1101011990030712AB');
+  fireEvent.changeText(screen.getByTestId('cert-company-name'), '杭州信达金融服务有限公司');
+  fireEvent.changeText(screen.getByTestId('cert-company-address'), '杭州市西湖区文三路100号');
+  fireEvent.press(screen.getByTestId('cert-city-row'));
+  fireEvent.press(await screen.findByTestId('hot-city-330100'));
+  await waitFor(() => expect(screen.getByTestId('cert-city-row')).toHaveTextContent(/杭州市/));
+  const chosen = ['person', 'country', 'hand', 'company', 'work'] as const;
+  for (const kind of chosen) {
+    picker.queue(devPickedImage());
+    await chooseLibraryFor(kind);
+    expect(await screen.findByText('上传成功')).toBeTruthy();
+    act(() => dismissAllToast());
+  }
+
+  fireEvent.press(screen.getByTestId('cert-submit'));
+  expect(await screen.findByTestId('cert-submit-error')).toHaveTextContent('请输入正确的身份证号');
+  expect(screen.getByTestId('cert-submit')).toHaveTextContent('提交审核');
+  expect(screen.queryByText('加载失败')).toBeNull();
+  expect(screen.getByTestId('cert-name')).toHaveProp('value', '张伟');
+  expect(screen.getByTestId('cert-idcard')).toHaveProp('value', '1101011990030712AB');
+  expect(screen.getByTestId('cert-company-name')).toHaveProp('value', '杭州信达金融服务有限公司');
+  expect(screen.getByTestId('cert-company-address')).toHaveProp('value', '杭州市西湖区文三路100号');
+  expect(screen.getByTestId('cert-city-row')).toHaveTextContent(/杭州市/);
+  for (const kind of chosen) {
+    const caption = PHOTO_SLOTS.find((s) => s.kind === kind)!.caption;
+    expect(screen.getByTestId(`photo-slot-${kind}`)).not.toHaveTextContent(caption);
+  }
+  // Nothing of the refused form was kept on the server.
+  expect((await serverCertInfo())?.name ?? null).toBeNull();
+
+  // Only the wrong field needs typing again: the rest goes out as it stands.
+  fireEvent.changeText(screen.getByTestId('cert-idcard'), '11010119900307123X');
+  fireEvent.press(screen.getByTestId('cert-submit'));
+  expect(await screen.findByText(CERT_SUBMITTED_TOAST)).toBeTruthy();
+  expect(screen.queryByTestId('cert-submit-error')).toBeNull();
+  expect(await serverCertInfo()).toMatchObject({
+    name: '张伟',
+    idCard: '11010119900307123X',
+    cityName: '杭州市',
+    companyName: '杭州信达金融服务有限公司',
+    companyAddress: '杭州市西湖区文三路100号',
+  });
 });

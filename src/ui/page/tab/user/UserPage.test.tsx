@@ -68,6 +68,8 @@ test('with the device dark the switch shows on and a tap only tells the agent', 
   try {
     const registry = await openUserPage(null);
     expect(await screen.findByText('请先登录')).toBeTruthy();
+    // The badge asks for the account even signed out; its refusal is the page's last redraw.
+    expect(await screen.findByTestId('cert-badge')).toHaveTextContent('未登录，点击登录');
     expect(switchIsOn(screen.getByTestId('dark-mode-switch'))).toBe(true);
     fireEvent.press(screen.getByText('暗黑模式'));
     expect(await screen.findByText('系统为暗黑模式,已为您自动切换')).toBeTruthy();
