@@ -60,7 +60,11 @@ describe('the order list', () => {
   it('pages by 20, newest first, and applies every filter', async () => {
     const h = await harness();
     const sid = await h.signIn(CERTIFIED);
-    const all = await h.app.lumaro.store.orders.listOrders({}, 0, 1000);
+    // The list reads only what its cards show: the whole rows, to check the filters against.
+    const { orders } = h.app.lumaro.store;
+    const all = await Promise.all(
+      (await orders.listOrders({}, 0, 1000)).map(async (o) => (await orders.order(o.order_no))!),
+    );
     const page0 = await list(h, sid, { isAll: 1, cityCode: '' });
     const page1 = await list(h, sid, { isAll: 1, pageNum: 1 });
     expect(page0).toHaveLength(20);
@@ -164,7 +168,7 @@ describe('the order list', () => {
     expect(detail.phone).not.toBe(order.phone);
     expect(
       (await h.call('GET', '/jud/getContactPhone', { orderNo: order.order_no }, sid)).data.data,
-    ).toBe(order.relay_phone);
+    ).toBe((await h.app.lumaro.store.orders.order(order.order_no))!.relay_phone);
   });
 
   it.each([

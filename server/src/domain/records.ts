@@ -3,7 +3,7 @@
  * full name or the order's inner state; after purchase the buyer sees them (a private-number
  * order keeps the phone masked and is dialled through a relay number instead).
  */
-import type { AgentRow, OrderRow } from '../db/store';
+import type { AgentRow, CardRow, OrderRow } from '../db/store';
 
 /** Keys of the profile in a list element, in their order on the wire. */
 const INFO_KEYS = [
@@ -99,15 +99,15 @@ export function amountText(fen: number): string {
 }
 
 /** Only the buyer sees the inner state; everybody else sees sold or not. */
-function statusSeenBy(order: OrderRow, owner: boolean): number {
+function statusSeenBy(order: CardRow, owner: boolean): number {
   return owner ? order.status : order.status === 0 && order.buyer_id === null ? 0 : 1;
 }
 
-function phoneSeenBy(order: OrderRow, owner: boolean): string {
+function phoneSeenBy(order: CardRow, owner: boolean): string {
   return owner && order.is_private === 0 ? order.phone : maskPhone(order.phone);
 }
 
-function view(order: OrderRow, viewer: AgentRow | null) {
+function view(order: CardRow, viewer: AgentRow | null) {
   const owner = viewer !== null && order.buyer_id === viewer.id;
   const profile = JSON.parse(order.profile) as Profile;
   return {
@@ -140,7 +140,7 @@ interface CardFace {
 const CARD_FACES_KEPT = 5000;
 const cardFaces = new Map<string, CardFace>();
 
-function cardFace(order: OrderRow): CardFace {
+function cardFace(order: CardRow): CardFace {
   const kept = cardFaces.get(order.order_no);
   const flags = (order.has_house ? 1 : 0) | (order.has_car ? 2 : 0) | (order.has_credit ? 4 : 0);
   // What it is made from is compared too: it is kept by number, and an order could be stored
@@ -163,7 +163,7 @@ function cardFace(order: OrderRow): CardFace {
 }
 
 /** One element of the order list and of the customer list. */
-export function cardData(order: OrderRow, viewer: AgentRow | null) {
+export function cardData(order: CardRow, viewer: AgentRow | null) {
   const owner = viewer !== null && order.buyer_id === viewer.id;
   const face = cardFace(order);
   return {

@@ -5,8 +5,8 @@
  * frames the pages, so framing stays allowed for this origin only. API replies hold sessions
  * and personal data and are never cached; HSTS is sent only over https, where it means something.
  */
-import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
 
 import type { ServerConfig } from '../config';
 
@@ -30,7 +30,9 @@ export function contentSecurityPolicy(publicBaseUrl: string): Record<string, str
 }
 
 export function securityHeaders(app: FastifyInstance, config: ServerConfig): void {
-  app.register(helmet, {
+  // Built once: the headers are the same on every reply (the Fastify plugin builds the whole
+  // middleware again, policy parsing included, for each request).
+  const applyHeaders = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: contentSecurityPolicy(config.publicBaseUrl),
@@ -41,6 +43,9 @@ export function securityHeaders(app: FastifyInstance, config: ServerConfig): voi
     referrerPolicy: { policy: 'no-referrer' },
     frameguard: { action: 'sameorigin' },
     strictTransportSecurity: false,
+  });
+  app.addHook('onRequest', (req, reply, done) => {
+    applyHeaders(req.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   app.addHook('onSend', async (req, reply, payload) => {
     if (req.url.startsWith('/jud')) reply.header('Cache-Control', 'no-store');

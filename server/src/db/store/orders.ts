@@ -1,8 +1,10 @@
 import type { Sql } from '../engine/sql';
 import {
+  CARD_COLUMNS,
   FLAG_COLUMNS,
   ORDER_COLUMNS,
   RANGE_COLUMNS,
+  type CardRow,
   type FlagName,
   type NewOrder,
   type OrderFilter,
@@ -15,6 +17,8 @@ import {
  * planner seek into the end of the index and walk it backwards instead of visiting the table.
  */
 const NEWEST = Number.MAX_SAFE_INTEGER;
+
+const CARD_SELECT = CARD_COLUMNS.join(', ');
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
@@ -100,18 +104,18 @@ export class OrderStore {
       args.push(filter.applyAfter);
     }
     return {
-      sql: `SELECT * FROM orders WHERE ${where.join(' AND ')}
+      sql: `SELECT ${CARD_SELECT} FROM orders WHERE ${where.join(' AND ')}
             ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
       args: [...args, limit, offset],
     };
   }
-  listOrders(filter: OrderFilter, offset: number, limit: number): Promise<OrderRow[]> {
+  listOrders(filter: OrderFilter, offset: number, limit: number): Promise<CardRow[]> {
     const { sql, args } = this.hallQuery(filter, offset, limit);
-    return this.sql.all<OrderRow>(sql, args);
+    return this.sql.all<CardRow>(sql, args);
   }
   customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
-    return this.sql.all<OrderRow>(
-      `SELECT * FROM orders WHERE buyer_id = ? AND status IN (${marks(statuses.length)})
+    return this.sql.all<CardRow>(
+      `SELECT ${CARD_SELECT} FROM orders WHERE buyer_id = ? AND status IN (${marks(statuses.length)})
        ORDER BY take_time DESC, order_no DESC LIMIT ? OFFSET ?`,
       [buyerId, ...statuses, limit, offset],
     );

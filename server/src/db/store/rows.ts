@@ -46,6 +46,33 @@ export interface OrderRow {
   auto_taken: number;
 }
 
+/**
+ * The columns an order card of the list is drawn from: reading the other half of the row too
+ * costs the list more than its query does.
+ */
+export const CARD_COLUMNS = [
+  'order_no',
+  'name',
+  'phone',
+  'is_private',
+  'city_name',
+  'born_area_name',
+  'channel',
+  'rank',
+  'amount',
+  'has_house',
+  'has_car',
+  'has_credit',
+  'profile',
+  'price',
+  'display_price',
+  'apply_time',
+  'status',
+  'buyer_id',
+] as const satisfies readonly (keyof OrderRow)[];
+
+export type CardRow = Pick<OrderRow, (typeof CARD_COLUMNS)[number]>;
+
 export type NewOrder = Omit<
   OrderRow,
   'status' | 'buyer_id' | 'take_time' | 'take_day' | 'auto_taken'
