@@ -19,7 +19,9 @@ function runWaiting(): void {
   removeAppShell();
   if (fallback) clearTimeout(fallback);
   fallback = null;
-  for (const work of waiting.splice(0)) work();
+  // In tasks of their own: run here, inside the draw that marked the page, they would hold
+  // back its paint and make one long task of it on a slow phone.
+  for (const work of waiting.splice(0)) setTimeout(work, 0);
 }
 
 /**
