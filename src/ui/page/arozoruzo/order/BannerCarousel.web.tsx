@@ -1,4 +1,12 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { View } from 'react-native';
 
 import type { QDBanner } from '../../../../model/QDBanner';
@@ -51,6 +59,11 @@ export function BannerCarousel({
     return () => clearInterval(timer);
   }, [turning, paused, count]);
 
+  const open = useCallback((banner: QDBanner) => {
+    if (press.current?.moved) return;
+    openBanner(banner);
+  }, []);
+
   if (count === 0 || width <= 0) return <View style={{ width, height }} />;
   const strip = count > 1 ? [banners[count - 1], ...banners, banners[0]] : banners;
   // A new, shorter set of banners: the strip stays within it.
@@ -98,10 +111,6 @@ export function BannerCarousel({
     if (!p.moved) press.current = null;
     else setTimeout(() => (press.current = null), 0);
   };
-  const open = (banner: QDBanner) => {
-    if (press.current?.moved) return;
-    openBanner(banner);
-  };
 
   return (
     <View style={{ width, height }} testID="banner-carousel">
@@ -133,34 +142,17 @@ export function BannerCarousel({
         >
           {strip.map((banner, i) => {
             const copy = count > 1 && (i === 0 || i === count + 1);
-            const onKeyDown = (e: KeyboardEvent) => {
-              if (e.key === 'Enter' || e.key === ' ') open(banner);
-            };
             return (
-              <div
+              <Slide
                 key={`slot-${i}`}
-                style={{ width, height, flexShrink: 0 }}
-                aria-hidden={copy || undefined}
-              >
-                <div
-                  role={banner.url ? 'link' : 'img'}
-                  aria-label={`活动${copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}`}
-                  tabIndex={copy || !banner.url ? -1 : 0}
-                  onClick={() => open(banner)}
-                  onKeyDown={onKeyDown}
-                  style={{
-                    height: '100%',
-                    // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
-                    transform: 'scale(0.96)',
-                    borderRadius: 6,
-                    overflow: 'hidden',
-                    display: 'flex',
-                    cursor: banner.url ? 'pointer' : 'default',
-                  }}
-                >
-                  <BannerImage url={banner.image ?? ''} />
-                </div>
-              </div>
+                banner={banner}
+                width={width}
+                height={height}
+                copy={copy}
+                number={copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}
+                shown={i === shown}
+                onOpen={open}
+              />
             );
           })}
         </div>
@@ -169,3 +161,52 @@ export function BannerCarousel({
     </View>
   );
 }
+
+/**
+ * One banner of the strip. The strip re-renders as it turns; a slide only when it comes into
+ * or goes out of sight, so a turn costs the strip's transform and the marks, not every picture.
+ */
+const Slide = memo(function Slide({
+  banner,
+  width,
+  height,
+  copy,
+  number,
+  shown,
+  onOpen,
+}: {
+  banner: QDBanner;
+  width: number;
+  height: number;
+  /** A copy at an end of the strip, which a reader skips. */
+  copy: boolean;
+  number: number;
+  shown: boolean;
+  onOpen: (banner: QDBanner) => void;
+}) {
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') onOpen(banner);
+  };
+  return (
+    <div style={{ width, height, flexShrink: 0 }} aria-hidden={copy || undefined}>
+      <div
+        role={banner.url ? 'link' : 'img'}
+        aria-label={`活动${number}`}
+        tabIndex={copy || !banner.url ? -1 : 0}
+        onClick={() => onOpen(banner)}
+        onKeyDown={onKeyDown}
+        style={{
+          height: '100%',
+          // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
+          transform: 'scale(0.96)',
+          borderRadius: 6,
+          overflow: 'hidden',
+          display: 'flex',
+          cursor: banner.url ? 'pointer' : 'default',
+        }}
+      >
+        <BannerImage url={banner.image ?? ''} shown={shown} />
+      </div>
+    </div>
+  );
+});
