@@ -43,7 +43,9 @@ function cellObserver(): ResizeObserver | null {
 export function ListCell({ onLayout, ...view }: ViewProps) {
   const ref = useRef<View>(null);
   const handler = useRef(onLayout);
-  handler.current = onLayout;
+  useLayoutEffect(() => {
+    handler.current = onLayout;
+  });
   const listens = onLayout != null;
   useLayoutEffect(() => {
     const node = ref.current as unknown as Element | null;

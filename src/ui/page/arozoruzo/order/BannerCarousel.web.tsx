@@ -11,7 +11,8 @@ import { View } from 'react-native';
 
 import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
-import { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { BANNER_INTERVAL_MS, openBanner } from './bannerParts';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -157,7 +158,7 @@ export function BannerCarousel({
           })}
         </div>
       </div>
-      <CustomP index={active} count={count} />
+      <Marks index={active} count={count} />
     </View>
   );
 }
@@ -210,3 +211,33 @@ const Slide = memo(function Slide({
     </div>
   );
 });
+
+/**
+ * The marks under the strip, as the phones draw them (`CustomP`), in plain elements: they are
+ * drawn again on every turn.
+ */
+const Marks = memo(function Marks({ index, count }: { index: number; count: number }) {
+  const theme = useAppTheme();
+  return (
+    <div data-testid="banner-indicator" style={MARKS_STYLE}>
+      {Array.from({ length: Math.max(1, count) }, (_, i) => (
+        <div
+          key={i}
+          data-testid={i === index ? 'banner-mark-active' : 'banner-mark'}
+          style={{ ...MARK_STYLE, backgroundColor: i === index ? theme.colors.primary : '#FFFFFF' }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const MARKS_STYLE = {
+  position: 'absolute',
+  right: 16,
+  bottom: 8,
+  display: 'flex',
+  flexDirection: 'row',
+  gap: 6,
+  pointerEvents: 'none',
+} as const;
+const MARK_STYLE = { width: 8, height: 8, borderRadius: 4, opacity: 0.95 } as const;
