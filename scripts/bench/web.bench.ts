@@ -194,6 +194,18 @@ async function busyOver(cdp: Cdp, work: () => Promise<unknown>): Promise<Busy> {
   return busyBetween(before, await sampleBusy(cdp));
 }
 
+/**
+ * Main-thread time over 5 s of a page left alone. What the work before left behind is collected
+ * first: V8 collects the garbage of a burst of scrolling a few seconds after it, and one such
+ * collection falling into the window or not moved the figure between 0.1 and 30 ms/s. Anything
+ * that keeps allocating while the page is idle still collects inside the window.
+ */
+async function idleOver(cdp: Cdp, page: Page): Promise<Busy> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1000);
+  return busyOver(cdp, () => page.waitForTimeout(5000));
+}
+
 async function openHall(page: Page, base: string) {
   await page.goto(base);
   await page.getByTestId('splashSkipButton').click();
@@ -233,7 +245,7 @@ async function hallFigures(browser: Browser, base: string) {
     await openHall(page, base);
     const cdp = await throttled(context, page, DESKTOP);
     await page.waitForTimeout(3000); // banners, images and first paints settle
-    const idle = await busyOver(cdp, () => page.waitForTimeout(5000));
+    const idle = await idleOver(cdp, page);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
@@ -307,7 +319,7 @@ async function hallFigures(browser: Browser, base: string) {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(4000);
-    const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
+    const idleFolded = await idleOver(cdp, page);
     return { idle, idleFolded, scroll: scroll!, appends };
   } finally {
     await context.close();
@@ -322,7 +334,7 @@ async function blankIdle(browser: Browser, base: string) {
     await page.getByText('Open up').waitFor();
     const cdp = await throttled(context, page, DESKTOP);
     await page.waitForTimeout(1000);
-    return await busyOver(cdp, () => page.waitForTimeout(5000));
+    return await idleOver(cdp, page);
   } finally {
     await context.close();
   }
