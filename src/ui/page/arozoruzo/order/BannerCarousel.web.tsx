@@ -2,8 +2,10 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
+  useSyncExternalStore,
   type KeyboardEvent,
   type PointerEvent,
 } from 'react';
@@ -43,22 +45,42 @@ export function BannerCarousel({
   turning?: boolean;
 }) {
   const count = banners.length;
-  // Index in the strip: 1..count are the banners, 0 and count + 1 the copies.
-  const [slot, setSlot] = useState(1);
-  const [sliding, setSliding] = useState(true);
-  const [drag, setDrag] = useState(0);
+  const [position] = useState(() => new StripPosition());
+  const stripRef = useRef<HTMLDivElement>(null);
+  const sliding = useRef(true);
+  const drag = useRef(0);
   const press = useRef<{ x: number; moved: boolean } | null>(null);
   const [paused, setPaused] = useState(false);
+
+  // A new, shorter set of banners: the strip stays within it.
+  const slotOf = useCallback(() => Math.min(position.slot, count + 1), [position, count]);
+  /** Puts the strip where the position and a drag say, sliding there or at once. */
+  const place = useCallback(() => {
+    const el = stripRef.current;
+    if (!el) return;
+    const shown = count > 1 ? slotOf() : 0;
+    el.style.transition = sliding.current ? `transform ${TURN_MS}ms ease-out` : 'none';
+    el.style.transform = `translate3d(${-shown * width + drag.current}px, 0, 0)`;
+  }, [count, slotOf, width]);
+  const moveTo = useCallback(
+    (slot: number, slide: boolean) => {
+      sliding.current = slide;
+      position.set(slot);
+      place();
+    },
+    [position, place],
+  );
+  useLayoutEffect(place);
 
   useEffect(() => {
     if (!turning || paused || count < 2) return;
     const timer = setInterval(() => {
-      setSliding(true);
       // On the copy of the first banner (its slide's end went unseen): on from the first.
-      setSlot((s) => (s >= count + 1 ? 2 : s + 1));
+      const s = slotOf();
+      moveTo(s >= count + 1 ? 2 : s + 1, true);
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [turning, paused, count]);
+  }, [turning, paused, count, slotOf, moveTo]);
 
   const open = useCallback((banner: QDBanner) => {
     if (press.current?.moved) return;
@@ -67,28 +89,20 @@ export function BannerCarousel({
 
   if (count === 0 || width <= 0) return <View style={{ width, height }} />;
   const strip = count > 1 ? [banners[count - 1], ...banners, banners[0]] : banners;
-  // A new, shorter set of banners: the strip stays within it.
-  const at = Math.min(slot, count + 1);
-  const shown = count > 1 ? at : 0;
-  const active = count > 1 ? (at - 1 + count) % count : 0;
+  const onCopy = () => {
+    const s = slotOf();
+    return s === 0 || s === count + 1;
+  };
 
   const settle = () => {
-    if (slot === 0 || slot === count + 1) {
-      setSliding(false);
-      setSlot(slot === 0 ? count : 1);
-    }
-  };
-  const turnBy = (step: number) => {
-    setSliding(true);
-    setSlot((s) => Math.min(count + 1, Math.max(0, s + step)));
+    if (onCopy()) moveTo(slotOf() === 0 ? count : 1, false);
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (count < 2) return;
     press.current = { x: e.clientX, moved: false };
     setPaused(true);
     // Caught mid-slide, the strip stops where the slide was going; a copy becomes its banner.
-    setSliding(false);
-    if (slot === 0 || slot === count + 1) setSlot(slot === 0 ? count : 1);
+    moveTo(onCopy() ? (slotOf() === 0 ? count : 1) : slotOf(), false);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -99,15 +113,17 @@ export function BannerCarousel({
       // Held only once it is a drag: a captured pointer's click would miss the banner's link.
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    setDrag(dx);
+    drag.current = dx;
+    place();
   };
   const onPointerEnd = () => {
     const p = press.current;
     if (!p) return;
     setPaused(false);
-    setDrag(0);
-    if (Math.abs(drag) > width * TURN_DRAG) turnBy(drag < 0 ? 1 : -1);
-    else setSliding(true);
+    const dragged = drag.current;
+    drag.current = 0;
+    const step = Math.abs(dragged) > width * TURN_DRAG ? (dragged < 0 ? 1 : -1) : 0;
+    moveTo(Math.min(count + 1, Math.max(0, slotOf() + step)), true);
     // The click that follows a drag must not open the banner.
     if (!p.moved) press.current = null;
     else setTimeout(() => (press.current = null), 0);
@@ -131,14 +147,11 @@ export function BannerCarousel({
         // A picture is draggable by default: the browser's own drag would take the pointer away.
         onDragStart={(e) => e.preventDefault()}
       >
+        {/* Its transform is set by `place`, not by a render: a turn draws nothing again but the
+            marks and the two slides that come into and go out of sight. */}
         <div
-          style={{
-            display: 'flex',
-            width: width * strip.length,
-            height,
-            transform: `translate3d(${-shown * width + drag}px, 0, 0)`,
-            transition: sliding ? `transform ${TURN_MS}ms ease-out` : 'none',
-          }}
+          ref={stripRef}
+          style={{ display: 'flex', width: width * strip.length, height }}
           onTransitionEnd={settle}
         >
           {strip.map((banner, i) => {
@@ -151,16 +164,37 @@ export function BannerCarousel({
                 height={height}
                 copy={copy}
                 number={copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}
-                shown={i === shown}
+                slot={i}
+                count={count}
+                position={position}
                 onOpen={open}
               />
             );
           })}
         </div>
       </div>
-      <Marks index={active} count={count} />
+      <Marks position={position} count={count} />
     </View>
   );
+}
+
+/**
+ * Where the strip stands, outside React's state: a turn tells the few parts that show it (the
+ * marks, the slides coming into and going out of sight) instead of drawing the whole strip.
+ */
+class StripPosition {
+  /** Index in the strip: 1..count are the banners, 0 and count + 1 the copies. */
+  slot = 1;
+  private readonly listeners = new Set<() => void>();
+  set(slot: number): void {
+    if (slot === this.slot) return;
+    this.slot = slot;
+    for (const listener of this.listeners) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 }
 
 /**
@@ -173,7 +207,9 @@ const Slide = memo(function Slide({
   height,
   copy,
   number,
-  shown,
+  slot,
+  count,
+  position,
   onOpen,
 }: {
   banner: QDBanner;
@@ -182,9 +218,16 @@ const Slide = memo(function Slide({
   /** A copy at an end of the strip, which a reader skips. */
   copy: boolean;
   number: number;
-  shown: boolean;
+  /** This slide's index in the strip. */
+  slot: number;
+  count: number;
+  position: StripPosition;
   onOpen: (banner: QDBanner) => void;
 }) {
+  const shown = useSyncExternalStore(
+    position.subscribe,
+    () => (count > 1 ? Math.min(position.slot, count + 1) : 0) === slot,
+  );
   const onKeyDown = (e: KeyboardEvent) => {
     if (e.key === 'Enter' || e.key === ' ') onOpen(banner);
   };
@@ -216,8 +259,11 @@ const Slide = memo(function Slide({
  * The marks under the strip, as the phones draw them (`CustomP`), in plain elements: they are
  * drawn again on every turn.
  */
-const Marks = memo(function Marks({ index, count }: { index: number; count: number }) {
+const Marks = memo(function Marks({ position, count }: { position: StripPosition; count: number }) {
   const theme = useAppTheme();
+  const index = useSyncExternalStore(position.subscribe, () =>
+    count > 1 ? (Math.min(position.slot, count + 1) - 1 + count) % count : 0,
+  );
   return (
     <div data-testid="banner-indicator" style={MARKS_STYLE}>
       {Array.from({ length: Math.max(1, count) }, (_, i) => (
