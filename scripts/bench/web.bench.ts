@@ -175,28 +175,44 @@ const METRICS = {
 } as const;
 type Busy = Record<keyof typeof METRICS, number> & { wallMs: number };
 
-/** Main-thread busy time (ms) the page spends while `work` runs, split by kind. */
-async function busyOver(
-  cdp: Awaited<ReturnType<typeof throttled>>,
-  work: () => Promise<unknown>,
-): Promise<Busy> {
-  const sample = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
-    return Object.fromEntries(
-      Object.entries(METRICS).map(([key, name]) => [key, of(name)]),
-    ) as Record<keyof typeof METRICS, number>;
-  };
-  await cdp.send('Performance.enable');
-  const t0 = Date.now();
-  const before = await sample();
-  await work();
-  const after = await sample();
-  const out = { wallMs: Date.now() - t0 } as Busy;
+type Cdp = Awaited<ReturnType<typeof throttled>>;
+type Sample = Record<keyof typeof METRICS, number> & { at: number };
+
+/** The page's main-thread totals so far (ms), by kind. */
+async function sampleBusy(cdp: Cdp): Promise<Sample> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+  const out = { at: Date.now() } as Sample;
+  for (const [key, name] of Object.entries(METRICS)) out[key as keyof typeof METRICS] = of(name);
+  return out;
+}
+
+function busyBetween(before: Sample, after: Sample): Busy {
+  const out = { wallMs: after.at - before.at } as Busy;
   for (const key of Object.keys(METRICS) as (keyof typeof METRICS)[]) {
     out[key] = after[key] - before[key];
   }
   return out;
+}
+
+/** Main-thread busy time (ms) the page spends while `work` runs, split by kind. */
+async function busyOver(cdp: Cdp, work: () => Promise<unknown>): Promise<Busy> {
+  await cdp.send('Performance.enable');
+  const before = await sampleBusy(cdp);
+  await work();
+  return busyBetween(before, await sampleBusy(cdp));
+}
+
+/**
+ * Main-thread time over 5 s of a page left alone. What the work before left behind is collected
+ * first: V8 collects the garbage of a burst of scrolling a few seconds after it, and one such
+ * collection falling into the window or not moved the figure between 0.1 and 30 ms/s. Anything
+ * that keeps allocating while the page is idle still collects inside the window.
+ */
+async function idleOver(cdp: Cdp, page: Page): Promise<Busy> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await page.waitForTimeout(1000);
+  return busyOver(cdp, () => page.waitForTimeout(5000));
 }
 
 async function openHall(page: Page, base: string) {
@@ -212,6 +228,25 @@ async function openHall(page: Page, base: string) {
   await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 60_000 });
 }
 
+/** DEBUG_BENCH: counts the DOM changes from here on, by kind, in `window.__mut`. */
+function countMutations(page: Page) {
+  return page.evaluate(() => {
+    const w = window as unknown as { __mut: Record<string, number> };
+    w.__mut = {};
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const k = `${r.type}:${r.attributeName ?? ''}:${(r.target as Element).tagName ?? '#text'}`;
+        w.__mut[k] = (w.__mut[k] ?? 0) + 1;
+      }
+    }).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+  });
+}
+
 async function hallFigures(browser: Browser, base: string) {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
   try {
@@ -219,7 +254,7 @@ async function hallFigures(browser: Browser, base: string) {
     await openHall(page, base);
     const cdp = await throttled(context, page, DESKTOP);
     await page.waitForTimeout(3000); // banners, images and first paints settle
-    const idle = await busyOver(cdp, () => page.waitForTimeout(5000));
+    const idle = await idleOver(cdp, page);
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
@@ -231,11 +266,26 @@ async function hallFigures(browser: Browser, base: string) {
       if (url.pathname.endsWith('/v2/list')) asked = Number(url.searchParams.get('pageNum'));
     });
     // Later pages are held back until the scrolling that asked for them has settled (its rows
-    // drawn), so the window after the reply holds the append alone.
+    // drawn), so the window that opens as the reply is let through holds the append alone. The
+    // window opens before the reply is released: taken once the reply had arrived, it missed the
+    // decoding and the first drawing of the rows, which run as soon as the body is there.
+    const profilePath = process.env.APPEND_PROFILE;
+    let released: Promise<{ opened: Sample; rowsBefore: number }> | null = null;
+    const release = async (pageNum: number) => {
+      const rowsBefore = await cards.count();
+      if (profilePath && pageNum === 1) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.start');
+      }
+      if (process.env.DEBUG_BENCH) await countMutations(page);
+      return { opened: await sampleBusy(cdp), rowsBefore };
+    };
     await page.route(
       (url) => url.pathname.endsWith('/v2/list') && Number(url.searchParams.get('pageNum')) > 0,
       async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 1500));
+        released = release(Number(new URL(route.request().url()).searchParams.get('pageNum')));
+        await released;
         await route.continue();
       },
     );
@@ -246,6 +296,7 @@ async function hallFigures(browser: Browser, base: string) {
     const appends: (Busy & { rowsBefore: number; rowsAfter: number })[] = [];
     let scroll: Busy | null = null;
     for (let pageNum = 1; pageNum <= APPENDS; pageNum++) {
+      released = null;
       const reply = page.waitForResponse((res) => {
         const url = new URL(res.url());
         return (
@@ -260,30 +311,9 @@ async function hallFigures(browser: Browser, base: string) {
       });
       scroll ??= scrolled;
       await reply;
-      const rowsBefore = await cards.count();
-      const profilePath = process.env.APPEND_PROFILE;
-      if (profilePath && pageNum === 1) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.start');
-      }
-      if (process.env.DEBUG_BENCH) {
-        await page.evaluate(() => {
-          const w = window as unknown as { __mut: Record<string, number> };
-          w.__mut = {};
-          new MutationObserver((records) => {
-            for (const r of records) {
-              const k = `${r.type}:${r.attributeName ?? ''}:${(r.target as Element).tagName ?? '#text'}`;
-              w.__mut[k] = (w.__mut[k] ?? 0) + 1;
-            }
-          }).observe(document.body, {
-            subtree: true,
-            childList: true,
-            attributes: true,
-            characterData: true,
-          });
-        });
-      }
-      const append = await busyOver(cdp, () => page.waitForTimeout(1500));
+      const { opened, rowsBefore } = await released!;
+      await page.waitForTimeout(1500);
+      const append = busyBetween(opened, await sampleBusy(cdp));
       if (process.env.DEBUG_BENCH) {
         console.log(await page.evaluate(() => (window as unknown as { __mut: object }).__mut));
       }
@@ -298,7 +328,7 @@ async function hallFigures(browser: Browser, base: string) {
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await page.waitForTimeout(4000);
-    const idleFolded = await busyOver(cdp, () => page.waitForTimeout(5000));
+    const idleFolded = await idleOver(cdp, page);
     return { idle, idleFolded, scroll: scroll!, appends };
   } finally {
     await context.close();
@@ -313,7 +343,7 @@ async function blankIdle(browser: Browser, base: string) {
     await page.getByText('Open up').waitFor();
     const cdp = await throttled(context, page, DESKTOP);
     await page.waitForTimeout(1000);
-    return await busyOver(cdp, () => page.waitForTimeout(5000));
+    return await idleOver(cdp, page);
   } finally {
     await context.close();
   }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../generated/icons';
@@ -8,16 +8,22 @@ import { ActivityIndicator } from './indicators';
 
 type LoadState = 'loading' | 'loaded' | 'failed';
 
-/** A banner picture stretched over its whole box, with a spinner while it loads. */
-export function BannerImage({ url }: { url: string }) {
+/**
+ * A banner picture stretched over its whole box, with a spinner while it loads. A strip keeps
+ * its other banners mounted beside the shown one: those load at once (a turn should show a
+ * picture, not a spinner) and spin nothing while they are out of sight, as a spinning mark
+ * keeps the page drawing frames.
+ */
+export function BannerImage({ url, shown = true }: { url: string; shown?: boolean }) {
   const [state, setState] = useState<LoadState>('loading');
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
     setShownUrl(url);
     setState('loading');
   }
-  return (
-    <View style={styles.box}>
+  // The picture is drawn again only for a new address, not when the spinner comes or goes.
+  const picture = useMemo(
+    () => (
       <Image
         testID="banner-image"
         // The banner's button carries the name; the picture itself is decoration.
@@ -26,10 +32,17 @@ export function BannerImage({ url }: { url: string }) {
         style={StyleSheet.absoluteFill}
         contentFit="fill"
         cachePolicy="memory-disk"
+        loading="eager"
         onLoad={() => setState('loaded')}
         onError={() => setState('failed')}
       />
-      {state !== 'loaded' && (
+    ),
+    [url],
+  );
+  return (
+    <View style={styles.box}>
+      {picture}
+      {(state === 'failed' || (state === 'loading' && shown)) && (
         <View style={styles.over} pointerEvents="none">
           {state === 'loading' ? (
             <ActivityIndicator color="#9E9E9E" />

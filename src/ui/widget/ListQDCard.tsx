@@ -91,24 +91,21 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
  * agent's own purchase never looks like one somebody else was faster to.
  */
 function GrabBlock({ data }: { data: CardData }) {
-  const theme = useAppTheme();
+  const inks = themedStyles(useAppTheme());
   const open = data.status === STATUS_GRABBABLE;
   const mine = !open && data.showPhone === true;
   const testID = open ? 'grab-block-open' : mine ? 'grab-block-mine' : 'grab-block-taken';
-  const fill = open || mine ? theme.colors.primaryButton : theme.colors.disabledFill;
-  const ink = open || mine ? theme.colors.onPrimaryButton : theme.colors.onDisabledFill;
   return (
     <View
       testID={testID}
-      style={[
-        styles.grab,
-        { backgroundColor: mine ? 'transparent' : fill },
-        mine && { borderWidth: 1, borderColor: theme.colors.primaryText },
-      ]}
+      style={[styles.grab, open ? inks.grabOpen : mine ? inks.grabMine : inks.grabTaken]}
     >
       <Text
         allowFontScaling={false}
-        style={[styles.grabText, { color: mine ? theme.colors.primaryText : ink }]}
+        style={[
+          styles.grabText,
+          open ? inks.grabTextOpen : mine ? inks.grabTextMine : inks.grabTextTaken,
+        ]}
       >
         {open ? '抢单' : mine ? '已抢到' : '已被抢'}
       </Text>
@@ -138,7 +135,8 @@ function tint(theme: AppTheme): string {
 
 /**
  * The colours of a card under one theme, made into a style sheet once per theme: every card of
- * a page shares them, where per-draw style objects would be resolved again for each card.
+ * a page shares them, where per-draw style objects would be resolved again for each card (on
+ * the web a style object made in a draw goes through the slow, uncached path).
  */
 const themed = new WeakMap<AppTheme, ReturnType<typeof makeThemedStyles>>();
 function makeThemedStyles(theme: AppTheme) {
@@ -149,6 +147,16 @@ function makeThemedStyles(theme: AppTheme) {
     primaryText: { color: theme.colors.primaryText },
     tint: { tintColor: theme.colors.primaryText },
     tag: { color: theme.colors.primaryText, backgroundColor: tint(theme) },
+    grabOpen: { backgroundColor: theme.colors.primaryButton },
+    grabMine: {
+      backgroundColor: 'transparent',
+      borderWidth: 1,
+      borderColor: theme.colors.primaryText,
+    },
+    grabTaken: { backgroundColor: theme.colors.disabledFill },
+    grabTextOpen: { color: theme.colors.onPrimaryButton },
+    grabTextMine: { color: theme.colors.primaryText },
+    grabTextTaken: { color: theme.colors.onDisabledFill },
   });
 }
 function themedStyles(theme: AppTheme) {

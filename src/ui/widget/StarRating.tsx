@@ -1,6 +1,13 @@
 import * as Font from 'expo-font';
 import { useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { MaterialIcons } from '../../generated/icons';
 import { MaterialIconsGlyphs } from '../../generated/icons/glyphs';
@@ -51,26 +58,41 @@ export function StarRating({
 }) {
   const ready = useIconFont();
   const solid = Math.max(0, Math.min(MAX_STARS, filled));
+  const inks = inksOf(size, color, outlineColor);
   return (
     <View style={[styles.stars, style]} accessibilityLabel={`${solid}星`}>
       <Text
         allowFontScaling={false}
         selectable={false}
         // Until the font is there the glyphs would show as boxes; they keep their room unseen.
-        style={[
-          styles.glyphs,
-          { fontSize: size, lineHeight: size, color },
-          !ready && styles.unseen,
-        ]}
+        style={[styles.glyphs, inks.glyphs, !ready && styles.unseen]}
       >
         <Text testID="star-filled">{STAR.repeat(solid)}</Text>
-        <Text testID="star-outline" style={{ color: outlineColor }}>
+        <Text testID="star-outline" style={inks.outline}>
           {STAR_BORDER.repeat(MAX_STARS - solid)}
         </Text>
       </Text>
       {children}
     </View>
   );
+}
+
+/**
+ * One style sheet per size and colours: a list draws a rating on every card, and a style object
+ * made in each draw would be resolved again for each of them.
+ */
+const sheets = new Map<string, { glyphs: TextStyle; outline: TextStyle }>();
+function inksOf(size: number, color: string, outlineColor: string) {
+  const key = `${size}|${color}|${outlineColor}`;
+  let sheet = sheets.get(key);
+  if (!sheet) {
+    sheet = StyleSheet.create({
+      glyphs: { fontSize: size, lineHeight: size, color },
+      outline: { color: outlineColor },
+    });
+    sheets.set(key, sheet);
+  }
+  return sheet;
 }
 
 const styles = StyleSheet.create({

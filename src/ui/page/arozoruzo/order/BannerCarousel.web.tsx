@@ -1,9 +1,20 @@
-import { useEffect, useRef, useState, type KeyboardEvent, type PointerEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type KeyboardEvent,
+  type PointerEvent,
+} from 'react';
 import { View } from 'react-native';
 
 import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
-import { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
+import { useAppTheme } from '../../../../config/screen/AppTheme';
+import { BANNER_INTERVAL_MS, openBanner } from './bannerParts';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -34,47 +45,64 @@ export function BannerCarousel({
   turning?: boolean;
 }) {
   const count = banners.length;
-  // Index in the strip: 1..count are the banners, 0 and count + 1 the copies.
-  const [slot, setSlot] = useState(1);
-  const [sliding, setSliding] = useState(true);
-  const [drag, setDrag] = useState(0);
+  const [position] = useState(() => new StripPosition());
+  const stripRef = useRef<HTMLDivElement>(null);
+  const sliding = useRef(true);
+  const drag = useRef(0);
   const press = useRef<{ x: number; moved: boolean } | null>(null);
   const [paused, setPaused] = useState(false);
+
+  // A new, shorter set of banners: the strip stays within it.
+  const slotOf = useCallback(() => Math.min(position.slot, count + 1), [position, count]);
+  /** Puts the strip where the position and a drag say, sliding there or at once. */
+  const place = useCallback(() => {
+    const el = stripRef.current;
+    if (!el) return;
+    const shown = count > 1 ? slotOf() : 0;
+    el.style.transition = sliding.current ? `transform ${TURN_MS}ms ease-out` : 'none';
+    el.style.transform = `translate3d(${-shown * width + drag.current}px, 0, 0)`;
+  }, [count, slotOf, width]);
+  const moveTo = useCallback(
+    (slot: number, slide: boolean) => {
+      sliding.current = slide;
+      position.set(slot);
+      place();
+    },
+    [position, place],
+  );
+  useLayoutEffect(place);
 
   useEffect(() => {
     if (!turning || paused || count < 2) return;
     const timer = setInterval(() => {
-      setSliding(true);
       // On the copy of the first banner (its slide's end went unseen): on from the first.
-      setSlot((s) => (s >= count + 1 ? 2 : s + 1));
+      const s = slotOf();
+      moveTo(s >= count + 1 ? 2 : s + 1, true);
     }, BANNER_INTERVAL_MS);
     return () => clearInterval(timer);
-  }, [turning, paused, count]);
+  }, [turning, paused, count, slotOf, moveTo]);
+
+  const open = useCallback((banner: QDBanner) => {
+    if (press.current?.moved) return;
+    openBanner(banner);
+  }, []);
 
   if (count === 0 || width <= 0) return <View style={{ width, height }} />;
   const strip = count > 1 ? [banners[count - 1], ...banners, banners[0]] : banners;
-  // A new, shorter set of banners: the strip stays within it.
-  const at = Math.min(slot, count + 1);
-  const shown = count > 1 ? at : 0;
-  const active = count > 1 ? (at - 1 + count) % count : 0;
+  const onCopy = () => {
+    const s = slotOf();
+    return s === 0 || s === count + 1;
+  };
 
   const settle = () => {
-    if (slot === 0 || slot === count + 1) {
-      setSliding(false);
-      setSlot(slot === 0 ? count : 1);
-    }
-  };
-  const turnBy = (step: number) => {
-    setSliding(true);
-    setSlot((s) => Math.min(count + 1, Math.max(0, s + step)));
+    if (onCopy()) moveTo(slotOf() === 0 ? count : 1, false);
   };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (count < 2) return;
     press.current = { x: e.clientX, moved: false };
     setPaused(true);
     // Caught mid-slide, the strip stops where the slide was going; a copy becomes its banner.
-    setSliding(false);
-    if (slot === 0 || slot === count + 1) setSlot(slot === 0 ? count : 1);
+    moveTo(onCopy() ? (slotOf() === 0 ? count : 1) : slotOf(), false);
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const p = press.current;
@@ -85,22 +113,20 @@ export function BannerCarousel({
       // Held only once it is a drag: a captured pointer's click would miss the banner's link.
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }
-    setDrag(dx);
+    drag.current = dx;
+    place();
   };
   const onPointerEnd = () => {
     const p = press.current;
     if (!p) return;
     setPaused(false);
-    setDrag(0);
-    if (Math.abs(drag) > width * TURN_DRAG) turnBy(drag < 0 ? 1 : -1);
-    else setSliding(true);
+    const dragged = drag.current;
+    drag.current = 0;
+    const step = Math.abs(dragged) > width * TURN_DRAG ? (dragged < 0 ? 1 : -1) : 0;
+    moveTo(Math.min(count + 1, Math.max(0, slotOf() + step)), true);
     // The click that follows a drag must not open the banner.
     if (!p.moved) press.current = null;
     else setTimeout(() => (press.current = null), 0);
-  };
-  const open = (banner: QDBanner) => {
-    if (press.current?.moved) return;
-    openBanner(banner);
   };
 
   return (
@@ -121,51 +147,143 @@ export function BannerCarousel({
         // A picture is draggable by default: the browser's own drag would take the pointer away.
         onDragStart={(e) => e.preventDefault()}
       >
+        {/* Its transform is set by `place`, not by a render: a turn draws nothing again but the
+            marks and the two slides that come into and go out of sight. */}
         <div
-          style={{
-            display: 'flex',
-            width: width * strip.length,
-            height,
-            transform: `translate3d(${-shown * width + drag}px, 0, 0)`,
-            transition: sliding ? `transform ${TURN_MS}ms ease-out` : 'none',
-          }}
+          ref={stripRef}
+          style={{ display: 'flex', width: width * strip.length, height }}
           onTransitionEnd={settle}
         >
           {strip.map((banner, i) => {
             const copy = count > 1 && (i === 0 || i === count + 1);
-            const onKeyDown = (e: KeyboardEvent) => {
-              if (e.key === 'Enter' || e.key === ' ') open(banner);
-            };
             return (
-              <div
+              <Slide
                 key={`slot-${i}`}
-                style={{ width, height, flexShrink: 0 }}
-                aria-hidden={copy || undefined}
-              >
-                <div
-                  role={banner.url ? 'link' : 'img'}
-                  aria-label={`活动${copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}`}
-                  tabIndex={copy || !banner.url ? -1 : 0}
-                  onClick={() => open(banner)}
-                  onKeyDown={onKeyDown}
-                  style={{
-                    height: '100%',
-                    // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
-                    transform: 'scale(0.96)',
-                    borderRadius: 6,
-                    overflow: 'hidden',
-                    display: 'flex',
-                    cursor: banner.url ? 'pointer' : 'default',
-                  }}
-                >
-                  <BannerImage url={banner.image ?? ''} />
-                </div>
-              </div>
+                banner={banner}
+                width={width}
+                height={height}
+                copy={copy}
+                number={copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}
+                slot={i}
+                count={count}
+                position={position}
+                onOpen={open}
+              />
             );
           })}
         </div>
       </div>
-      <CustomP index={active} count={count} />
+      <Marks position={position} count={count} />
     </View>
   );
 }
+
+/**
+ * Where the strip stands, outside React's state: a turn tells the few parts that show it (the
+ * marks, the slides coming into and going out of sight) instead of drawing the whole strip.
+ */
+class StripPosition {
+  /** Index in the strip: 1..count are the banners, 0 and count + 1 the copies. */
+  slot = 1;
+  private readonly listeners = new Set<() => void>();
+  set(slot: number): void {
+    if (slot === this.slot) return;
+    this.slot = slot;
+    for (const listener of this.listeners) listener();
+  }
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+/**
+ * One banner of the strip. The strip re-renders as it turns; a slide only when it comes into
+ * or goes out of sight, so a turn costs the strip's transform and the marks, not every picture.
+ */
+const Slide = memo(function Slide({
+  banner,
+  width,
+  height,
+  copy,
+  number,
+  slot,
+  count,
+  position,
+  onOpen,
+}: {
+  banner: QDBanner;
+  width: number;
+  height: number;
+  /** A copy at an end of the strip, which a reader skips. */
+  copy: boolean;
+  number: number;
+  /** This slide's index in the strip. */
+  slot: number;
+  count: number;
+  position: StripPosition;
+  onOpen: (banner: QDBanner) => void;
+}) {
+  const shown = useSyncExternalStore(
+    position.subscribe,
+    () => (count > 1 ? Math.min(position.slot, count + 1) : 0) === slot,
+  );
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') onOpen(banner);
+  };
+  return (
+    <div style={{ width, height, flexShrink: 0 }} aria-hidden={copy || undefined}>
+      <div
+        role={banner.url ? 'link' : 'img'}
+        aria-label={`活动${number}`}
+        tabIndex={copy || !banner.url ? -1 : 0}
+        onClick={() => onOpen(banner)}
+        onKeyDown={onKeyDown}
+        style={{
+          height: '100%',
+          // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
+          transform: 'scale(0.96)',
+          borderRadius: 6,
+          overflow: 'hidden',
+          display: 'flex',
+          cursor: banner.url ? 'pointer' : 'default',
+        }}
+      >
+        <BannerImage url={banner.image ?? ''} shown={shown} />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The marks under the strip, as the phones draw them (`CustomP`), in plain elements: they are
+ * drawn again on every turn.
+ */
+const Marks = memo(function Marks({ position, count }: { position: StripPosition; count: number }) {
+  const theme = useAppTheme();
+  const index = useSyncExternalStore(position.subscribe, () =>
+    count > 1 ? (Math.min(position.slot, count + 1) - 1 + count) % count : 0,
+  );
+  return (
+    <div data-testid="banner-indicator" style={MARKS_STYLE}>
+      {Array.from({ length: Math.max(1, count) }, (_, i) => (
+        <div
+          key={i}
+          data-testid={i === index ? 'banner-mark-active' : 'banner-mark'}
+          style={{ ...MARK_STYLE, backgroundColor: i === index ? theme.colors.primary : '#FFFFFF' }}
+        />
+      ))}
+    </div>
+  );
+});
+
+const MARKS_STYLE = {
+  position: 'absolute',
+  right: 16,
+  bottom: 8,
+  display: 'flex',
+  flexDirection: 'row',
+  gap: 6,
+  pointerEvents: 'none',
+} as const;
+const MARK_STYLE = { width: 8, height: 8, borderRadius: 4, opacity: 0.95 } as const;

@@ -18,6 +18,7 @@ import { useProviderWidget } from '../../../../provider/ProviderWidget';
 import { ViewStateRefreshList } from '../../../widget/list/ViewStateRefreshList';
 import { copyOrderConditions, type OrderConditions } from '../../../../model/orderConditions';
 import { QDListViewModel } from '../../../../view_model/rozoruzo/QDListViewModel';
+import { ListCell } from '../../../widget/list/ListCell';
 import { ListQDCard } from '../../../widget/ListQDCard';
 import { NewOrdersPill } from './NewOrdersPill';
 
@@ -63,7 +64,7 @@ const sameChildren = (a: ReactNode, b: ReactNode) =>
  */
 const StableCell = memo(
   function StableCell({ cellKey: _key, index: _index, item: _item, ...view }: CellProps) {
-    return <View {...view} />;
+    return <ListCell {...view} />;
   },
   (a, b) =>
     a.item === b.item &&
