@@ -1,4 +1,9 @@
-import { shellSplashOpenedAt, shellSplashSkipped, takeShellResponse } from './appShell';
+import {
+  removeAppShell,
+  shellSplashOpenedAt,
+  shellSplashSkipped,
+  takeShellResponse,
+} from './appShell';
 import type { FetchResponseLike } from './net/types';
 
 const URL = 'http://127.0.0.1:8080/jud/banner';
@@ -49,4 +54,13 @@ test('a failed page request fails the call that took it over', async () => {
   await expect(
     takeShellResponse(URL, { method: 'GET', signal: controller.signal }),
   ).rejects.toThrow('Failed to fetch');
+});
+
+test('once the page splash is gone, a later splash counts afresh and knows of no tap', () => {
+  const shell = pageShell();
+  shell.skipped = true;
+  removeAppShell();
+  expect(shellSplashOpenedAt()).toBeNull();
+  expect(shellSplashSkipped()).toBe(false);
+  expect(takeShellResponse(URL, { method: 'GET' })).toBeNull();
 });

@@ -21,7 +21,12 @@ function shellState(): ShellState | null {
   return shell && typeof shell.openedAt === 'number' ? shell : null;
 }
 
+/**
+ * Takes the page's splash away, and with it what the app could still take over: a splash opened
+ * later (pushed again) counts afresh and knows of no earlier tap.
+ */
 export function removeAppShell(): void {
+  delete (globalThis as { __lumaroShell?: ShellState }).__lumaroShell;
   if (typeof document === 'undefined') return;
   document.getElementById(APP_SHELL_ID)?.remove();
 }

@@ -106,8 +106,9 @@ export function SplashPage() {
     if (busy) return;
     // Picture and countdown are up: the page's stand-in goes before this paints, and what later
     // pages need may take the network now. A tap the stand-in took counts as a tap here.
+    const tappedOnPage = shellSplashSkipped();
     markFirstPageDrawn();
-    if (shellSplashSkipped()) onSkip();
+    if (tappedOnPage) onSkip();
   }, [busy, onSkip]);
 
   if (busy) {
