@@ -15,8 +15,8 @@ export class QDCertInfoModel extends ViewStateModel {
   /** Sending the form; kept apart from the load so a refusal leaves the typed form on screen. */
   readonly submission = new SubmitState(this);
   /**
-   * Changes when the record or a picture arrives: the moments the form takes the record's
-   * values. Submission states do not change it, so they never overwrite the agent's typing.
+   * Changes when the record arrives: the moment the form takes the record's values. Neither an
+   * upload nor a submission changes it, so they never overwrite what the agent typed.
    */
   recordVersion = 0;
 
@@ -94,10 +94,9 @@ export class QDCertInfoModel extends ViewStateModel {
     return list.join(',');
   }
 
-  /** Keeps a picture the server accepted and redraws the form with it. */
+  /** Keeps a picture the server accepted and redraws the form with it (the typing stays). */
   setPicture(kind: ImgType, picture: LocalPicture): void {
     this.pictures.set(kind, picture);
-    this.recordVersion++;
     this.notifyListeners();
   }
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import {
   DevImageCompressor,
@@ -177,4 +177,17 @@ test('a refused submission keeps what was typed and chosen, says why, and can be
     companyName: '杭州信达金融服务有限公司',
     companyAddress: '杭州市西湖区文三路100号',
   });
+
+  // A later visit opens on the record; what the agent types over it survives an upload.
+  act(() => dismissAllToast());
+  cleanup();
+  await openFor('13800000003');
+  expect(screen.getByTestId('cert-name')).toHaveProp('value', '张伟');
+  fireEvent.changeText(screen.getByTestId('cert-name'), '张伟明');
+  fireEvent.changeText(screen.getByTestId('cert-company-address'), '杭州市西湖区文三路200号');
+  picker.queue(devPickedImage());
+  await chooseLibraryFor('business');
+  expect(await screen.findByText('上传成功')).toBeTruthy();
+  expect(screen.getByTestId('cert-name')).toHaveProp('value', '张伟明');
+  expect(screen.getByTestId('cert-company-address')).toHaveProp('value', '杭州市西湖区文三路200号');
 });

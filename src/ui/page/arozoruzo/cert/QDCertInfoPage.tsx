@@ -75,8 +75,8 @@ function CertForm({ model }: { model: QDCertInfoModel }) {
   const [companyAddress, setCompanyAddress] = useState('');
   const [city, setCity] = useState<ChosenCity | null>(null);
 
-  // The form takes the record's values each time the model redraws it (load, each upload);
-  // the agent's own typing between those redraws stays.
+  // The form takes the record's values when the record loads; the agent's own typing stays
+  // through uploads and submissions (refilling it after each upload lost what was typed).
   const [seenVersion, setSeenVersion] = useState<number | null>(null);
   if (seenVersion !== model.recordVersion) {
     setSeenVersion(model.recordVersion);
