@@ -9,4 +9,8 @@ config.transformer.getTransformOptions = async (...args) => {
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
 };
 
+// Each inlined require keeps what it found, so a hot path (a list row drawn again and again)
+// does not look its modules up on every call.
+config.transformer.unstable_memoizeInlineRequires = true;
+
 module.exports = config;
