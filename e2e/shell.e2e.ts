@@ -52,9 +52,21 @@ test('without a tap the app goes on counting from where the page began', async (
     await new Promise((resolve) => setTimeout(resolve, 2000));
     await route.continue();
   });
+  // Whether the app's busy spinner ever showed without the page's splash over it: a flash
+  // between the two pictures.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __spinnerBare?: boolean };
+    new MutationObserver(() => {
+      if (document.getElementById('app-shell')) return;
+      if (document.querySelector('#root [role=progressbar]')) w.__spinnerBare = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
   await page.goto('/', { waitUntil: 'commit' });
   await expect(page.locator('#app-shell button')).toHaveText(/^[123] \| 跳过$/);
   await expect(page.locator('#app-shell')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as { __spinnerBare?: boolean }).__spinnerBare)).toBe(
+    undefined,
+  );
   // A countdown of its own would start again at 3.
   await expect(page.getByTestId('splashSkip')).toHaveText(/^[12] \| 跳过$/);
   await expect(page.getByTestId('route:/')).toBeVisible({ timeout: 10_000 });

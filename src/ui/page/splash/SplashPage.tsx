@@ -65,11 +65,13 @@ export function SplashPage() {
     (splash) => void splash.fetchBanners(),
   );
   const [clock] = useState(() => new CountdownClock(SPLASH_COUNTDOWN_MS));
+  // On the web the page's own splash opened first: the countdown goes on from there. Read while
+  // the page is first drawn, before any effect can take the page's splash away.
+  const [openedAt] = useState(shellSplashOpenedAt);
   useEffect(() => {
-    // On the web the page's own splash opened first: the countdown goes on from there.
-    clock.start(shellSplashOpenedAt() ?? undefined);
+    clock.start(openedAt ?? undefined);
     return () => clock.dispose();
-  }, [clock]);
+  }, [clock, openedAt]);
 
   const advanced = useRef(false);
   const nextPage = useCallback(async () => {
@@ -103,13 +105,15 @@ export function SplashPage() {
 
   const busy = splashModel.isBusy;
   useLayoutEffect(() => {
-    if (busy) return;
+    // The model's own state, not the drawn one: the first draw comes before the banner request
+    // has made the model busy, and the page's splash must stay over that draw.
+    if (splashModel.isBusy) return;
     // Picture and countdown are up: the page's stand-in goes before this paints, and what later
     // pages need may take the network now. A tap the stand-in took counts as a tap here.
     const tappedOnPage = shellSplashSkipped();
     markFirstPageDrawn();
     if (tappedOnPage) onSkip();
-  }, [busy, onSkip]);
+  }, [busy, onSkip, splashModel]);
 
   if (busy) {
     return (
