@@ -2,9 +2,14 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
-import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
-import { BANNER_INTERVAL_MS, bannerStyles as styles, CustomP, openBanner } from './bannerParts';
+import {
+  BANNER_INTERVAL_MS,
+  type BannerCarouselProps,
+  bannerStyles as styles,
+  CustomP,
+  openBanner,
+} from './bannerParts';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -12,17 +17,7 @@ export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
  * The looping, self-turning banner strip: each page 0.96 of the width, neighbours at 0.8. It
  * turns only while `turning` (the strip can be seen), so a hidden hall runs no timer.
  */
-export function BannerCarousel({
-  banners,
-  width,
-  height,
-  turning = true,
-}: {
-  banners: QDBanner[];
-  width: number;
-  height: number;
-  turning?: boolean;
-}) {
+export function BannerCarousel({ banners, width, height, turning = true }: BannerCarouselProps) {
   const [active, setActive] = useState(0);
   if (banners.length === 0 || width <= 0) return <View style={{ width, height }} />;
   return (

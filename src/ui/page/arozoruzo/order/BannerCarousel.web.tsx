@@ -14,7 +14,7 @@ import { View } from 'react-native';
 import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
-import { BANNER_INTERVAL_MS, openBanner } from './bannerParts';
+import { BANNER_INTERVAL_MS, type BannerCarouselProps, openBanner } from './bannerParts';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -33,17 +33,7 @@ const TAP_SLOP_PX = 8;
  * and of the first after the last, so it always moves the same way; on reaching a copy it jumps,
  * without a transition, to the banner the copy stands for.
  */
-export function BannerCarousel({
-  banners,
-  width,
-  height,
-  turning = true,
-}: {
-  banners: QDBanner[];
-  width: number;
-  height: number;
-  turning?: boolean;
-}) {
+export function BannerCarousel({ banners, width, height, turning = true }: BannerCarouselProps) {
   const count = banners.length;
   const [position] = useState(() => new StripPosition());
   const stripRef = useRef<HTMLDivElement>(null);

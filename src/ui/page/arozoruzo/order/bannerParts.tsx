@@ -7,6 +7,15 @@ import { useAppTheme } from '../../../../config/screen/AppTheme';
 /** Page turn of the hall's banners. */
 export const BANNER_INTERVAL_MS = 5000;
 
+/** What the hall hands either carousel (phones' and the web's): one shape for both twins. */
+export interface BannerCarouselProps {
+  banners: QDBanner[];
+  width: number;
+  height: number;
+  /** Turns only while true (the strip can be seen). */
+  turning?: boolean;
+}
+
 /** A tap opens the banner's page in the activity centre; a banner without an address does nothing. */
 export function openBanner(banner: QDBanner): void {
   if (banner.url) void push('/webViewPage', { url: banner.url, title: '活动中心' });
