@@ -127,36 +127,40 @@ const REFUSALS: Record<Exclude<PurchaseOutcome, 'bought'>, () => BusinessError> 
 
 /**
  * Buys an order for the agent: one atomic step in the store (claimed only while unsold, debited
- * only what the balance covers), or a refusal that changes nothing. The checks before it only
- * pick the right words; the store's conditions are what hold under races.
+ * only what the balance covers), or a refusal that changes nothing. The store's conditions are
+ * what hold under races; the order is read only to word a refusal, so a grab that succeeds
+ * costs the claim and the debit and nothing more.
  */
 export async function takeOrder(
   ctx: Context,
-  agentId: number,
+  buyer: AgentRow | number,
   orderNo: string | null,
   options: TakeOptions = {},
 ) {
   const { store } = ctx;
-  const agent = await store.agents.agentById(agentId);
+  const agent = typeof buyer === 'number' ? await store.agents.agentById(buyer) : buyer;
   if (!agent) throw new BusinessError(Codes.notFound, '用户不存在');
-  const order = await findOrder(ctx, orderNo);
-  if (!isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
-  if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
-  if (order.status !== Status.open || order.buyer_id !== null) {
-    throw new BusinessError(Codes.conflict, '已被别人抢走');
+  if (!orderNo) throw new BusinessError(Codes.notFound, '订单不存在');
+  if (!isCertified(agent)) {
+    await findOrder(ctx, orderNo);
+    throw new BusinessError(Codes.forbidden, '请先实名认证');
   }
   const now = ctx.now();
   const auto = options.auto;
   const outcome = await store.purchases.purchase({
-    orderNo: order.order_no,
+    orderNo,
     agentId: agent.id,
-    price: order.price,
     now,
     day: dayOf(now, ctx.config.listTz),
     auto: auto ?? null,
     spendType: auto ? '自动抢单' : '抢单',
   });
-  if (outcome !== 'bought') throw REFUSALS[outcome]();
+  if (outcome === 'bought') return;
+  if (outcome === 'taken') {
+    const order = await findOrder(ctx, orderNo);
+    if (order.buyer_id === agent.id) throw new BusinessError(Codes.conflict, '您已抢到该订单');
+  }
+  throw REFUSALS[outcome]();
 }
 
 /** The number to dial: a relay number for private-number orders, else the applicant's phone. */

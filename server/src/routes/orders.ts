@@ -43,7 +43,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   );
 
   registerCall(app, ctx, 'POST', '/jud/takeOrder', async ({ agent, query }) => {
-    await takeOrder(ctx, agent.id, str(query, 'orderNo'));
+    await takeOrder(ctx, agent, str(query, 'orderNo'));
     return true;
   });
 

@@ -14,6 +14,8 @@ import Database, { type Statement } from 'better-sqlite3';
 import type { Sql } from './sql';
 import { BackgroundCheckpoints } from './sqliteCheckpoints';
 
+type AtomicWork<T> = (db: Database.Database, prepared: (sql: string) => Statement) => T;
+
 interface TxScope {
   open: boolean;
   savepoints: number;
@@ -26,6 +28,8 @@ export class SqliteSql implements Sql {
   private readonly scope = new AsyncLocalStorage<TxScope>();
   private readonly statements = new Map<string, Statement>();
   private readonly checkpoints: BackgroundCheckpoints | null;
+  /** What `atomically` runs, built once: built per call it cost more than its BEGIN and COMMIT. */
+  private readonly immediate: (work: AtomicWork<unknown>) => unknown;
 
   /** `checkpointIntervalMs` > 0: WAL checkpoints run on a worker thread (file databases only). */
   constructor(path: string, checkpointIntervalMs = 0) {
@@ -41,6 +45,10 @@ export class SqliteSql implements Sql {
       path !== ':memory:' && checkpointIntervalMs > 0
         ? new BackgroundCheckpoints(this.db, path, checkpointIntervalMs)
         : null;
+    const prepared = (sql: string) => this.statement(sql);
+    this.immediate = this.db.transaction((work: AtomicWork<unknown>) =>
+      work(this.db, prepared),
+    ).immediate;
   }
 
   private statement(sql: string): Statement {
@@ -115,10 +123,8 @@ export class SqliteSql implements Sql {
    * of it. Hot paths use this, so a purchase is not stretched out by other requests' work
    * running between its awaits (which would keep every other purchase waiting for the turn).
    */
-  atomically<T>(work: (db: Database.Database, prepared: (sql: string) => Statement) => T) {
-    return this.inTurn(() =>
-      this.db.transaction(() => work(this.db, (sql) => this.statement(sql))).immediate(),
-    );
+  atomically<T>(work: AtomicWork<T>): Promise<T> {
+    return this.inTurn(() => this.immediate(work) as T);
   }
 
   async jobLock(): Promise<boolean> {
