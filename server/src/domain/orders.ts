@@ -3,14 +3,14 @@
  * and assigns the order in one transaction, guarded by conditional updates, so one order has one
  * buyer and a balance never goes below zero however many grabs race.
  */
-import { BusinessError, Codes } from '../protocol/envelope';
+import { BusinessError, Codes, JsonText } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
 import { insertNoteWithReminder, noteReminders } from '../db/followUps';
 import type { AgentRow, FlagName, OrderFilter, OrderRow, PurchaseOutcome } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
 import { reminderParam } from './followUps';
-import { cardData, cardDataDetail } from './records';
+import { cardDataDetail, cardJson } from './records';
 
 /** Order states as the cards show them. */
 export const Status = {
@@ -77,7 +77,9 @@ export async function listOrders(ctx: Context, agent: AgentRow, query: Query) {
           limit,
         )
       : await ctx.store.orders.listOrders(listFilter(query), offset, limit);
-  return { list: rows.map((o) => cardData(o, agent)), pageNum: offset / limit, pageSize: limit };
+  // `{ list: rows.map(cardData), pageNum, pageSize }`, written from the cards' kept JSON.
+  const list = rows.map((o) => cardJson(o, agent)).join(',');
+  return new JsonText(`{"list":[${list}],"pageNum":${offset / limit},"pageSize":${limit}}`);
 }
 
 async function findOrder(ctx: Context, orderNo: string | null): Promise<OrderRow> {

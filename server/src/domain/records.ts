@@ -3,7 +3,7 @@
  * full name or the order's inner state; after purchase the buyer sees them (a private-number
  * order keeps the phone masked and is dialled through a relay number instead).
  */
-import type { AgentRow, CardRow, OrderRow } from '../db/store';
+import { CARD_FIXED_COLUMNS, type AgentRow, type CardRow, type OrderRow } from '../db/store';
 
 /** Keys of the profile in a list element, in their order on the wire. */
 const INFO_KEYS = [
@@ -124,37 +124,77 @@ function view(order: CardRow, viewer: AgentRow | null) {
 
 /**
  * What a list element shows of an order that never changes once the order is stored: the
- * profile text and the sentences made from it. Working it out (parse the profile, pick and
- * serialise its keys) is most of what a list reply costs, and the hall shows the same newest
- * orders to every agent, so it is done once per order and kept for the most recent ones.
+ * profile text, the sentences made from it, and the element's JSON around the few values that
+ * depend on who asks. Working it out (parse the profile, pick and serialise its keys, escape the
+ * texts) is most of what a list reply costs, and the hall shows the same newest orders to every
+ * agent, so it is done once per order and kept for the most recent ones.
  */
 interface CardFace {
-  profileText: string;
-  flags: number;
+  /** The row it was made from, to tell a row stored again under the same number. */
+  source: CardRow;
   info: string;
   houseInfo: string;
   carInfo: string;
   creditCardInfo: string;
+  /** The element's JSON text in pieces: the name, then these between the varying values. */
+  json: {
+    strangerName: string;
+    ownerName: string;
+    afterName: string;
+    afterStatus: string;
+    strangerPhone: string;
+    ownerPhone: string;
+    afterPhone: string;
+    end: string;
+  };
 }
 
 const CARD_FACES_KEPT = 5000;
 const cardFaces = new Map<string, CardFace>();
 
-function cardFace(order: CardRow): CardFace {
-  const kept = cardFaces.get(order.order_no);
-  const flags = (order.has_house ? 1 : 0) | (order.has_car ? 2 : 0) | (order.has_credit ? 4 : 0);
-  // What it is made from is compared too: it is kept by number, and an order could be stored
-  // again under the same number (a restored backup, a test's throw-away database).
-  if (kept && kept.profileText === order.profile && kept.flags === flags) return kept;
+const j = JSON.stringify;
+
+function sameCard(a: CardRow, b: CardRow): boolean {
+  if (a === b) return true;
+  for (const c of CARD_FIXED_COLUMNS) if (a[c] !== b[c]) return false;
+  return true;
+}
+
+function makeFace(order: CardRow): CardFace {
   const v = view(order, null);
-  const face = {
-    profileText: order.profile,
-    flags,
-    info: pick(v.profile, INFO_KEYS),
+  const info = pick(v.profile, INFO_KEYS);
+  return {
+    source: order,
+    info,
     houseInfo: v.houseInfo,
     carInfo: v.carInfo,
     creditCardInfo: v.creditCardInfo,
+    // Keys in the order cardData writes them.
+    json: {
+      strangerName: j(maskName(order.name)),
+      ownerName: j(order.name),
+      afterName:
+        `,"channel":${j(order.channel)},"rank":${j(String(order.rank))}` +
+        `,"applyMoney":${j(amountText(order.amount))},"cityName":${j(order.city_name)}` +
+        `,"bornAreaName":${j(order.born_area_name)},"orderNo":${j(order.order_no)},"status":`,
+      afterStatus:
+        `,"info":${j(info)},"houseInfo":${j(v.houseInfo)},"carInfo":${j(v.carInfo)}` +
+        `,"creditCardInfo":${j(v.creditCardInfo)},"phone":`,
+      strangerPhone: j(phoneSeenBy(order, false)),
+      ownerPhone: j(phoneSeenBy(order, true)),
+      afterPhone: `,"applyTime":${j(order.apply_time)},"showPhone":`,
+      end: `,"payoffOrder":${order.price < order.display_price}}`,
+    },
   };
+}
+
+function cardFace(order: CardRow): CardFace {
+  const kept = cardFaces.get(order.order_no);
+  // Everything it is made from is compared (the store hands the same strings again, so this is
+  // cheap): it is kept by number, and an order could be stored again under the same number (a
+  // restored backup, a test's throw-away database).
+  if (kept && sameCard(kept.source, order)) return kept;
+  const face = makeFace(order);
   cardFaces.delete(order.order_no);
   cardFaces.set(order.order_no, face);
   // A Map iterates in insertion order: the first key is the longest unused.
@@ -184,6 +224,23 @@ export function cardData(order: CardRow, viewer: AgentRow | null) {
     showPhone: owner,
     payoffOrder: order.price < order.display_price,
   };
+}
+
+/** `JSON.stringify(cardData(order, viewer))`, put together from the kept pieces. */
+export function cardJson(order: CardRow, viewer: AgentRow | null): string {
+  const owner = viewer !== null && order.buyer_id === viewer.id;
+  const p = cardFace(order).json;
+  return (
+    '{"name":' +
+    (owner ? p.ownerName : p.strangerName) +
+    p.afterName +
+    statusSeenBy(order, owner) +
+    p.afterStatus +
+    (owner ? p.ownerPhone : p.strangerPhone) +
+    p.afterPhone +
+    owner +
+    p.end
+  );
 }
 
 /** The reply of the order detail. */

@@ -50,3 +50,17 @@ export const failure = (error: BusinessError): Envelope => ({
   msg: error.message,
   data: null,
 });
+
+const j = JSON.stringify;
+
+/** Reply data already written as JSON text (a list put together from pieces kept ready). */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
+/** The envelope's JSON text; the same as `JSON.stringify` of it with the data parsed. */
+export function envelopeJson(envelope: Envelope): string {
+  const { code, msg, data } = envelope;
+  if (!(data instanceof JsonText)) return JSON.stringify(envelope);
+  return `{"code":${j(code)},"msg":${j(msg)},"data":${data.text}}`;
+}

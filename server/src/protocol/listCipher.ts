@@ -13,11 +13,15 @@ export function monthDay(at: Date, timeZone: string): string {
   return month + day;
 }
 
+// Every list reply of a day uses one key: the last one made is kept (callers only read it).
+let lastKey: { text: string; key: Buffer } | null = null;
+
 export function dailyKey(at: Date, salt: string, timeZone: string): Buffer {
-  const hex = createHash('md5')
-    .update(monthDay(at, timeZone) + salt, 'utf8')
-    .digest('hex');
-  return Buffer.from(hex, 'ascii');
+  const text = monthDay(at, timeZone) + salt;
+  if (lastKey?.text === text) return lastKey.key;
+  const hex = createHash('md5').update(text, 'utf8').digest('hex');
+  lastKey = { text, key: Buffer.from(hex, 'ascii') };
+  return lastKey.key;
 }
 
 export function encryptList(plain: string, key: Buffer): string {

@@ -8,7 +8,14 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { agentForSession, requireAgent } from '../domain/auth';
 import type { Context } from '../domain/context';
 import type { AgentRow } from '../db/store';
-import { BusinessError, failure, ok, type Envelope } from '../protocol/envelope';
+import {
+  BusinessError,
+  envelopeJson,
+  failure,
+  JsonText,
+  ok,
+  type Envelope,
+} from '../protocol/envelope';
 import { dailyKey, encryptList } from '../protocol/listCipher';
 import { str, type Query } from '../protocol/params';
 
@@ -70,11 +77,12 @@ export function registerCall(
         if (!(error instanceof BusinessError)) throw error;
         envelope = failure(error);
       }
-      if (!options.encrypted) return reply.send(envelope);
+      if (!options.encrypted) {
+        if (!(envelope.data instanceof JsonText)) return reply.send(envelope);
+        return reply.type('application/json; charset=utf-8').send(envelopeJson(envelope));
+      }
       const key = dailyKey(new Date(ctx.now()), ctx.config.listSalt, ctx.config.listTz);
-      return reply
-        .type('text/plain; charset=utf-8')
-        .send(encryptList(JSON.stringify(envelope), key));
+      return reply.type('text/plain; charset=utf-8').send(encryptList(envelopeJson(envelope), key));
     },
   });
 }

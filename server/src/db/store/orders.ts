@@ -1,10 +1,13 @@
 import type { Sql } from '../engine/sql';
 import {
-  CARD_COLUMNS,
+  CARD_FIXED_COLUMNS,
+  CARD_STATE_COLUMNS,
   FLAG_COLUMNS,
   ORDER_COLUMNS,
   RANGE_COLUMNS,
+  type CardFixed,
   type CardRow,
+  type CardState,
   type FlagName,
   type NewOrder,
   type OrderFilter,
@@ -18,12 +21,25 @@ import {
  */
 const NEWEST = Number.MAX_SAFE_INTEGER;
 
-const CARD_SELECT = CARD_COLUMNS.join(', ');
+const STATE_SELECT = CARD_STATE_COLUMNS.join(', ');
+const FIXED_SELECT = CARD_FIXED_COLUMNS.join(', ');
+
+/**
+ * Cards kept of the newest orders. A page of the hall reads only the state of its rows; decoding
+ * the rest of them (names, places, the profile text) cost more than the query itself, and every
+ * agent is shown the same newest orders.
+ */
+const FIXED_CARDS_KEPT = 5000;
+/** Orders fetched by number per statement (well under both engines' limit on bound values). */
+const FIXED_CARDS_PER_READ = 500;
 
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Loan types, orders and the buyers' notes on them. Filter columns come from fixed tables. */
 export class OrderStore {
+  /** Per store, so a second database in the process (a restore, a test's) never answers from it. */
+  private readonly fixedCards = new Map<string, CardFixed>();
+
   constructor(private readonly sql: Sql) {}
 
   loanTypes() {
@@ -104,21 +120,48 @@ export class OrderStore {
       args.push(filter.applyAfter);
     }
     return {
-      sql: `SELECT ${CARD_SELECT} FROM orders WHERE ${where.join(' AND ')}
+      sql: `SELECT ${STATE_SELECT} FROM orders WHERE ${where.join(' AND ')}
             ORDER BY apply_time DESC, order_no DESC LIMIT ? OFFSET ?`,
       args: [...args, limit, offset],
     };
   }
-  listOrders(filter: OrderFilter, offset: number, limit: number): Promise<CardRow[]> {
+  async listOrders(filter: OrderFilter, offset: number, limit: number): Promise<CardRow[]> {
     const { sql, args } = this.hallQuery(filter, offset, limit);
-    return this.sql.all<CardRow>(sql, args);
+    return this.cards(await this.sql.all<CardState>(sql, args));
   }
-  customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
-    return this.sql.all<CardRow>(
-      `SELECT ${CARD_SELECT} FROM orders WHERE buyer_id = ? AND status IN (${marks(statuses.length)})
+  async customerOrders(buyerId: number, statuses: number[], offset: number, limit: number) {
+    const states = await this.sql.all<CardState>(
+      `SELECT ${STATE_SELECT} FROM orders WHERE buyer_id = ? AND status IN (${marks(statuses.length)})
        ORDER BY take_time DESC, order_no DESC LIMIT ? OFFSET ?`,
       [buyerId, ...statuses, limit, offset],
     );
+    return this.cards(states);
+  }
+  /** The cards of these rows, in their order: the kept part of each joined to its current state. */
+  private async cards(states: CardState[]): Promise<CardRow[]> {
+    const read = new Map<string, CardFixed>();
+    const missing = states.filter((s) => !this.fixedCards.has(s.order_no)).map((s) => s.order_no);
+    for (let i = 0; i < missing.length; i += FIXED_CARDS_PER_READ) {
+      const chunk = missing.slice(i, i + FIXED_CARDS_PER_READ);
+      const rows = await this.sql.all<CardFixed>(
+        `SELECT ${FIXED_SELECT} FROM orders WHERE order_no IN (${marks(chunk.length)})`,
+        chunk,
+      );
+      for (const row of rows) read.set(row.order_no, row);
+    }
+    const cards = states.flatMap((s) => {
+      const fixed = read.get(s.order_no) ?? this.fixedCards.get(s.order_no);
+      return fixed ? [{ ...fixed, status: s.status, buyer_id: s.buyer_id }] : [];
+    });
+    for (const [no, fixed] of read) this.keepCard(no, fixed);
+    return cards;
+  }
+  private keepCard(orderNo: string, fixed: CardFixed) {
+    this.fixedCards.set(orderNo, fixed);
+    // A Map iterates in insertion order: the first key is the one stored longest ago.
+    if (this.fixedCards.size > FIXED_CARDS_KEPT) {
+      this.fixedCards.delete(this.fixedCards.keys().next().value!);
+    }
   }
   /** Assigns an unsold order; false when somebody else got it first. */
   async claimOrder(

@@ -73,6 +73,14 @@ export const CARD_COLUMNS = [
 
 export type CardRow = Pick<OrderRow, (typeof CARD_COLUMNS)[number]>;
 
+/** What of a card can change after the order is stored: who bought it and its state. */
+export const CARD_STATE_COLUMNS = ['order_no', 'status', 'buyer_id'] as const;
+export type CardState = Pick<OrderRow, (typeof CARD_STATE_COLUMNS)[number]>;
+
+/** The rest of a card: written once with the order and never updated. */
+export const CARD_FIXED_COLUMNS = CARD_COLUMNS.filter((c) => c !== 'status' && c !== 'buyer_id');
+export type CardFixed = Omit<CardRow, 'status' | 'buyer_id'>;
+
 export type NewOrder = Omit<
   OrderRow,
   'status' | 'buyer_id' | 'take_time' | 'take_day' | 'auto_taken'
