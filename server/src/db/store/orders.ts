@@ -33,6 +33,30 @@ const FIXED_CARDS_KEPT = 5000;
 /** Orders fetched by number per statement (well under both engines' limit on bound values). */
 const FIXED_CARDS_PER_READ = 500;
 
+/** Written out field by field: a spread of the kept part was most of what joining them cost. */
+function cardRow(f: CardFixed, s: CardState): CardRow {
+  return {
+    order_no: f.order_no,
+    name: f.name,
+    phone: f.phone,
+    is_private: f.is_private,
+    city_name: f.city_name,
+    born_area_name: f.born_area_name,
+    channel: f.channel,
+    rank: f.rank,
+    amount: f.amount,
+    has_house: f.has_house,
+    has_car: f.has_car,
+    has_credit: f.has_credit,
+    profile: f.profile,
+    price: f.price,
+    display_price: f.display_price,
+    apply_time: f.apply_time,
+    status: s.status,
+    buyer_id: s.buyer_id,
+  };
+}
+
 const marks = (n: number) => Array.from({ length: n }, () => '?').join(', ');
 
 /** Loan types, orders and the buyers' notes on them. Filter columns come from fixed tables. */
@@ -149,10 +173,11 @@ export class OrderStore {
       );
       for (const row of rows) read.set(row.order_no, row);
     }
-    const cards = states.flatMap((s) => {
+    const cards: CardRow[] = [];
+    for (const s of states) {
       const fixed = read.get(s.order_no) ?? this.fixedCards.get(s.order_no);
-      return fixed ? [{ ...fixed, status: s.status, buyer_id: s.buyer_id }] : [];
-    });
+      if (fixed) cards.push(cardRow(fixed, s));
+    }
     for (const [no, fixed] of read) this.keepCard(no, fixed);
     return cards;
   }
