@@ -190,10 +190,10 @@ export async function agentForSession(
   sessionId: string | null,
 ): Promise<AgentRow | null> {
   if (!sessionId) return null;
-  const s = await ctx.store.signIn.session(hashToken(sessionId));
+  const s = await ctx.store.signIn.sessionAgent(hashToken(sessionId));
   const now = ctx.now();
   if (!s || s.expires_at <= now || s.created_at + ctx.config.sessionMaxMs <= now) return null;
-  return (await ctx.store.agents.agentById(s.agent_id)) ?? null;
+  return s.agent;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { Sql } from '../engine/sql';
+import type { AgentRow } from './rows';
 
 /** Where a wrong sign-in code is counted, by its column. */
 export type FailureScope = 'phone' | 'address' | 'prefix';
@@ -29,6 +30,28 @@ export class SignInStore {
       'SELECT agent_id, created_at, expires_at FROM sessions WHERE token_hash = ?',
       [hash],
     );
+  }
+  /** The session's terms and its agent in one read: every signed-in call starts with it. */
+  async sessionAgent(
+    hash: string,
+  ): Promise<{ agent: AgentRow; created_at: number; expires_at: number } | undefined> {
+    const row = await this.sql.get<AgentRow & { s_created_at: number; s_expires_at: number }>(
+      `SELECT a.id, a.phone, a.show_market, a.checked, a.certed, a.balance, a.created_at,
+         s.created_at AS s_created_at, s.expires_at AS s_expires_at
+       FROM sessions s JOIN agents a ON a.id = s.agent_id WHERE s.token_hash = ?`,
+      [hash],
+    );
+    if (!row) return undefined;
+    const agent: AgentRow = {
+      id: row.id,
+      phone: row.phone,
+      show_market: row.show_market,
+      checked: row.checked,
+      certed: row.certed,
+      balance: row.balance,
+      created_at: row.created_at,
+    };
+    return { agent, created_at: row.s_created_at, expires_at: row.s_expires_at };
   }
   async extendSession(hash: string, expiresAt: number) {
     await this.sql.run('UPDATE sessions SET expires_at = ? WHERE token_hash = ?', [
