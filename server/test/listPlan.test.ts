@@ -1,6 +1,9 @@
 import { openDatabase } from '../src/db/database';
 import type { SqliteSql } from '../src/db/engine/sqlite';
 import { Store, type OrderFilter } from '../src/db/store';
+import { fixedCardsQuery } from '../src/db/store/orders';
+import { PURCHASE_SQL } from '../src/db/store/purchases';
+import { SESSION_AGENT } from '../src/db/store/signIn';
 
 type Db = SqliteSql['db'];
 
@@ -100,5 +103,18 @@ describe('the order hall query', () => {
     expect(customers).toContain('SEARCH orders USING INDEX orders_customer');
     expect(bills).toContain('SEARCH ledger USING INDEX ledger_bills');
     expect(`${customers} ${bills}`).not.toMatch(/USE TEMP B-TREE|SCAN/);
+  });
+
+  it.each([
+    ['the session and its agent', SESSION_AGENT, ['h']],
+    ['the kept cards of a page', fixedCardsQuery(3), ['a', 'b', 'c']],
+    ['the claim of a grab', PURCHASE_SQL.claim, [1, 2, 'd', 0, 'N1']],
+    ['the debit of a grab', PURCHASE_SQL.debit, [1, 1, 1]],
+  ])('and %s is found by its key', (_, sql, args) => {
+    const p = (db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as { detail: string }[])
+      .map((r) => r.detail)
+      .join(' | ');
+    expect(p).toMatch(/SEARCH/);
+    expect(p).not.toMatch(/SCAN|USE TEMP B-TREE/);
   });
 });

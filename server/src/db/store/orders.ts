@@ -33,6 +33,10 @@ const FIXED_CARDS_KEPT = 5000;
 /** Orders fetched by number per statement (well under both engines' limit on bound values). */
 const FIXED_CARDS_PER_READ = 500;
 
+/** The kept part of `n` orders by number (exported for the plan check). */
+export const fixedCardsQuery = (n: number) =>
+  `SELECT ${FIXED_SELECT} FROM orders WHERE order_no IN (${marks(n)})`;
+
 /** Written out field by field: a spread of the kept part was most of what joining them cost. */
 function cardRow(f: CardFixed, s: CardState): CardRow {
   return {
@@ -167,10 +171,7 @@ export class OrderStore {
     const missing = states.filter((s) => !this.fixedCards.has(s.order_no)).map((s) => s.order_no);
     for (let i = 0; i < missing.length; i += FIXED_CARDS_PER_READ) {
       const chunk = missing.slice(i, i + FIXED_CARDS_PER_READ);
-      const rows = await this.sql.all<CardFixed>(
-        `SELECT ${FIXED_SELECT} FROM orders WHERE order_no IN (${marks(chunk.length)})`,
-        chunk,
-      );
+      const rows = await this.sql.all<CardFixed>(fixedCardsQuery(chunk.length), chunk);
       for (const row of rows) read.set(row.order_no, row);
     }
     const cards: CardRow[] = [];

@@ -29,6 +29,9 @@ function usageFor(p: Purchase, price: number) {
 
 const spendArgs = (p: Purchase, price: number) => [p.agentId, price, p.spendType, p.orderNo, p.now];
 
+/** The statements of a purchase, for the plan check. */
+export const PURCHASE_SQL = { claim: CLAIM, debit: DEBIT, spend: SPEND };
+
 /** Thrown inside a transaction to undo it and answer why. */
 class Refused extends Error {
   constructor(readonly outcome: PurchaseOutcome) {

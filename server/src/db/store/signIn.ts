@@ -9,6 +9,11 @@ const FAILURE_COLUMNS: Record<FailureScope, string> = {
   prefix: 'prefix',
 };
 
+/** Exported for the plan check. */
+export const SESSION_AGENT = `SELECT a.id, a.phone, a.show_market, a.checked, a.certed, a.balance,
+  a.created_at, s.created_at AS s_created_at, s.expires_at AS s_expires_at
+  FROM sessions s JOIN agents a ON a.id = s.agent_id WHERE s.token_hash = ?`;
+
 const count = async (p: Promise<{ n: number } | undefined>) => Number((await p)?.n ?? 0);
 
 /**
@@ -36,9 +41,7 @@ export class SignInStore {
     hash: string,
   ): Promise<{ agent: AgentRow; created_at: number; expires_at: number } | undefined> {
     const row = await this.sql.get<AgentRow & { s_created_at: number; s_expires_at: number }>(
-      `SELECT a.id, a.phone, a.show_market, a.checked, a.certed, a.balance, a.created_at,
-         s.created_at AS s_created_at, s.expires_at AS s_expires_at
-       FROM sessions s JOIN agents a ON a.id = s.agent_id WHERE s.token_hash = ?`,
+      SESSION_AGENT,
       [hash],
     );
     if (!row) return undefined;
