@@ -5,12 +5,7 @@ import type { CardData } from '../../model/CardData';
 import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { cardFace } from './cardFace';
-import {
-  buttonAction,
-  MONEY_TERM_GAP,
-  openOrderDetail,
-  type ListQDCardProps,
-} from './cardProps';
+import { buttonAction, MONEY_TERM_GAP, openOrderDetail, type ListQDCardProps } from './cardProps';
 import { StarRating } from './StarRating';
 import { cardButtons, GRAB_LABELS, grabState } from './cardRules';
 

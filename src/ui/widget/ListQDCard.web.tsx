@@ -6,12 +6,7 @@ import { useAppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { cardThemeClass } from './cardCss.web';
 import { cardFace } from './cardFace';
-import {
-  buttonAction,
-  MONEY_TERM_GAP,
-  openOrderDetail,
-  type ListQDCardProps,
-} from './cardProps';
+import { buttonAction, MONEY_TERM_GAP, openOrderDetail, type ListQDCardProps } from './cardProps';
 import { cardButtons, GRAB_LABELS, grabState, MAX_STARS } from './cardRules';
 import { STAR, STAR_BORDER, useIconFont } from './StarRating';
 

@@ -1,4 +1,5 @@
 import type { AppTheme } from '../../config/screen/AppTheme';
+import { cssSheet } from './cssRules.web';
 import { STAR_FONT_FAMILY } from './StarRating';
 
 /**
@@ -45,18 +46,6 @@ const RULES = [
   '.lq-action:disabled{cursor:default;background-color:var(--lq-disabled-fill);color:var(--lq-on-disabled-fill)}',
 ];
 
-let sheet: CSSStyleSheet | null = null;
-
-function cardSheet(): CSSStyleSheet | null {
-  if (sheet || typeof document === 'undefined') return sheet;
-  const element = document.createElement('style');
-  element.setAttribute('data-lumaro', 'order-card');
-  document.head.appendChild(element);
-  sheet = element.sheet;
-  for (const rule of RULES) sheet?.insertRule(rule, sheet.cssRules.length);
-  return sheet;
-}
-
 /** The pale tint of the theme colour the tags sit on. */
 function tagTint(theme: AppTheme): string {
   return theme.dark ? theme.swatch[900] + '66' : theme.swatch[50];
@@ -94,7 +83,7 @@ export function cardThemeClass(theme: AppTheme, huiUri: string): string {
   let name = classes.get(variables);
   if (!name) {
     name = `lq-t${classes.size + 1}`;
-    const rules = cardSheet();
+    const rules = cssSheet('order-card', RULES);
     rules?.insertRule(`.${name}{${variables}}`, rules.cssRules.length);
     classes.set(variables, name);
   }
