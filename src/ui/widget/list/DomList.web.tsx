@@ -103,8 +103,11 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     const distanceFromEnd = contentHeight - height - offset;
     const threshold = (onEndReachedThreshold ?? 0.5) * height;
     // Once per content height, as the general list does: the end reached again without new
-    // rows (a load that failed, the last page) waits for the next change.
-    if (distanceFromEnd <= threshold && endSentFor.current !== contentHeight) {
+    // rows (a load that failed or was refused, the last page) waits for new rows, or for the
+    // agent to scroll away from the end and back.
+    if (distanceFromEnd > threshold) {
+      endSentFor.current = -1;
+    } else if (endSentFor.current !== contentHeight) {
       endSentFor.current = contentHeight;
       onEndReached({ distanceFromEnd });
     }
