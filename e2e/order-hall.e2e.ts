@@ -250,3 +250,42 @@ test('choosing "上海市" reloads every opened list with cityCode 310100; "全�
     expect(q.get('cityCode')).toBe('');
   }
 });
+
+test('a drag down at the top of the list reloads its first page; a way back from an order keeps the place', async ({
+  page,
+}) => {
+  const requests = await openHall(page);
+  const credit = list(page, 'credit');
+  const firstPages = () =>
+    requests.filter((q) => q.get('type') === 'credit' && q.get('pageNum') === '0').length;
+  expect(firstPages()).toBe(1);
+
+  // A pull shorter than the mark springs back; one past it reloads page 0.
+  await page.mouse.move(180, 420);
+  await page.mouse.down();
+  await page.mouse.move(180, 480, { steps: 6 });
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  expect(firstPages()).toBe(1);
+  await page.mouse.move(180, 380);
+  await page.mouse.down();
+  await page.mouse.move(180, 600, { steps: 12 });
+  await expect(page.getByTestId('web-pull-header')).toHaveAttribute('aria-label', '释放刷新');
+  await page.mouse.up();
+  await expect.poll(firstPages).toBe(2);
+  await expect(credit.locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  await expect(page.getByTestId('web-pull-header')).toHaveAttribute('aria-hidden', 'true');
+
+  // Scrolled down the list, an order opened and closed leaves the list where it was.
+  const target = credit.locator('[data-testid^="order-card-"]').nth(12);
+  await target.scrollIntoViewIfNeeded();
+  await expect.poll(() => credit.evaluate((e) => e.scrollTop)).toBeGreaterThan(1000);
+  await page.waitForTimeout(300);
+  const place = await credit.evaluate((e) => e.scrollTop);
+  await target.getByRole('button').first().click();
+  await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('route:/qdDetailPage')).toHaveCount(0);
+  await expect(target).toBeInViewport();
+  expect(await credit.evaluate((e) => e.scrollTop)).toBe(place);
+});

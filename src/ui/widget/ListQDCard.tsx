@@ -1,36 +1,15 @@
 import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { push } from '../../config/router/navigation';
 import type { CardData } from '../../model/CardData';
 import { useAppTheme, type AppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { cardFace } from './cardFace';
+import { buttonAction, MONEY_TERM_GAP, openOrderDetail, type ListQDCardProps } from './cardProps';
 import { StarRating } from './StarRating';
-import { cardButtons, STATUS_GRABBABLE, type CardButton } from './cardRules';
+import { cardButtons, GRAB_LABELS, grabState } from './cardRules';
 
-export interface ListQDCardProps {
-  /** False in the order list, true in the customer list. */
-  customerMode: boolean;
-  /** Customer mode only: 0 unhandled, 1 handled. */
-  customerTab?: number;
-  data: CardData;
-  onMark?: () => void;
-  onRecord?: () => void;
-  onFinish?: () => void;
-  onRefund?: () => void;
-}
-
-/**
- * Opens the order's detail. The card does not read what the page hands back: the detail tells
- * the list model the order's new status, and the list hands the card a new record.
- */
-function openOrderDetail(data: CardData): void {
-  void push('/qdDetailPage', { orderNo: data.orderNo, isFromHomePage: false });
-}
-
-/** Six spaces between amount and term; no-break, so the web does not fold them into one. */
-const GAP = '\u00a0'.repeat(6);
+export type { ListQDCardProps };
 
 /** The applicant's name, the star rating, the reduced-price mark and the application time. */
 export function TitleWidget({ data }: { data: CardData }) {
@@ -77,7 +56,7 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
       >
         {'金额: '}
         <Text style={value}>{data.applyMoney}</Text>
-        {GAP}
+        {MONEY_TERM_GAP}
         {'期限: '}
         <Text style={value}>{data.info?.loan_days ?? ''}</Text>
       </Text>
@@ -86,18 +65,15 @@ export function CardMsgWidget({ data, customerMode }: { data: CardData; customer
   );
 }
 
-/**
- * The card's grab block: open orders invite a grab; a bought one says whose it is, so the
- * agent's own purchase never looks like one somebody else was faster to.
- */
+/** The card's grab block: "抢单" on open orders, else whose the order now is. */
 function GrabBlock({ data }: { data: CardData }) {
   const inks = themedStyles(useAppTheme());
-  const open = data.status === STATUS_GRABBABLE;
-  const mine = !open && data.showPhone === true;
-  const testID = open ? 'grab-block-open' : mine ? 'grab-block-mine' : 'grab-block-taken';
+  const state = grabState(data);
+  const open = state === 'open';
+  const mine = state === 'mine';
   return (
     <View
-      testID={testID}
+      testID={`grab-block-${state}`}
       style={[styles.grab, open ? inks.grabOpen : mine ? inks.grabMine : inks.grabTaken]}
     >
       <Text
@@ -107,7 +83,7 @@ function GrabBlock({ data }: { data: CardData }) {
           open ? inks.grabTextOpen : mine ? inks.grabTextMine : inks.grabTextTaken,
         ]}
       >
-        {open ? '抢单' : mine ? '已抢到' : '已被抢'}
+        {GRAB_LABELS[state]}
       </Text>
     </View>
   );
@@ -172,13 +148,6 @@ function ActionRow(props: ListQDCardProps) {
   const theme = useAppTheme();
   const buttons = cardButtons(props.customerMode, props.customerTab ?? 0, props.data.status);
   if (buttons.length === 0) return null;
-  const action = (b: CardButton) =>
-    ({
-      mark: props.onMark,
-      record: props.onRecord,
-      finish: props.onFinish,
-      status: props.onRefund,
-    })[b.kind];
   return (
     <View style={styles.actions}>
       {buttons.map((b) => (
@@ -187,7 +156,7 @@ function ActionRow(props: ListQDCardProps) {
           accessibilityRole="button"
           aria-disabled={!b.enabled}
           disabled={!b.enabled}
-          onPress={action(b)}
+          onPress={buttonAction(props, b)}
           style={[
             styles.action,
             {

@@ -13,12 +13,14 @@ import { MaterialIcons } from '../../generated/icons';
 import { MaterialIconsGlyphs } from '../../generated/icons/glyphs';
 import { MAX_STARS } from './cardRules';
 
-const FAMILY = MaterialIcons.getFontFamily();
-const STAR = String.fromCodePoint(MaterialIconsGlyphs.star);
-const STAR_BORDER = String.fromCodePoint(MaterialIconsGlyphs['star-border']);
+/** The icon font the stars are glyphs of, and the two glyphs. */
+export const STAR_FONT_FAMILY = MaterialIcons.getFontFamily();
+export const STAR = String.fromCodePoint(MaterialIconsGlyphs.star);
+export const STAR_BORDER = String.fromCodePoint(MaterialIconsGlyphs['star-border']);
+const FAMILY = STAR_FONT_FAMILY;
 
 /** Whether the icon font is there to draw glyphs with; loads it once if not. */
-function useIconFont(): boolean {
+export function useIconFont(): boolean {
   const [ready, setReady] = useState(() => Font.isLoaded(FAMILY));
   useEffect(() => {
     if (ready) return;

@@ -14,6 +14,25 @@ export const STATUS_LABELS: Readonly<Record<number, string>> = {
 export const STATUS_IN_WORK = 1;
 export const STATUS_GRABBABLE = 0;
 
+/** What a card's grab block says: open orders invite a grab; a bought one says whose it is. */
+export type GrabState = 'open' | 'mine' | 'taken';
+
+export const GRAB_LABELS: Readonly<Record<GrabState, string>> = {
+  open: '抢单',
+  mine: '已抢到',
+  taken: '已被抢',
+};
+
+/**
+ * Open orders can be grabbed; any other status means somebody bought it, and the reply shows the
+ * phone number only to the agent who did, so the agent's own purchase never looks like one
+ * somebody else was faster to.
+ */
+export function grabState(data: Pick<CardData, 'status' | 'showPhone'>): GrabState {
+  if (data.status === STATUS_GRABBABLE) return 'open';
+  return data.showPhone === true ? 'mine' : 'taken';
+}
+
 export function statusLabel(status: number | null | undefined): string | null {
   return status === null || status === undefined ? null : (STATUS_LABELS[status] ?? null);
 }

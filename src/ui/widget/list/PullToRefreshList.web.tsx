@@ -13,6 +13,7 @@ import {
 import { MaterialIcons } from '../../../generated/icons';
 import { useAppTheme } from '../../../config/screen/AppTheme';
 import type { RefreshController } from '../../../provider/RefreshController';
+import { DomList } from './DomList.web';
 import { usePagedList, type PullToRefreshListProps } from './usePagedList';
 
 export type { PullToRefreshListProps };
@@ -29,13 +30,18 @@ const PULL_DAMPING = 0.5;
 /**
  * The web build's list with pull-down refresh and load-more. The platform refresh control draws
  * nothing in a browser, so a drag (touch or mouse) started at the top of the list pulls a drop
- * header down; releasing past the mark refreshes.
+ * header down; releasing past the mark refreshes. The rows are a plain scrolling box of elements
+ * (`DomList`), which takes only the list props the app's lists use.
  */
 export function PullToRefreshList<T>(props: PullToRefreshListProps<T>): ReactElement {
   const { controller, enablePullDown = true, headerColor, showWebRefreshButton = false } = props;
   const { onScroll } = props;
   const theme = useAppTheme();
-  const { listRef, startRefresh, renderList } = usePagedList(props);
+  // Rows are plain elements unless the caller brings its own list (the masonry grid).
+  const { listRef, startRefresh, renderList } = usePagedList({
+    ...props,
+    ListComponent: props.ListComponent ?? DomList,
+  });
   const color = headerColor ?? theme.colors.primary;
   const web = useWebPull({ controller, enabled: enablePullDown, startRefresh });
 

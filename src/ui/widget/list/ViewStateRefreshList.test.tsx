@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { RefreshControl, Text } from 'react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { HttpError } from '../../../config/net/HttpError';
 import { setDevLogSink } from '../../../provider/devLog';
@@ -184,7 +184,11 @@ it('hides the footer, and loads nothing, while the rows do not fill the viewport
 });
 
 describe('drag pull-down (the web build)', () => {
-  /** The web build's list over the same model, as ViewStateRefreshList draws it once loaded. */
+  /**
+   * The web build's list over the same model, as ViewStateRefreshList draws it once loaded. The
+   * rows go in the general list here: the drag is what these cases are about, and the web's own
+   * rows are plain elements that only a browser lays out and scrolls (the journeys drive them).
+   */
   function showWeb(model: GatedModel, extra: Partial<PullToRefreshListProps<string>> = {}) {
     return render(
       <ProviderWidget
@@ -201,6 +205,7 @@ describe('drag pull-down (the web build)', () => {
             keyExtractor={(item) => item}
             renderItem={({ item }) => <Text>{item}</Text>}
             initialNumToRender={100}
+            ListComponent={FlatList}
             {...extra}
           />
         )}
