@@ -150,7 +150,8 @@ export function QDOrderPage() {
   const bannerShows = usePageOnScreen() && !header.isFolded;
   // The title, the banner and the tabs are drawn first; the list (its request, rows and layout)
   // follows in the next task, with the outline standing in for it until then.
-  const listsReady = usePaintedOnce(!model.isBusy && !model.isError);
+  const loaded = !model.isBusy && !model.isError && loanTypes !== null;
+  const listsReady = usePaintedOnce(loaded);
 
   const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
     rozoruzoEventBus.fire(
@@ -188,8 +189,9 @@ export function QDOrderPage() {
     </SafeAreaView>
   );
 
-  // While the loan types and banners are on their way the hall is drawn at once, in outline.
-  if (model.isBusy) {
+  // While the loan types and banners are on their way the hall is drawn at once, in outline
+  // (also in the first draw, before its load has begun: not an empty hall replaced at once).
+  if (model.isBusy || (loanTypes === null && !model.isError)) {
     return (
       <View
         style={[styles.page, { backgroundColor: theme.colors.background }]}
