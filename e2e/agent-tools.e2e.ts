@@ -49,6 +49,23 @@ const liveOpen = (page: Page) =>
     )
     .toBe('open');
 
+test('the live stream, open for as long as the app runs, is asked for behind the page’s own requests', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  const priorities: string[] = [];
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (new URL(e.request.url).pathname.endsWith('/live'))
+      priorities.push(e.request.initialPriority);
+  });
+  await cdp.send('Network.enable');
+  await signIn(page, '13817000005');
+  await liveOpen(page);
+  expect(priorities.length).toBeGreaterThan(0);
+  // A fetch is high by default, beside the hall's list and pictures on a slow link.
+  expect(new Set(priorities)).toEqual(new Set(['Low']));
+});
+
 test('a new order matching the saved rule raises the banner at once and opens that order', async ({
   page,
 }) => {

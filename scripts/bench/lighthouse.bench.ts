@@ -9,9 +9,10 @@
  *   LIGHTHOUSE_SAVE=dir       also write each full report there as JSON
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 
 import * as chromeLauncher from 'chrome-launcher';
 import type { Result } from 'lighthouse';
@@ -133,7 +134,15 @@ const shortUrl = (url: string) =>
 
 function print(label: string, lhr: Result): void {
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
-  console.log(`\n${label}  (${lhr.finalDisplayedUrl})`);
+  // How far the trace reached: a trace that ends inside the 4 s countdown measured the splash only.
+  const observed = lhr.audits.metrics?.details as
+    | { items?: { observedTraceEnd?: number; observedLargestContentfulPaint?: number }[] }
+    | undefined;
+  const trace = observed?.items?.[0];
+  console.log(
+    `\n${label}  (${lhr.finalDisplayedUrl}; trace ${((trace?.observedTraceEnd ?? 0) / 1000).toFixed(1)} s,` +
+      ` unthrottled LCP at ${((trace?.observedLargestContentfulPaint ?? 0) / 1000).toFixed(2)} s)`,
+  );
   console.table({
     scores: {
       performance: score('performance'),
@@ -191,11 +200,27 @@ function print(label: string, lhr: Result): void {
 }
 
 /**
+ * Lighthouse ends its trace once the page has loaded and network and main thread have been quiet
+ * for a second. The splash's countdown is such a quiet stretch, so without this the trace ended
+ * at about 3 s, on the splash: the page after it (the login page or the hall) was never
+ * measured. Earlier hall figures got past the splash only because the app's live stream, open
+ * at a fetch's high priority, kept Lighthouse waiting until its 45 s limit. Waiting 5 s after the
+ * load event covers the 4 s countdown from the page's start and the silent sign-in; the usual
+ * quiet checks follow, so the trace ends once the next page has drawn and settled.
+ */
+const WAIT_PAST_THE_SPLASH = {
+  extends: 'lighthouse:default',
+  settings: { pauseAfterLoadMs: 5000 },
+};
+
+/**
  * Lighthouse's own command line in a plain Node: it sends some of its functions to the page as
  * source text, which must not pass through this script's TypeScript loader.
  */
 function runLighthouse(url: string, port: number, extra: string[] = []): Result {
   const cli = resolve(ROOT, 'node_modules/lighthouse/cli/index.js');
+  const config = resolve(mkdtempSync(join(tmpdir(), 'lighthouse-')), 'config.json');
+  writeFileSync(config, JSON.stringify(WAIT_PAST_THE_SPLASH));
   const run = spawnSync(
     process.execPath,
     [
@@ -207,6 +232,7 @@ function runLighthouse(url: string, port: number, extra: string[] = []): Result 
       '--quiet',
       '--locale=zh',
       '--only-categories=performance,accessibility,best-practices,seo',
+      `--config-path=${config}`,
       ...extra,
     ],
     { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },

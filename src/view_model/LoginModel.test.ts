@@ -119,6 +119,36 @@ describe('the calls after sign-in', () => {
     hall.dispose();
   });
 
+  test('a hall opened once both answers are in starts with them, loaded, and asks for nothing', async () => {
+    const model = await freshModel();
+    traffic = [];
+    expect(await signIn(model, CERTIFIED)).toBe(true);
+    // Both prefetched answers land, as they do while the hall's code loads.
+    const answered = (path: string) => traffic.includes(`answered /jud/${path}`);
+    for (let i = 0; i < 200 && !(answered('loanType') && answered('banner')); i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    await new Promise((r) => setTimeout(r, 20)); // their replies decoded
+    traffic = [];
+    const hall = new QDHomeModel();
+    const states: boolean[] = [];
+    hall.addListener(() => states.push(hall.isBusy));
+    // Drawn from its first render: no outline before the load.
+    expect(hall.loanTypes?.length).toBeGreaterThan(0);
+    expect(hall.banners).not.toBeNull();
+    expect(await hall.fetchHomeTopLoanTypes()).toBe(true);
+    expect(states).toEqual([]);
+    expect(traffic).toEqual([]);
+    // A reload of the hall asks afresh.
+    expect(await hall.fetchHomeTopLoanTypes()).toBe(true);
+    expect(traffic.filter((t) => t.startsWith('sent'))).toEqual([
+      'sent /jud/loanType',
+      'sent /jud/banner',
+    ]);
+    expect(new QDHomeModel().loanTypes).toBeNull();
+    hall.dispose();
+  });
+
   test('the market face, which has no hall, asks for nothing of it', async () => {
     const model = await freshModel();
     traffic = [];

@@ -18,7 +18,7 @@ export interface StreamResponse {
 
 export type StreamFetch = (
   url: string,
-  init: { headers: Record<string, string>; signal: AbortSignal },
+  init: { headers: Record<string, string>; signal: AbortSignal; priority?: 'low' },
 ) => Promise<StreamResponse>;
 
 export type LiveState = 'connecting' | 'open' | 'waiting' | 'refused' | 'stopped';
@@ -89,6 +89,10 @@ export class LiveConnection {
       const res = await this.options.fetch(this.options.url, {
         headers: { sid: this.options.sessionId, Accept: 'text/event-stream' },
         signal: this.abort.signal,
+        // The stream stays open for as long as the app runs. At the browser's default for a
+        // fetch (high) it would compete with the hall's list and pictures on a slow link, and it
+        // makes the page look as if it were still loading.
+        priority: 'low',
       });
       if (res.status === 401) return 'refused';
       if (res.status !== 200 || !res.body) return 'failed';

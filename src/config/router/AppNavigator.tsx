@@ -20,9 +20,10 @@ function RouteHost({ route }: StackScreenProps<Params>) {
   const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
   useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
   useEffect(() => {
-    // The hall comes next from the splash and the login page: fetch its code while they show,
-    // once the splash has drawn, so its own requests have the network first.
-    if (name === '/splash' || name === '/') afterFirstPage(preloadLaterPages);
+    // The hall comes after the login page: fetch its code while the agent signs in. Not during
+    // the splash: on a slow link it would share the network with what the login page draws.
+    // (A stored agent's hall code is run during the countdown by the entry point instead.)
+    if (name === '/') afterFirstPage(preloadLaterPages);
   }, [name]);
   // The test id names the route on screen, so journeys can tell which page is showing.
   return (

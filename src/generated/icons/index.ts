@@ -1,6 +1,6 @@
 /**
- * The two icon families the app draws, each with only the glyphs it uses (see glyphs.ts); the
- * fonts are the library's own.
+ * The two icon families the app draws, each with only the glyphs it uses (see glyphs.ts), in
+ * fonts cut down to those glyphs (assets/fonts, written with glyphs.ts by scripts/gen-icons.ts).
  */
 import createIconSet from '@expo/vector-icons/createIconSet';
 
@@ -9,11 +9,11 @@ import { IoniconsGlyphs, MaterialIconsGlyphs } from './glyphs';
 export const MaterialIcons = createIconSet(
   MaterialIconsGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../../assets/fonts/MaterialIcons.ttf'),
 );
 
 export const Ionicons = createIconSet(
   IoniconsGlyphs,
   'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+  require('../../../assets/fonts/Ionicons.ttf'),
 );

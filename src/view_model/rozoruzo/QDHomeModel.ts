@@ -46,13 +46,32 @@ function requestHallTop(source: HomeSource): HallTop {
 }
 
 let prefetched: HallTop | null = null;
+/** Both prefetched answers, once both have arrived (and nobody has taken them yet). */
+let arrived: { types: unknown; banners: QDBanner[] } | null = null;
 
 /**
  * Sends the hall's first calls right after sign-in, beside the account call, so they are on
  * the way while the hall's code loads. The hall's first load takes them over.
  */
 export function prefetchHallTop(): void {
-  prefetched = requestHallTop(Repository);
+  const top = requestHallTop(Repository);
+  prefetched = top;
+  arrived = null;
+  Promise.all([top.types, top.banners]).then(
+    ([types, banners]) => {
+      if (prefetched === top) arrived = { types, banners };
+    },
+    () => {
+      // The hall's load reads the failure and shows it.
+    },
+  );
+}
+
+function takePrefetched(): HallTop | null {
+  const top = prefetched;
+  prefetched = null;
+  arrived = null;
+  return top;
 }
 
 /** The order hall: its loan types and its banners, asked for together. */
@@ -62,15 +81,34 @@ export class QDHomeModel extends ViewStateModel {
   /** Null until loaded; the page shows null as no banners. */
   banners: QDBanner[] | null = null;
 
+  /** The answers were there when the hall was made: its first load has nothing left to wait for. */
+  private loadedAtStart = false;
+
   constructor(private readonly source: HomeSource = Repository) {
     super();
+    // Usually both answers are in by the time the hall opens after a sign-in. Taken here, the
+    // hall's first draw is the hall itself, not its outline drawn and then replaced at once.
+    if (source === Repository && arrived) {
+      const { types, banners } = arrived;
+      try {
+        this.loanTypes = readLoanTypes(types);
+        this.banners = banners;
+        this.loadedAtStart = true;
+        takePrefetched();
+      } catch {
+        // A malformed reply fails in the first load, where the error view shows it.
+      }
+    }
   }
 
   /** True when both arrived. Loan types that arrived before a failed banner call are kept. */
   async fetchHomeTopLoanTypes(): Promise<boolean> {
+    if (this.loadedAtStart) {
+      this.loadedAtStart = false;
+      return true;
+    }
     this.setBusy();
-    const top = this.source === Repository && prefetched ? prefetched : requestHallTop(this.source);
-    prefetched = null;
+    const top = (this.source === Repository && takePrefetched()) || requestHallTop(this.source);
     try {
       this.loanTypes = readLoanTypes(await top.types);
       this.banners = await top.banners;

@@ -141,7 +141,9 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
             marks and the two slides that come into and go out of sight. */}
         <div
           ref={stripRef}
-          style={{ display: 'flex', width: width * strip.length, height }}
+          // The one element that moves: the compositor keeps it on a layer of its own for good,
+          // so a turn's start and end do not rebuild the page's layers.
+          style={{ display: 'flex', width: width * strip.length, height, willChange: 'transform' }}
           onTransitionEnd={settle}
         >
           {strip.map((banner, i) => {
@@ -222,7 +224,17 @@ const Slide = memo(function Slide({
     if (e.key === 'Enter' || e.key === ' ') onOpen(banner);
   };
   return (
-    <div style={{ width, height, flexShrink: 0 }} aria-hidden={copy || undefined}>
+    <div
+      style={{
+        width,
+        height,
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      aria-hidden={copy || undefined}
+    >
       <div
         role={banner.url ? 'link' : 'img'}
         aria-label={`活动${number}`}
@@ -230,9 +242,10 @@ const Slide = memo(function Slide({
         onClick={() => onOpen(banner)}
         onKeyDown={onKeyDown}
         style={{
-          height: '100%',
-          // As on phones, 0.96 of the strip each way, so a picture keeps its shape.
-          transform: 'scale(0.96)',
+          // As on phones, 0.96 of the strip each way, so a picture keeps its shape. Sized, not
+          // scaled: a transform on each slide gives the compositor more to track at every turn.
+          width: width * 0.96,
+          height: height * 0.96,
           borderRadius: 6,
           overflow: 'hidden',
           display: 'flex',

@@ -96,6 +96,28 @@ function useFoldingHeader(height: number, currentKey: string | undefined) {
   return { animatedHeight, onListScroll, isFolded };
 }
 
+/**
+ * False for the first draw after `active` turns true, then true once the browser has painted
+ * that draw: a part that can wait is built in a task of its own, so a slow phone shows what came
+ * first instead of holding it back until everything is built.
+ */
+function usePaintedOnce(active: boolean): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    if (!active || painted) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before that paint; the task after it runs once it is done.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [active, painted]);
+  return painted;
+}
+
 /** The order hall: the first tab of the order face. */
 export function QDOrderPage() {
   const theme = useAppTheme();
@@ -111,6 +133,10 @@ export function QDOrderPage() {
   const [flags, setFlags] = useState<ChipFlags>(clearedFlags);
   const [tabIndex, setTabIndex] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(false);
+  // The filter drawer is built when first opened and kept after that: until then it is work
+  // (and a scrolling layer) for a panel nobody sees.
+  const [drawerUsed, setDrawerUsed] = useState(false);
+  if (drawerOpen && !drawerUsed) setDrawerUsed(true);
   usePushMessages();
 
   const loanTypes: LoanType[] | null = model.loanTypes;
@@ -122,6 +148,10 @@ export function QDOrderPage() {
   const bannerHeight = width / 3;
   const header = useFoldingHeader(bannerHeight, routes[index]?.key);
   const bannerShows = usePageOnScreen() && !header.isFolded;
+  // The title, the banner and the tabs are drawn first; the list (its request, rows and layout)
+  // follows in the next task, with the outline standing in for it until then.
+  const loaded = !model.isBusy && !model.isError && loanTypes !== null;
+  const listsReady = usePaintedOnce(loaded);
 
   const fire = (nextIsAll: string, nextInputs: BoundInputs, nextFlags: ChipFlags) =>
     rozoruzoEventBus.fire(
@@ -159,8 +189,9 @@ export function QDOrderPage() {
     </SafeAreaView>
   );
 
-  // While the loan types and banners are on their way the hall is drawn at once, in outline.
-  if (model.isBusy) {
+  // While the loan types and banners are on their way the hall is drawn at once, in outline
+  // (also in the first draw, before its load has begun: not an empty hall replaced at once).
+  if (model.isBusy || (loanTypes === null && !model.isError)) {
     return (
       <View
         style={[styles.page, { backgroundColor: theme.colors.background }]}
@@ -185,13 +216,16 @@ export function QDOrderPage() {
 
   // Lists are built with the hall's values of the moment; later changes reach them by event.
   const conditions = conditionsOf(isAll, inputs, flags);
-  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) => (
-    <HomeQDList
-      type={route.key}
-      {...conditions}
-      onListScroll={(s) => header.onListScroll(route.key, s)}
-    />
-  );
+  const renderScene = ({ route }: SceneRendererProps & { route: TabRoute }) =>
+    listsReady ? (
+      <HomeQDList
+        type={route.key}
+        {...conditions}
+        onListScroll={(s) => header.onListScroll(route.key, s)}
+      />
+    ) : (
+      <SkeletonList length={SKELETON_LENGTH} itemBuilder={() => <SimpleSkeletonItem />} />
+    );
 
   return (
     <Drawer
@@ -202,16 +236,18 @@ export function QDOrderPage() {
       swipeEnabled={false}
       drawerType="front"
       drawerStyle={{ width: Math.min(width * 0.82, 360), backgroundColor: theme.colors.card }}
-      renderDrawerContent={() => (
-        <FilterDrawer
-          inputs={inputs}
-          flags={flags}
-          onInput={onInput}
-          onChip={onChip}
-          onReset={onReset}
-          onConfirm={onConfirm}
-        />
-      )}
+      renderDrawerContent={() =>
+        drawerUsed ? (
+          <FilterDrawer
+            inputs={inputs}
+            flags={flags}
+            onInput={onInput}
+            onChip={onChip}
+            onReset={onReset}
+            onConfirm={onConfirm}
+          />
+        ) : null
+      }
     >
       <View style={[styles.page, { backgroundColor: theme.colors.background }]} testID="order-hall">
         {titleRow}
