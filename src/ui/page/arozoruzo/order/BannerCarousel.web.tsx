@@ -44,14 +44,36 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
 
   // A new, shorter set of banners: the strip stays within it.
   const slotOf = useCallback(() => Math.min(position.slot, count + 1), [position, count]);
-  /** Puts the strip where the position and a drag say, sliding there or at once. */
+  /**
+   * Puts the strip where the position and a drag say, sliding there or at once. A slide is a
+   * Web Animation over a transform that already holds its end: the compositor runs it, and when
+   * it ends there is no style left to change, so the page draws no frames for it. A CSS
+   * transition drew four at each end, and sent its events through React's root listener.
+   */
   const place = useCallback(() => {
     const el = stripRef.current;
     if (!el) return;
     const shown = count > 1 ? slotOf() : 0;
-    el.style.transition = sliding.current ? `transform ${TURN_MS}ms ease-out` : 'none';
-    el.style.transform = `translate3d(${-shown * width + drag.current}px, 0, 0)`;
-  }, [count, slotOf, width]);
+    const to = stripTransform(shown, width, drag.current);
+    const running = el.getAnimations?.() ?? [];
+    // Caught mid-slide: a new slide or a drag starts from where the strip is on screen.
+    const from = running.length > 0 ? getComputedStyle(el).transform : el.style.transform;
+    for (const a of running) a.cancel();
+    if (el.style.transform !== to) el.style.transform = to;
+    if (!sliding.current || !from || from === to || !el.animate) return;
+    const slide = el.animate([{ transform: from }, { transform: to }], {
+      duration: TURN_MS,
+      easing: 'ease-out',
+    });
+    // On a copy at an end: the banner it stands for, in the same place, at once.
+    slide.onfinish = () => {
+      const s = slotOf();
+      if (s !== 0 && s !== count + 1) return;
+      const slot = s === 0 ? count : 1;
+      position.set(slot);
+      el.style.transform = stripTransform(slot, width, drag.current);
+    };
+  }, [count, slotOf, width, position]);
   const moveTo = useCallback(
     (slot: number, slide: boolean) => {
       sliding.current = slide;
@@ -84,9 +106,6 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
     return s === 0 || s === count + 1;
   };
 
-  const settle = () => {
-    if (onCopy()) moveTo(slotOf() === 0 ? count : 1, false);
-  };
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (count < 2) return;
     press.current = { x: e.clientX, moved: false };
@@ -144,7 +163,6 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
           // The one element that moves: the compositor keeps it on a layer of its own for good,
           // so a turn's start and end do not rebuild the page's layers.
           style={{ display: 'flex', width: width * strip.length, height, willChange: 'transform' }}
-          onTransitionEnd={settle}
         >
           {strip.map((banner, i) => {
             const copy = count > 1 && (i === 0 || i === count + 1);
@@ -169,6 +187,9 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
     </View>
   );
 }
+
+const stripTransform = (slot: number, width: number, dragPx: number) =>
+  `translate3d(${-slot * width + dragPx}px, 0, 0)`;
 
 /**
  * Where the strip stands, outside React's state: a turn tells the few parts that show it (the
