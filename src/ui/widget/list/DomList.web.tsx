@@ -46,8 +46,13 @@ export interface DomListProps<T> {
 
 /** Height a row is taken to have until it is drawn (a card without tags is a little less). */
 const ROW_GUESS = 130;
-/** Rows are drawn while they are within this much of the view's bottom (of its height). */
-const DRAW_AHEAD = '50%';
+/**
+ * Rows are drawn while they are within a quarter of the view's height below its bottom; an
+ * append draws to half a view below, so the block left waiting is out of that reach at once
+ * (the slack covers rows a little taller than guessed).
+ */
+const DRAW_AHEAD = 0.25;
+const APPEND_AHEAD = 0.5;
 
 const RULES = [
   '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch}',
@@ -73,9 +78,9 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
   );
 });
 
-/** Rows that fill from the end of the content to a view's height past the view's bottom. */
+/** Rows that fill from the end of the content to half a view past the view's bottom. */
 function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
-  return Math.ceil((s.offset + 2 * s.height - s.contentHeight) / ROW_GUESS);
+  return Math.ceil((s.offset + (1 + APPEND_AHEAD) * s.height - s.contentHeight) / ROW_GUESS);
 }
 
 function keyOf<T>(item: T, index: number, keyExtractor?: (item: T, index: number) => string) {
@@ -109,17 +114,16 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     latest.current = props;
   });
   // What the scroll events report, kept from the observer: reading sizes in a scroll handler
-  // would lay the page out again after every change.
-  // Also where the box was last scrolled to, for the rows an append draws.
+  // would lay the page out again after every change. Also where the box was last scrolled to.
   const sizes = useRef({ width: 0, height: 0, contentWidth: 0, contentHeight: 0, offset: 0 });
   const endSentFor = useRef(-1);
 
   const count = data?.length ?? 0;
   const firstKey = count === 0 ? undefined : keyOf(data![0] as T, 0, keyExtractor);
   const [storedReach, setReach] = useState(NO_ROWS);
-  // An append draws the rows that reach from where the earlier ones end to a view's height past
-  // the view's bottom, in the same draw; the watched block below then has nothing to add. The
-  // sizes are only read here, when new rows come: they never decide what is drawn otherwise.
+  // An append draws the rows that reach from where the earlier ones end to a little past the
+  // view's bottom, in the same draw; the watched block below then has nothing to add. The
+  // sizes only size an append here: a change of them alone draws nothing.
   // eslint-disable-next-line react-hooks/refs
   const nearRows = rowsToFill(sizes.current);
   const reach = reachFor(storedReach, firstKey, count, nearRows);
@@ -146,7 +150,7 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
         const rows = Math.max(1, Math.ceil(room / ROW_GUESS));
         setReach((r) => reachAtLeast(r, r.drawn + rows));
       },
-      { root: box, rootMargin: `0px 0px ${DRAW_AHEAD} 0px` },
+      { root: box, rootMargin: `0px 0px ${DRAW_AHEAD * 100}% 0px` },
     );
     observer.observe(later);
     return () => observer.disconnect();
