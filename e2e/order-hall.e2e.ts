@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
 import { expectAccessible } from './support/axe';
+import { operator } from './support/freeOrders';
 import { signIn } from './support/signIn';
 
 const CERTIFIED = '13800000001';
@@ -288,4 +289,68 @@ test('a drag down at the top of the list reloads its first page; a way back from
   await expect(page.getByTestId('route:/qdDetailPage')).toHaveCount(0);
   await expect(target).toBeInViewport();
   expect(await credit.evaluate((e) => e.scrollTop)).toBe(place);
+});
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 375, height: 480 } });
+
+  test('a page appended draws the rows near the view; the keyboard and scrolling reach the rest', async ({
+    page,
+  }) => {
+    // Enough orders of one type for a second page.
+    await operator(page, 'orders add 30 --type business');
+    const requests = await openHall(page);
+    await page.getByTestId('loan-type-tabs').getByRole('tab', { name: '企业贷' }).click();
+    const business = list(page, 'business');
+    const cards = business.locator('[data-testid^="order-card-"]');
+    await expect(cards.first()).toBeVisible();
+    const firstPage = await cards.count();
+    expect(firstPage).toBe(20);
+    // The second page is held until the scrolling that asked for it has come to rest.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname.endsWith('/v2/list') && url.searchParams.get('pageNum') === '1',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    await page.mouse.move(180, 400);
+    const asked = () =>
+      requests.some((q) => q.get('type') === 'business' && q.get('pageNum') === '1');
+    for (let i = 0; i < 40 && !asked(); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    expect(asked()).toBe(true);
+    await page.waitForTimeout(500);
+    release();
+    await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
+    // The rows further down wait as one empty block of their guessed height.
+    const waiting = business.locator('[aria-hidden="true"].dl-later');
+    await expect(waiting).toHaveCount(1);
+    expect((await waiting.boundingBox())!.height).toBeGreaterThan(0);
+    const drawn = await cards.count();
+
+    // Tabbing on from the last row drawn reaches the next one, not the footer.
+    await cards
+      .nth(drawn - 1)
+      .getByRole('button')
+      .first()
+      .focus();
+    await page.keyboard.press('Tab');
+    await expect(cards.nth(drawn).getByRole('button').first()).toBeFocused();
+
+    // Scrolled on, every row is drawn before the end of the list shows.
+    const end = business.getByText('没有更多了');
+    const endInView = async () => (await end.isVisible()) && (await end.boundingBox())!.y < 440;
+    for (let i = 0; i < 40 && !(await endInView()); i++) {
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(100);
+    }
+    await expect(end).toBeInViewport();
+    await expect(waiting).toHaveCount(0);
+    await expectAccessible(page, 'hall scrolled to the end');
+  });
 });

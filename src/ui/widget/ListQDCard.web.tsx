@@ -5,7 +5,7 @@ import type { CardData } from '../../model/CardData';
 import { useAppTheme } from '../../config/screen/AppTheme';
 import { ImageHelper } from '../helper/ImageHelper';
 import { cardThemeClass } from './cardCss.web';
-import { cardFace } from './cardFace';
+import { cardFace, type CardFace } from './cardFace';
 import { buttonAction, MONEY_TERM_GAP, openOrderDetail, type ListQDCardProps } from './cardProps';
 import { cardButtons, GRAB_LABELS, grabState, MAX_STARS } from './cardRules';
 import { STAR, STAR_BORDER, useIconFont } from './StarRating';
@@ -22,11 +22,14 @@ function huiPicture(): string {
 /**
  * The web build's order card: the same texts, order and colours as the phones' card, drawn as a
  * few plain elements with shared class rules. A list appends a page of these at a time, and the
- * general views cost tens of elements, style resolution and a layout measurement per card.
+ * general views cost tens of elements, style resolution and a layout measurement per card; the
+ * parts are plain functions of the one card component, and each run of text is one text node.
  */
 export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
   const theme = useAppTheme();
+  const fontReady = useIconFont();
   const { data, customerMode } = props;
+  const face = cardFace(data);
   return (
     <div
       data-testid={`order-card-${data.orderNo}`}
@@ -35,32 +38,26 @@ export const ListQDCard = memo(function ListQDCard(props: ListQDCardProps) {
       {/* The action buttons sit beside the part that opens the order, not inside it: a button
           inside a button cannot be reached by a screen reader or the keyboard. */}
       <button type="button" className="lq-open" onClick={() => openOrderDetail(data)}>
-        <Title data={data} />
-        <span className="lq-caption" dir="auto">
-          {'客源：'}
-          {data.channel}
-        </span>
+        {title(data, face, fontReady)}
+        <span className="lq-caption" dir="auto">{`客源：${data.channel}`}</span>
         <span className="lq-row">
           <span className="lq-msg">
             {'金额: '}
             <span className="lq-value">{data.applyMoney}</span>
-            {MONEY_TERM_GAP}
-            {'期限: '}
+            {`${MONEY_TERM_GAP}期限: `}
             <span className="lq-value">{data.info?.loan_days ?? ''}</span>
           </span>
-          {customerMode ? null : <GrabBlock data={data} />}
+          {customerMode ? null : grabBlock(data)}
         </span>
-        {customerMode ? null : <Tags data={data} />}
+        {customerMode ? null : tagPills(face.tags)}
       </button>
-      <ActionRow {...props} />
+      {actionRow(props)}
     </div>
   );
 });
 
 /** The applicant's name, the star rating, the reduced-price mark and the application time. */
-function Title({ data }: { data: CardData }) {
-  const face = cardFace(data);
-  const fontReady = useIconFont();
+function title(data: CardData, face: CardFace, fontReady: boolean) {
   return (
     <span className="lq-row lq-title">
       <span className="lq-name" dir="auto">
@@ -72,20 +69,16 @@ function Title({ data }: { data: CardData }) {
         aria-label={`${face.filled}星`}
         className={fontReady ? 'lq-stars' : 'lq-stars lq-stars-unseen'}
       >
-        <span data-testid="star-filled">{STAR.repeat(face.filled)}</span>
-        <span data-testid="star-outline" className="lq-outline">
-          {STAR_BORDER.repeat(MAX_STARS - face.filled)}
-        </span>
+        {STAR.repeat(face.filled)}
+        <span className="lq-outline">{STAR_BORDER.repeat(MAX_STARS - face.filled)}</span>
       </span>
-      {data.payoffOrder === true ? (
-        <span data-testid="hui" className="lq-hui" aria-hidden="true" />
-      ) : null}
+      {data.payoffOrder === true ? <span className="lq-hui" aria-hidden="true" /> : null}
       <span className="lq-time">{face.time}</span>
     </span>
   );
 }
 
-function GrabBlock({ data }: { data: CardData }) {
+function grabBlock(data: CardData) {
   const state = grabState(data);
   return (
     <span data-testid={`grab-block-${state}`} className={`lq-grab lq-grab-${state}`}>
@@ -95,8 +88,7 @@ function GrabBlock({ data }: { data: CardData }) {
 }
 
 /** The tag pills; empty texts draw none. */
-function Tags({ data }: { data: CardData }) {
-  const { tags } = cardFace(data);
+function tagPills(tags: readonly string[]) {
   if (tags.length === 0) return null;
   return (
     <span className="lq-tags">
@@ -109,7 +101,7 @@ function Tags({ data }: { data: CardData }) {
   );
 }
 
-function ActionRow(props: ListQDCardProps) {
+function actionRow(props: ListQDCardProps) {
   const buttons = cardButtons(props.customerMode, props.customerTab ?? 0, props.data.status);
   if (buttons.length === 0) return null;
   return (

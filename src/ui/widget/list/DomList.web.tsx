@@ -6,7 +6,9 @@ import {
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
   type ComponentType,
+  type FocusEvent,
   type ReactElement,
   type ReactNode,
   type Ref,
@@ -19,6 +21,7 @@ import type {
 } from 'react-native';
 
 import { cssSheet } from '../cssRules.web';
+import { NO_ROWS, reachAtLeast, reachFor } from './rowReach';
 
 /** What callers may do with the list through its ref (the part of FlatList's they use). */
 export interface DomListHandle {
@@ -41,21 +44,48 @@ export interface DomListProps<T> {
   ref?: Ref<DomListHandle>;
 }
 
+/** Height a row is taken to have until it is drawn (a card without tags is a little less). */
+const ROW_GUESS = 130;
+/**
+ * Rows are drawn while they are within a quarter of the view's height below its bottom; an
+ * append draws to half a view below, so the block left waiting is out of that reach at once
+ * (the slack covers rows a little taller than guessed).
+ */
+const DRAW_AHEAD = 0.25;
+const APPEND_AHEAD = 0.5;
+
 const RULES = [
   '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch}',
-  '.dl-content{display:flex;flex-direction:column;flex-shrink:0}',
+  // Block layout, not a flex column: a row added or changed lays out itself and the rows after
+  // it, where a flex column would go over every row to share out its height again.
+  '.dl-content{display:block;flex-shrink:0}',
   // Rows out of sight are neither styled, laid out nor painted; they keep the height they
   // last had (a first guess until drawn once), so the scroll bar stays steady.
-  '.dl-row{display:flex;flex-direction:column;content-visibility:auto;contain-intrinsic-block-size:auto 130px}',
+  `.dl-row{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS}px}`,
+  // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
+  '.dl-later{pointer-events:none}',
 ];
 
 /**
  * One row. Its element comes from the caller's `renderItem`; an element the caller hands back
  * unchanged (the hall keeps one per record) skips the row, so an append draws only new rows.
  */
-const Row = memo(function Row({ element }: { element: ReactNode }) {
-  return <div className="dl-row">{element}</div>;
+const Row = memo(function Row({ element, index }: { element: ReactNode; index: number }) {
+  return (
+    <div className="dl-row" data-row={index}>
+      {element}
+    </div>
+  );
 });
+
+/** Rows that fill from the end of the content to half a view past the view's bottom. */
+function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
+  return Math.ceil((s.offset + (1 + APPEND_AHEAD) * s.height - s.contentHeight) / ROW_GUESS);
+}
+
+function keyOf<T>(item: T, index: number, keyExtractor?: (item: T, index: number) => string) {
+  return keyExtractor ? keyExtractor(item, index) : String(index);
+}
 
 function nodeOf(part: ComponentType<any> | ReactElement | null | undefined): ReactNode {
   if (part == null) return null;
@@ -72,7 +102,8 @@ const noSeparators = {
  * The web build's paged list: every row a plain element in one scrolling box. The general list
  * re-renders and measures its mounted cells on every append and lays each out through the
  * views' own layout reports; here rows already drawn stay untouched, sizes come from one
- * resize observer (no layout read per row), and rows out of sight cost no rendering.
+ * resize observer (no layout read per row), and rows out of sight cost no rendering. Rows a
+ * later page brings are drawn as they come near the view, or as the keyboard reaches them.
  */
 export function DomList<T>(props: DomListProps<T>): ReactElement {
   const { data, renderItem, keyExtractor, testID, ref } = props;
@@ -83,9 +114,55 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     latest.current = props;
   });
   // What the scroll events report, kept from the observer: reading sizes in a scroll handler
-  // would lay the page out again after every change.
-  const sizes = useRef({ width: 0, height: 0, contentWidth: 0, contentHeight: 0 });
+  // would lay the page out again after every change. Also where the box was last scrolled to.
+  const sizes = useRef({ width: 0, height: 0, contentWidth: 0, contentHeight: 0, offset: 0 });
   const endSentFor = useRef(-1);
+
+  const count = data?.length ?? 0;
+  const firstKey = count === 0 ? undefined : keyOf(data![0] as T, 0, keyExtractor);
+  const [storedReach, setReach] = useState(NO_ROWS);
+  // An append draws the rows that reach from where the earlier ones end to a little past the
+  // view's bottom, in the same draw; the watched block below then has nothing to add. The
+  // sizes only size an append here: a change of them alone draws nothing.
+  // eslint-disable-next-line react-hooks/refs
+  const nearRows = rowsToFill(sizes.current);
+  const reach = reachFor(storedReach, firstKey, count, nearRows);
+  if (reach !== storedReach) setReach(reach);
+  // Without an observer to say when they come near, rows are drawn at once.
+  const drawn = typeof IntersectionObserver === 'undefined' ? count : reach.drawn;
+  const waiting = count - drawn;
+  const anyWaiting = waiting > 0;
+  const laterRef = useRef<HTMLDivElement>(null);
+
+  // The block of rows not drawn yet, watched while it is near the view: as it comes within reach
+  // (the agent scrolls, or an append lands at the end), the rows that fill up to the reach are
+  // drawn. A new block is watched after each draw, so one that is still near draws on.
+  useEffect(() => {
+    const box = scrollRef.current;
+    const later = laterRef.current;
+    if (!box || !later) return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        if (!entry?.isIntersecting) return;
+        const reachBottom = entry.rootBounds?.bottom ?? entry.boundingClientRect.bottom;
+        const room = reachBottom - entry.boundingClientRect.top;
+        const rows = Math.max(1, Math.ceil(room / ROW_GUESS));
+        setReach((r) => reachAtLeast(r, r.drawn + rows));
+      },
+      { root: box, rootMargin: `0px 0px ${DRAW_AHEAD * 100}% 0px` },
+    );
+    observer.observe(later);
+    return () => observer.disconnect();
+  }, [drawn, anyWaiting]);
+
+  // Tabbing through the rows reaches the ones not drawn yet: a row focused draws the next.
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const row = (e.target as Element).closest?.('[data-row]');
+    if (!row) return;
+    const index = Number(row.getAttribute('data-row'));
+    setReach((r) => reachAtLeast(r, index + 2));
+  };
 
   useImperativeHandle(
     ref,
@@ -152,6 +229,7 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     if (!box) return;
     const offset = box.scrollTop;
     const s = sizes.current;
+    s.offset = offset;
     latest.current.onScroll?.({
       nativeEvent: {
         contentOffset: { x: 0, y: offset },
@@ -164,20 +242,27 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
   };
 
   const rows: ReactNode[] = [];
-  const count = data?.length ?? 0;
-  for (let index = 0; index < count; index++) {
+  for (let index = 0; index < drawn; index++) {
     const item = data![index] as T;
-    const key = keyExtractor ? keyExtractor(item, index) : String(index);
     const element = renderItem?.({ item, index, separators: noSeparators }) ?? null;
-    rows.push(<Row key={key} element={element} />);
+    rows.push(<Row key={keyOf(item, index, keyExtractor)} element={element} index={index} />);
   }
 
   cssSheet('dom-list', RULES);
   return (
     <div ref={scrollRef} className="dl-scroll" data-testid={testID} onScroll={onScroll}>
-      <div ref={contentRef} className="dl-content">
+      <div ref={contentRef} className="dl-content" onFocus={onFocus}>
         {nodeOf(props.ListHeaderComponent)}
         {rows}
+        {anyWaiting ? (
+          <div
+            key={`later-${drawn}`}
+            ref={laterRef}
+            className="dl-later"
+            style={{ height: waiting * ROW_GUESS }}
+            aria-hidden="true"
+          />
+        ) : null}
         {nodeOf(props.ListFooterComponent)}
       </div>
     </div>

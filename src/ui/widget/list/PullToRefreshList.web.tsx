@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -231,8 +231,11 @@ function clearSelection(): void {
     ?.removeAllRanges();
 }
 
-/** The drop that follows a web pull: it grows with the drag, spins while refreshing. */
-function WebDropHeader({
+/**
+ * The drop that follows a web pull: it grows with the drag, spins while refreshing. Drawn again
+ * only when its phase or colour changes, not with every page the list appends.
+ */
+const WebDropHeader = memo(function WebDropHeader({
   pull,
   phase,
   color,
@@ -279,7 +282,7 @@ function WebDropHeader({
       )}
     </Animated.View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

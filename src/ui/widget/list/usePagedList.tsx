@@ -78,13 +78,16 @@ export function usePagedList<T>(props: PullToRefreshListProps<T>) {
   // The footer hides while the items do not fill the viewport, and nothing loads then. The list
   // may report its end before both heights are known; loading waits for the measurement, or a
   // short first page would at once ask for a second.
-  const [layoutHeight, setLayoutHeight] = useState(0);
-  const [itemsHeight, setItemsHeight] = useState(0);
+  // Only whether the items fill is kept as state: the heights change with every row drawn, and
+  // redrawing the list for each would cost an append a second pass over its rows.
   const layoutRef = useRef(0);
   const itemsRef = useRef(0);
   const footerShownRef = useRef(true);
-  const measured = layoutHeight > 0 && itemsHeight > 0;
-  const fills = !measured || itemsHeight >= layoutHeight;
+  const [fills, setFills] = useState(true);
+  const measureFill = () => {
+    const measured = layoutRef.current > 0 && itemsRef.current > 0;
+    setFills(!measured || itemsRef.current >= layoutRef.current);
+  };
   const footerShown = enablePullUp && !!onLoadMore && (!settings.hideFooterWhenNotFull || fills);
   useLayoutEffect(() => {
     footerShownRef.current = footerShown;
@@ -92,12 +95,12 @@ export function usePagedList<T>(props: PullToRefreshListProps<T>) {
 
   const handleLayout = (e: LayoutChangeEvent) => {
     layoutRef.current = e.nativeEvent.layout.height;
-    setLayoutHeight(layoutRef.current);
+    measureFill();
     onLayout?.(e);
   };
   const handleContentSize = (w: number, h: number) => {
     itemsRef.current = h - (footerShownRef.current ? REFRESHER_FOOTER_HEIGHT : 0);
-    setItemsHeight(itemsRef.current);
+    measureFill();
     onContentSizeChange?.(w, h);
   };
   const mayLoadAtEnd = () =>
