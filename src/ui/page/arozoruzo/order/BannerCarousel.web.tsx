@@ -15,6 +15,7 @@ import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { BANNER_INTERVAL_MS, type BannerCarouselProps, openBanner } from './bannerParts';
+import { cycleKeyframes, cycleMs, cycleTimeAt, slotAtCycleTime } from './bannerCycle';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -26,10 +27,12 @@ const TURN_DRAG = 0.2;
 const TAP_SLOP_PX = 8;
 
 /**
- * The banner strip on the web: looping and self-turning like the phones' carousel, but each turn
- * is one transform change that the browser's compositor slides. The phones' carousel drives every
- * frame of a turn from script, which on the web kept the main thread busy for a tenth of a second
- * per turn while the hall sat idle. The strip holds a copy of the last banner before the first
+ * The banner strip on the web: looping and self-turning like the phones' carousel, but turning
+ * by itself is one endless animation that the browser's compositor runs (`bannerCycle.ts`), and
+ * a release after a drag is one transform the compositor slides. The phones' carousel drives
+ * every frame of a turn from script, which on the web kept the main thread busy for a tenth of a
+ * second per turn while the hall sat idle; a slide per turn still cost the page a few frames at
+ * each start and end. The strip holds a copy of the last banner before the first
  * and of the first after the last, so it always moves the same way; on reaching a copy it jumps,
  * without a transition, to the banner the copy stands for.
  */
@@ -44,29 +47,46 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
 
   // A new, shorter set of banners: the strip stays within it.
   const slotOf = useCallback(() => Math.min(position.slot, count + 1), [position, count]);
+  /** The looping animation while the strip turns by itself, and where in its loop it began. */
+  const cycle = useRef<{ animation: Animation; from: number; delay: number } | null>(null);
+  /** A slide the agent's release set going, and the transform it ends on. */
+  const slide = useRef<{ animation: Animation; to: string } | null>(null);
+  const timing = { count, intervalMs: BANNER_INTERVAL_MS, turnMs: TURN_MS };
+  /** The banner the turning loop shows now, or null while the strip is not turning by itself. */
+  const cycleSlot = (earlyMs: number): number | null => {
+    const c = cycle.current;
+    if (!c) return null;
+    const elapsed = Number(c.animation.currentTime ?? 0) - c.delay;
+    return slotAtCycleTime(c.from + Math.max(0, elapsed), timing, earlyMs);
+  };
+
   /**
    * Puts the strip where the position and a drag say, sliding there or at once. A slide is a
-   * Web Animation over a transform that already holds its end: the compositor runs it, and when
-   * it ends there is no style left to change, so the page draws no frames for it. A CSS
-   * transition drew four at each end, and sent its events through React's root listener.
+   * Web Animation over a transform that already holds its end, so nothing is left to change
+   * when it ends. While the strip turns by itself its loop is what shows, and this only keeps
+   * the transform beneath it up to date.
    */
   const place = useCallback(() => {
     const el = stripRef.current;
     if (!el) return;
     const shown = count > 1 ? slotOf() : 0;
     const to = stripTransform(shown, width, drag.current);
-    const running = el.getAnimations?.() ?? [];
+    const running = slide.current;
+    if (running && running.to === to && running.animation.playState === 'running') return;
     // Caught mid-slide: a new slide or a drag starts from where the strip is on screen.
-    const from = running.length > 0 ? getComputedStyle(el).transform : el.style.transform;
-    for (const a of running) a.cancel();
+    const from = running ? getComputedStyle(el).transform : el.style.transform;
+    running?.animation.cancel();
+    slide.current = null;
     if (el.style.transform !== to) el.style.transform = to;
-    if (!sliding.current || !from || from === to || !el.animate) return;
-    const slide = el.animate([{ transform: from }, { transform: to }], {
+    if (cycle.current || !sliding.current || !from || from === to || !el.animate) return;
+    const animation = el.animate([{ transform: from }, { transform: to }], {
       duration: TURN_MS,
       easing: 'ease-out',
     });
+    slide.current = { animation, to };
     // On a copy at an end: the banner it stands for, in the same place, at once.
-    slide.onfinish = () => {
+    animation.onfinish = () => {
+      if (slide.current?.animation === animation) slide.current = null;
       const s = slotOf();
       if (s !== 0 && s !== count + 1) return;
       const slot = s === 0 ? count : 1;
@@ -82,17 +102,56 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
     },
     [position, place],
   );
+  /** Stops the loop where it is: the strip stays on the banner it shows or was sliding to. */
+  const stopTurning = () => {
+    const slot = cycleSlot(0);
+    cycle.current?.animation.cancel();
+    cycle.current = null;
+    if (slot !== null) moveTo(slot, false);
+  };
   useLayoutEffect(place);
+  const placeLatest = useRef(place);
+  useLayoutEffect(() => {
+    placeLatest.current = place;
+  }, [place]);
 
   useEffect(() => {
-    if (!turning || paused || count < 2) return;
+    const el = stripRef.current;
+    if (!turning || paused || count < 2 || !el?.animate) return;
+    const loop = { count, intervalMs: BANNER_INTERVAL_MS, turnMs: TURN_MS };
+    // The first turn comes a whole interval from now, as the agent's last move (or the first
+    // draw) left it; meanwhile a release's slide plays out beneath the loop's delay.
+    const from = cycleTimeAt(slotOf(), loop);
+    const animation = el.animate(
+      cycleKeyframes(loop, (slot) => stripTransform(slot, width, 0)),
+      {
+        duration: cycleMs(loop),
+        iterations: Infinity,
+        delay: TURN_MS,
+        iterationStart: from / cycleMs(loop),
+      },
+    );
+    const own = { animation, from, delay: TURN_MS };
+    cycle.current = own;
+    // The marks and the slides' loading state follow the loop; the loop itself needs no script.
     const timer = setInterval(() => {
-      // On the copy of the first banner (its slide's end went unseen): on from the first.
-      const s = slotOf();
-      moveTo(s >= count + 1 ? 2 : s + 1, true);
+      if (cycle.current !== own) return;
+      const elapsed = Number(animation.currentTime ?? 0) - own.delay;
+      position.set(slotAtCycleTime(from + Math.max(0, elapsed), loop, TURN_MS / 2));
     }, BANNER_INTERVAL_MS);
-    return () => clearInterval(timer);
-  }, [turning, paused, count, slotOf, moveTo]);
+    return () => {
+      clearInterval(timer);
+      if (cycle.current !== own) return;
+      const elapsed = Number(animation.currentTime ?? 0) - own.delay;
+      const slot = slotAtCycleTime(from + Math.max(0, elapsed), loop);
+      animation.cancel();
+      cycle.current = null;
+      // Through the latest `place`: a new width is drawn before this clean-up runs.
+      sliding.current = false;
+      position.set(slot);
+      placeLatest.current();
+    };
+  }, [turning, paused, count, width, slotOf, position]);
 
   const open = useCallback((banner: QDBanner) => {
     if (press.current?.moved) return;
@@ -109,6 +168,7 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     if (count < 2) return;
     press.current = { x: e.clientX, moved: false };
+    stopTurning();
     setPaused(true);
     // Caught mid-slide, the strip stops where the slide was going; a copy becomes its banner.
     moveTo(onCopy() ? (slotOf() === 0 ? count : 1) : slotOf(), false);
