@@ -15,7 +15,7 @@ import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { BANNER_INTERVAL_MS, type BannerCarouselProps, openBanner } from './bannerParts';
-import { cycleKeyframes, cycleMs, cycleTimeAt, slotAtCycleTime } from './bannerCycle';
+import { cycleKeyframes, cycleMs, cycleTimeAt, slotOfLoop, type RunningLoop } from './bannerCycle';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -48,17 +48,12 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
   // A new, shorter set of banners: the strip stays within it.
   const slotOf = useCallback(() => Math.min(position.slot, count + 1), [position, count]);
   /** The looping animation while the strip turns by itself, and where in its loop it began. */
-  const cycle = useRef<{ animation: Animation; from: number; delay: number } | null>(null);
+  const cycle = useRef<RunningLoop | null>(null);
   /** A slide the agent's release set going, and the transform it ends on. */
   const slide = useRef<{ animation: Animation; to: string } | null>(null);
   const timing = { count, intervalMs: BANNER_INTERVAL_MS, turnMs: TURN_MS };
   /** The banner the turning loop shows now, or null while the strip is not turning by itself. */
-  const cycleSlot = (earlyMs: number): number | null => {
-    const c = cycle.current;
-    if (!c) return null;
-    const elapsed = Number(c.animation.currentTime ?? 0) - c.delay;
-    return slotAtCycleTime(c.from + Math.max(0, elapsed), timing, earlyMs);
-  };
+  const cycleSlot = (): number | null => (cycle.current ? slotOfLoop(cycle.current, timing) : null);
 
   /**
    * Puts the strip where the position and a drag say, sliding there or at once. A slide is a
@@ -104,7 +99,7 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
   );
   /** Stops the loop where it is: the strip stays on the banner it shows or was sliding to. */
   const stopTurning = () => {
-    const slot = cycleSlot(0);
+    const slot = cycleSlot();
     cycle.current?.animation.cancel();
     cycle.current = null;
     if (slot !== null) moveTo(slot, false);
@@ -131,19 +126,16 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
         iterationStart: from / cycleMs(loop),
       },
     );
-    const own = { animation, from, delay: TURN_MS };
+    const own: RunningLoop = { animation, from, delay: TURN_MS };
     cycle.current = own;
     // The marks and the slides' loading state follow the loop; the loop itself needs no script.
     const timer = setInterval(() => {
-      if (cycle.current !== own) return;
-      const elapsed = Number(animation.currentTime ?? 0) - own.delay;
-      position.set(slotAtCycleTime(from + Math.max(0, elapsed), loop, TURN_MS / 2));
+      if (cycle.current === own) position.set(slotOfLoop(own, loop, TURN_MS / 2));
     }, BANNER_INTERVAL_MS);
     return () => {
       clearInterval(timer);
       if (cycle.current !== own) return;
-      const elapsed = Number(animation.currentTime ?? 0) - own.delay;
-      const slot = slotAtCycleTime(from + Math.max(0, elapsed), loop);
+      const slot = slotOfLoop(own, loop);
       animation.cancel();
       cycle.current = null;
       // Through the latest `place`: a new width is drawn before this clean-up runs.

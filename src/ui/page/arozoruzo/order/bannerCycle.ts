@@ -52,3 +52,16 @@ export function slotAtCycleTime(t: number, timing: CycleTiming, earlyMs = 0): nu
   const inLoop = ((t % loop) + loop) % loop;
   return bannerSlot(Math.floor((inLoop + earlyMs) / timing.intervalMs) + 1, timing.count);
 }
+
+/** A running loop: its animation, where in the loop it began, and the delay before it moved. */
+export interface RunningLoop {
+  animation: Animation;
+  from: number;
+  delay: number;
+}
+
+/** The banner a running loop shows now, or is sliding to (see `slotAtCycleTime`). */
+export function slotOfLoop(loop: RunningLoop, timing: CycleTiming, earlyMs = 0): number {
+  const elapsed = Number(loop.animation.currentTime ?? 0) - loop.delay;
+  return slotAtCycleTime(loop.from + Math.max(0, elapsed), timing, earlyMs);
+}
