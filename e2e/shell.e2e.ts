@@ -71,3 +71,20 @@ test('without a tap the app goes on counting from where the page began', async (
   await expect(page.getByTestId('splashSkip')).toHaveText(/^[12] \| 跳过$/);
   await expect(page.getByTestId('route:/')).toBeVisible({ timeout: 10_000 });
 });
+
+test("the later pages' code is fetched from the agent's first input on the login page, not before", async ({
+  page,
+}) => {
+  const laterPages: string[] = [];
+  page.on('request', (req) => {
+    if (/\/laterPages-[0-9a-f]+\.js$/.test(new URL(req.url()).pathname)) laterPages.push(req.url());
+  });
+  await page.goto('/');
+  await page.getByTestId('splashSkipButton').click();
+  await expect(page.getByText('用户协议和隐私政策')).toBeVisible();
+  // The login page has drawn and settled; nothing of the hall has been asked for yet.
+  await page.waitForLoadState('networkidle');
+  expect(laterPages).toEqual([]);
+  await page.getByText('同意', { exact: true }).click();
+  await expect.poll(() => laterPages.length).toBe(1);
+});

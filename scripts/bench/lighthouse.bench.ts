@@ -221,24 +221,29 @@ function runLighthouse(url: string, port: number, extra: string[] = []): Result 
   const cli = resolve(ROOT, 'node_modules/lighthouse/cli/index.js');
   const config = resolve(mkdtempSync(join(tmpdir(), 'lighthouse-')), 'config.json');
   writeFileSync(config, JSON.stringify(WAIT_PAST_THE_SPLASH));
-  const run = spawnSync(
-    process.execPath,
-    [
-      cli,
-      url,
-      `--port=${port}`,
-      '--output=json',
-      '--output-path=stdout',
-      '--quiet',
-      '--locale=zh',
-      '--only-categories=performance,accessibility,best-practices,seo',
-      `--config-path=${config}`,
-      ...extra,
-    ],
-    { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
-  );
-  if (run.status !== 0) throw new Error(`lighthouse failed:\n${run.stderr}`);
-  return JSON.parse(run.stdout) as Result;
+  const run = () =>
+    spawnSync(
+      process.execPath,
+      [
+        cli,
+        url,
+        `--port=${port}`,
+        '--output=json',
+        '--output-path=stdout',
+        '--quiet',
+        '--locale=zh',
+        '--only-categories=performance,accessibility,best-practices,seo',
+        `--config-path=${config}`,
+        ...extra,
+      ],
+      { cwd: ROOT, encoding: 'utf8', maxBuffer: 256 * 1024 * 1024 },
+    );
+  let done = run();
+  // Now and then Chromium's trace misses the navigation's start (NO_NAVSTART), a fault of the
+  // recording, not of the page; Lighthouse itself says to run again.
+  if (done.status !== 0 && done.stderr.includes('NO_NAVSTART')) done = run();
+  if (done.status !== 0) throw new Error(`lighthouse failed:\n${done.stderr}`);
+  return JSON.parse(done.stdout) as Result;
 }
 
 /** LIGHTHOUSE_SAVE=dir keeps each full report, for the diagnostics this summary leaves out. */

@@ -41,3 +41,31 @@ export function afterFirstPage(work: Work): void {
   waiting.push(work);
   fallback ??= setTimeout(runWaiting, LATEST_MS);
 }
+
+/** What counts as the agent starting to use the page. */
+const FIRST_INPUT_EVENTS = ['pointerdown', 'keydown', 'input'] as const;
+
+/**
+ * Runs `work` when the agent first taps, presses a key or types on the page; at once where
+ * there is no page to listen on (the phones). For what the page on screen does not need but the
+ * next one will: on a slow link it must not share the network and the main thread with the
+ * page while that page is still drawing, and nobody reaches the next page without acting on
+ * this one first.
+ */
+export function onFirstInput(work: Work): void {
+  if (typeof document === 'undefined' || typeof document.addEventListener !== 'function') {
+    work();
+    return;
+  }
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    for (const type of FIRST_INPUT_EVENTS) document.removeEventListener(type, run, true);
+    // After the input's own handling, which the agent is waiting to see.
+    setTimeout(work, 0);
+  };
+  for (const type of FIRST_INPUT_EVENTS) {
+    document.addEventListener(type, run, { capture: true, passive: true });
+  }
+}

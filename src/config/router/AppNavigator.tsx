@@ -2,7 +2,7 @@ import { Suspense, useEffect } from 'react';
 import { View } from 'react-native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
-import { afterFirstPage } from '../startupPhase';
+import { onFirstInput } from '../startupPhase';
 import { PageLoading } from './PageLoading';
 import { preloadLaterPages } from './pages';
 import { settleResult, type RouteParams } from './navigation';
@@ -20,10 +20,12 @@ function RouteHost({ route }: StackScreenProps<Params>) {
   const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
   useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
   useEffect(() => {
-    // The hall comes after the login page: fetch its code while the agent signs in. Not during
-    // the splash: on a slow link it would share the network with what the login page draws.
-    // (A stored agent's hall code is run during the countdown by the entry point instead.)
-    if (name === '/') afterFirstPage(preloadLaterPages);
+    // The hall comes after the login page: fetch its code while the agent signs in, from the
+    // first tap or key on. Not before: on a slow link it would share the network and the main
+    // thread with the login page while that page draws. Signing in takes typing and the
+    // captcha, which leaves the time for it. (A stored agent's hall code is run during the
+    // countdown by the entry point instead.)
+    if (name === '/') onFirstInput(preloadLaterPages);
   }, [name]);
   // The test id names the route on screen, so journeys can tell which page is showing.
   return (
