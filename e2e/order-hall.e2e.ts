@@ -73,11 +73,13 @@ test('the banner strip turns by itself, follows a drag either way and opens its 
   page,
 }) => {
   await openHall(page);
-  const marks = page.getByTestId('banner-indicator').getByTestId(/banner-mark/);
+  // The lit mark as drawn: while the strip turns by itself, its marks are lit by animations.
+  const marks = page.getByTestId('banner-indicator').getByTestId('banner-mark');
   const active = () =>
-    marks.evaluateAll((els) =>
-      els.findIndex((e) => e.getAttribute('data-testid') === 'banner-mark-active'),
-    );
+    marks.evaluateAll((els) => {
+      const lit = els.map((e) => Number(getComputedStyle(e.firstElementChild!).opacity));
+      return lit.filter((o) => o > 0).length === 1 ? lit.findIndex((o) => o > 0) : -1;
+    });
   await expect.poll(active).toBe(0);
   await expect.poll(active, { timeout: 8000 }).toBe(1);
 

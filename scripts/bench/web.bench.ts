@@ -204,15 +204,18 @@ async function busyOver(cdp: Cdp, work: () => Promise<unknown>): Promise<Busy> {
 }
 
 /**
- * Main-thread time over 5 s of a page left alone. What the work before left behind is collected
+ * Main-thread time over 10 s of a page left alone. What the work before left behind is collected
  * first: V8 collects the garbage of a burst of scrolling a few seconds after it, and one such
  * collection falling into the window or not moved the figure between 0.1 and 30 ms/s. Anything
- * that keeps allocating while the page is idle still collects inside the window.
+ * that keeps allocating while the page is idle still collects inside the window. Ten seconds
+ * hold a whole number of the periodic work a page has: the banner's turn every 5 s and the
+ * browser's own memory upkeep every 10 s (a few ms in a page the size of the hall). A 5 s window
+ * held that upkeep or not by chance, which moved the hall's figure between 1.5 and 2.2 ms/s.
  */
 async function idleOver(cdp: Cdp, page: Page): Promise<Busy> {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(1000);
-  return busyOver(cdp, () => page.waitForTimeout(5000));
+  return busyOver(cdp, () => page.waitForTimeout(10_000));
 }
 
 async function openHall(page: Page, base: string) {

@@ -32,4 +32,14 @@ describe('BannerImage', () => {
     expect(overlaid()).toBe(true);
     expect(screen.queryByTestId('activity-indicator')).toBeNull();
   });
+
+  test('says which picture has settled, loaded or failed', () => {
+    const settled = jest.fn();
+    const { rerender } = render(<BannerImage url={URL} onSettled={settled} />);
+    expect(settled).not.toHaveBeenCalled();
+    fireEvent(screen.getByTestId('banner-image'), 'load', { nativeEvent: {} });
+    rerender(<BannerImage url="banner/2.png" onSettled={settled} />);
+    fireEvent(screen.getByTestId('banner-image'), 'error', { nativeEvent: { error: 'gone' } });
+    expect(settled.mock.calls).toEqual([[URL], ['banner/2.png']]);
+  });
 });

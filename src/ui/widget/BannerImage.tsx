@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MaterialIcons } from '../../generated/icons';
@@ -14,13 +14,26 @@ type LoadState = 'loading' | 'loaded' | 'failed';
  * picture, not a spinner) and spin nothing while they are out of sight, as a spinning mark
  * keeps the page drawing frames.
  */
-export function BannerImage({ url, shown = true }: { url: string; shown?: boolean }) {
+export function BannerImage({
+  url,
+  shown = true,
+  onSettled,
+}: {
+  url: string;
+  shown?: boolean;
+  /** The picture at `url` has loaded or failed: whether it is shown no longer changes it. */
+  onSettled?: (url: string) => void;
+}) {
   const [state, setState] = useState<LoadState>('loading');
   const [shownUrl, setShownUrl] = useState(url);
   if (shownUrl !== url) {
     setShownUrl(url);
     setState('loading');
   }
+  const settledRef = useRef(onSettled);
+  useEffect(() => {
+    settledRef.current = onSettled;
+  });
   // The picture is drawn again only for a new address, not when the spinner comes or goes.
   const picture = useMemo(
     () => (
@@ -33,8 +46,14 @@ export function BannerImage({ url, shown = true }: { url: string; shown?: boolea
         contentFit="fill"
         cachePolicy="memory-disk"
         loading="eager"
-        onLoad={() => setState('loaded')}
-        onError={() => setState('failed')}
+        onLoad={() => {
+          setState('loaded');
+          settledRef.current?.(url);
+        }}
+        onError={() => {
+          setState('failed');
+          settledRef.current?.(url);
+        }}
       />
     ),
     [url],

@@ -8,6 +8,7 @@ import {
   useSyncExternalStore,
   type KeyboardEvent,
   type PointerEvent,
+  type Ref,
 } from 'react';
 import { View } from 'react-native';
 
@@ -15,7 +16,14 @@ import type { QDBanner } from '../../../../model/QDBanner';
 import { BannerImage } from '../../../widget/BannerImage';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { BANNER_INTERVAL_MS, type BannerCarouselProps, openBanner } from './bannerParts';
-import { cycleKeyframes, cycleMs, cycleTimeAt, slotOfLoop, type RunningLoop } from './bannerCycle';
+import {
+  cycleKeyframes,
+  cycleMs,
+  cycleTimeAt,
+  markKeyframes,
+  slotOfLoop,
+  type RunningLoop,
+} from './bannerCycle';
 
 export { BANNER_INTERVAL_MS, CustomP, openBanner } from './bannerParts';
 
@@ -34,11 +42,20 @@ const TAP_SLOP_PX = 8;
  * second per turn while the hall sat idle; a slide per turn still cost the page a few frames at
  * each start and end. The strip holds a copy of the last banner before the first
  * and of the first after the last, so it always moves the same way; on reaching a copy it jumps,
- * without a transition, to the banner the copy stands for.
+ * without a transition, to the banner the copy stands for. The marks turn with it, each mark's
+ * lit layer an opacity animation on the same clock, so a turn changes nothing on the page.
  */
 export function BannerCarousel({ banners, width, height, turning = true }: BannerCarouselProps) {
   const count = banners.length;
+  // Where the strip stands, for the marks and the agent's moves; and which slide is in sight,
+  // for the slides' loading state. While the loop turns the strip, its animations show the
+  // marks and only the second follows it.
   const [position] = useState(() => new StripPosition());
+  const [sight] = useState(() => new StripPosition());
+  const marksRef = useRef<HTMLDivElement>(null);
+  /** The pictures that have loaded or failed, by address; and the banners drawn now. */
+  const settled = useRef(new Set<string>());
+  const onSettled = useCallback((url: string) => void settled.current.add(url), []);
   const stripRef = useRef<HTMLDivElement>(null);
   const sliding = useRef(true);
   const drag = useRef(0);
@@ -55,6 +72,14 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
   /** The banner the turning loop shows now, or null while the strip is not turning by itself. */
   const cycleSlot = (): number | null => (cycle.current ? slotOfLoop(cycle.current, timing) : null);
 
+  /** The strip is at `slot` for everything that shows it. */
+  const settle = useCallback(
+    (slot: number) => {
+      position.set(slot);
+      sight.set(slot);
+    },
+    [position, sight],
+  );
   /**
    * Puts the strip where the position and a drag say, sliding there or at once. A slide is a
    * Web Animation over a transform that already holds its end, so nothing is left to change
@@ -85,17 +110,17 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
       const s = slotOf();
       if (s !== 0 && s !== count + 1) return;
       const slot = s === 0 ? count : 1;
-      position.set(slot);
+      settle(slot);
       el.style.transform = stripTransform(slot, width, drag.current);
     };
-  }, [count, slotOf, width, position]);
+  }, [count, slotOf, width, settle]);
   const moveTo = useCallback(
     (slot: number, slide: boolean) => {
       sliding.current = slide;
-      position.set(slot);
+      settle(slot);
       place();
     },
-    [position, place],
+    [settle, place],
   );
   /** Stops the loop where it is: the strip stays on the banner it shows or was sliding to. */
   const stopTurning = () => {
@@ -105,6 +130,13 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
     if (slot !== null) moveTo(slot, false);
   };
   useLayoutEffect(place);
+  const latestBanners = useRef(banners);
+  useLayoutEffect(() => {
+    latestBanners.current = banners;
+    // New pictures load: the slide in sight must know it is, though the loop has gone on.
+    const loop = { count, intervalMs: BANNER_INTERVAL_MS, turnMs: TURN_MS };
+    if (cycle.current) sight.set(slotOfLoop(cycle.current, loop));
+  }, [banners, count, sight]);
   const placeLatest = useRef(place);
   useLayoutEffect(() => {
     placeLatest.current = place;
@@ -126,24 +158,38 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
         iterationStart: from / cycleMs(loop),
       },
     );
+    // Each mark's lit layer on the same timing: the marks need no redraw as the strip turns.
+    const lit = marksRef.current?.querySelectorAll<HTMLElement>('[data-lit]') ?? [];
+    const marks = Array.from(lit, (layer, mark) =>
+      layer.animate(markKeyframes(mark, loop), {
+        duration: cycleMs(loop),
+        iterations: Infinity,
+        delay: TURN_MS,
+        iterationStart: from / cycleMs(loop),
+      }),
+    );
     const own: RunningLoop = { animation, from, delay: TURN_MS };
     cycle.current = own;
-    // The marks and the slides' loading state follow the loop; the loop itself needs no script.
+    // Only the slides' loading state follows the loop from script, and only while a picture
+    // is still loading: it shows its spinner once it turns into sight. Once every picture has
+    // loaded (or failed), a turn runs no script at all.
     const timer = setInterval(() => {
-      if (cycle.current === own) position.set(slotOfLoop(own, loop, TURN_MS / 2));
+      const waiting = latestBanners.current.some((b) => !settled.current.has(b.image ?? ''));
+      if (waiting && cycle.current === own) sight.set(slotOfLoop(own, loop, TURN_MS / 2));
     }, BANNER_INTERVAL_MS);
     return () => {
       clearInterval(timer);
+      for (const mark of marks) mark.cancel();
       if (cycle.current !== own) return;
       const slot = slotOfLoop(own, loop);
       animation.cancel();
       cycle.current = null;
       // Through the latest `place`: a new width is drawn before this clean-up runs.
       sliding.current = false;
-      position.set(slot);
+      settle(slot);
       placeLatest.current();
     };
-  }, [turning, paused, count, width, slotOf, position]);
+  }, [turning, paused, count, width, slotOf, settle, sight]);
 
   const open = useCallback((banner: QDBanner) => {
     if (press.current?.moved) return;
@@ -228,14 +274,15 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
                 number={copy ? (i === 0 ? count : 1) : count > 1 ? i : 1}
                 slot={i}
                 count={count}
-                position={position}
+                position={sight}
                 onOpen={open}
+                onSettled={onSettled}
               />
             );
           })}
         </div>
       </div>
-      <Marks position={position} count={count} />
+      <Marks position={position} count={count} boxRef={marksRef} />
     </View>
   );
 }
@@ -276,6 +323,7 @@ const Slide = memo(function Slide({
   count,
   position,
   onOpen,
+  onSettled,
 }: {
   banner: QDBanner;
   width: number;
@@ -288,6 +336,7 @@ const Slide = memo(function Slide({
   count: number;
   position: StripPosition;
   onOpen: (banner: QDBanner) => void;
+  onSettled: (url: string) => void;
 }) {
   const shown = useSyncExternalStore(
     position.subscribe,
@@ -325,29 +374,43 @@ const Slide = memo(function Slide({
           cursor: banner.url ? 'pointer' : 'default',
         }}
       >
-        <BannerImage url={banner.image ?? ''} shown={shown} />
+        <BannerImage url={banner.image ?? ''} shown={shown} onSettled={onSettled} />
       </div>
     </div>
   );
 });
 
 /**
- * The marks under the strip, as the phones draw them (`CustomP`), in plain elements: they are
- * drawn again on every turn.
+ * The marks under the strip, as the phones draw them (`CustomP`), in plain elements: white
+ * marks, each with a lit layer in the primary colour over it. Drawn for where the strip stands;
+ * while the loop turns the strip, the loop's animations light the layers instead.
  */
-const Marks = memo(function Marks({ position, count }: { position: StripPosition; count: number }) {
+const Marks = memo(function Marks({
+  position,
+  count,
+  boxRef,
+}: {
+  position: StripPosition;
+  count: number;
+  boxRef: Ref<HTMLDivElement>;
+}) {
   const theme = useAppTheme();
   const index = useSyncExternalStore(position.subscribe, () =>
     count > 1 ? (Math.min(position.slot, count + 1) - 1 + count) % count : 0,
   );
   return (
-    <div data-testid="banner-indicator" style={MARKS_STYLE}>
+    <div ref={boxRef} data-testid="banner-indicator" style={MARKS_STYLE}>
       {Array.from({ length: Math.max(1, count) }, (_, i) => (
-        <div
-          key={i}
-          data-testid={i === index ? 'banner-mark-active' : 'banner-mark'}
-          style={{ ...MARK_STYLE, backgroundColor: i === index ? theme.colors.primary : '#FFFFFF' }}
-        />
+        <div key={i} data-testid="banner-mark" style={MARK_STYLE}>
+          <div
+            data-lit=""
+            style={{
+              ...LIT_STYLE,
+              backgroundColor: theme.colors.primary,
+              opacity: i === index ? 1 : 0,
+            }}
+          />
+        </div>
       ))}
     </div>
   );
@@ -362,4 +425,12 @@ const MARKS_STYLE = {
   gap: 6,
   pointerEvents: 'none',
 } as const;
-const MARK_STYLE = { width: 8, height: 8, borderRadius: 4, opacity: 0.95 } as const;
+const MARK_STYLE = {
+  width: 8,
+  height: 8,
+  borderRadius: 4,
+  opacity: 0.95,
+  backgroundColor: '#FFFFFF',
+  overflow: 'hidden',
+} as const;
+const LIT_STYLE = { width: '100%', height: '100%' } as const;

@@ -1,4 +1,10 @@
-import { bannerSlot, cycleKeyframes, cycleTimeAt, slotAtCycleTime } from './bannerCycle';
+import {
+  bannerSlot,
+  cycleKeyframes,
+  cycleTimeAt,
+  markKeyframes,
+  slotAtCycleTime,
+} from './bannerCycle';
 
 const timing = { count: 3, intervalMs: 5000, turnMs: 400 };
 
@@ -51,5 +57,26 @@ describe('the banner loop', () => {
     // The copies stand for their banners.
     expect(cycleTimeAt(0, timing)).toBe(cycleTimeAt(3, timing));
     expect(cycleTimeAt(4, timing)).toBe(cycleTimeAt(1, timing));
+  });
+
+  /** A mark's lit layer at loop time t, read off its step keyframes. */
+  const litAt = (frames: Keyframe[], t: number) => {
+    const at = t / 15000;
+    let value = frames[0]!.opacity;
+    for (const f of frames) if ((f.offset as number) <= at) value = f.opacity;
+    return value;
+  };
+
+  test('each mark is lit exactly while the loop shows its banner', () => {
+    const frames = [0, 1, 2].map((mark) => markKeyframes(mark, timing));
+    for (const frame of frames) {
+      expect(frame[0]!.offset).toBe(0);
+      expect(frame[frame.length - 1]!.offset).toBe(1);
+    }
+    for (const t of [0, 400, 4999, 5000, 9999, 10000, 14999]) {
+      const lit = frames.map((f) => litAt(f, t));
+      // One mark lit at a time, the one of the banner the strip shows or slides to.
+      expect(lit).toEqual([0, 1, 2].map((m) => (m === slotAtCycleTime(t, timing) - 1 ? 1 : 0)));
+    }
   });
 });

@@ -38,6 +38,24 @@ export function cycleKeyframes(
   return frames;
 }
 
+/**
+ * The lit layer of mark `mark` (0-based, the banner in slot `mark` + 1) over one loop: fully
+ * there through the interval whose turn brings its banner, from the turn's start, and gone
+ * otherwise. Steps, not fades: the marks switch at once, as a redraw would switch them, and an
+ * opacity runs on the compositor with no page frames.
+ */
+export function markKeyframes(mark: number, timing: CycleTiming): Keyframe[] {
+  const { count } = timing;
+  const on = mark / count;
+  const off = (mark + 1) / count;
+  const frames: Keyframe[] = [];
+  if (on > 0) frames.push({ offset: 0, opacity: 0, easing: 'step-end' });
+  frames.push({ offset: on, opacity: 1, easing: 'step-end' });
+  if (off < 1) frames.push({ offset: off, opacity: 0, easing: 'step-end' });
+  frames.push({ offset: 1, opacity: off < 1 ? 0 : 1 });
+  return frames;
+}
+
 /** The loop time at which the strip has just arrived at `slot` and holds it. */
 export function cycleTimeAt(slot: number, timing: CycleTiming): number {
   return (bannerSlot(slot, timing.count) - 1) * timing.intervalMs + timing.turnMs;
