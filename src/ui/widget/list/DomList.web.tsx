@@ -55,7 +55,10 @@ const DRAW_AHEAD = 0.25;
 const APPEND_AHEAD = 0.5;
 
 const RULES = [
-  '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch}',
+  // No scroll anchoring: the browser never takes a `content-visibility:auto` row as its anchor,
+  // so it took the footer, and an append inserted before it carried the view down past the new
+  // rows to the footer (which then drew them all). Rows only ever arrive below the view.
+  '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;overflow-anchor:none}',
   // Block layout, not a flex column: a row added or changed lays out itself and the rows after
   // it, where a flex column would go over every row to share out its height again.
   '.dl-content{display:block;flex-shrink:0}',
