@@ -81,6 +81,28 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
   );
 });
 
+/** Rows per block: React compares a block of unchanged rows as one, not row by row. */
+const BLOCK_ROWS = 20;
+
+interface BlockProps {
+  start: number;
+  elements: readonly ReactNode[];
+  keys: readonly string[];
+}
+
+const sameBlock = (a: BlockProps, b: BlockProps) =>
+  a.start === b.start &&
+  a.elements.length === b.elements.length &&
+  a.elements.every((element, i) => element === b.elements[i] && a.keys[i] === b.keys[i]);
+
+/**
+ * A run of rows. An append would otherwise have React visit every row drawn so far to find
+ * them unchanged; blocks whose rows all kept their elements are skipped as one.
+ */
+const RowBlock = memo(function RowBlock({ start, elements, keys }: BlockProps) {
+  return elements.map((element, i) => <Row key={keys[i]} element={element} index={start + i} />);
+}, sameBlock);
+
 /** Rows that fill from the end of the content to half a view past the view's bottom. */
 function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
   return Math.ceil((s.offset + (1 + APPEND_AHEAD) * s.height - s.contentHeight) / ROW_GUESS);
@@ -245,10 +267,15 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
   };
 
   const rows: ReactNode[] = [];
-  for (let index = 0; index < drawn; index++) {
-    const item = data![index] as T;
-    const element = renderItem?.({ item, index, separators: noSeparators }) ?? null;
-    rows.push(<Row key={keyOf(item, index, keyExtractor)} element={element} index={index} />);
+  for (let start = 0; start < drawn; start += BLOCK_ROWS) {
+    const elements: ReactNode[] = [];
+    const keys: string[] = [];
+    for (let index = start; index < Math.min(drawn, start + BLOCK_ROWS); index++) {
+      const item = data![index] as T;
+      elements.push(renderItem?.({ item, index, separators: noSeparators }) ?? null);
+      keys.push(keyOf(item, index, keyExtractor));
+    }
+    rows.push(<RowBlock key={start} start={start} elements={elements} keys={keys} />);
   }
 
   cssSheet('dom-list', RULES);
