@@ -327,12 +327,21 @@ test.describe('on a short screen', () => {
     }
     expect(asked()).toBe(true);
     await page.waitForTimeout(500);
+    // A view resting a little short of the end stays where it is as the page lands: following
+    // the footer down would bring every new row near the view at once.
+    const place = await business.evaluate((e) => {
+      e.scrollTop = e.scrollHeight - e.clientHeight - 8;
+      return e.scrollTop;
+    });
     release();
     await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
     // The rows further down wait as one empty block of their guessed height.
     const waiting = business.locator('[aria-hidden="true"].dl-later');
     await expect(waiting).toHaveCount(1);
     expect((await waiting.boundingBox())!.height).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    expect(await business.evaluate((e) => e.scrollTop)).toBe(place);
+    await expect(waiting).toHaveCount(1);
     const drawn = await cards.count();
 
     // Tabbing on from the last row drawn reaches the next one, not the footer.

@@ -55,7 +55,10 @@ const DRAW_AHEAD = 0.25;
 const APPEND_AHEAD = 0.5;
 
 const RULES = [
-  '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch}',
+  // No scroll anchoring: the browser never takes a `content-visibility:auto` row as its anchor,
+  // so it took the footer, and an append inserted before it carried the view down past the new
+  // rows to the footer (which then drew them all). Rows only ever arrive below the view.
+  '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;overflow-anchor:none}',
   // Block layout, not a flex column: a row added or changed lays out itself and the rows after
   // it, where a flex column would go over every row to share out its height again.
   '.dl-content{display:block;flex-shrink:0}',
@@ -77,6 +80,28 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
     </div>
   );
 });
+
+/** Rows per block: React compares a block of unchanged rows as one, not row by row. */
+const BLOCK_ROWS = 20;
+
+interface BlockProps {
+  start: number;
+  elements: readonly ReactNode[];
+  keys: readonly string[];
+}
+
+const sameBlock = (a: BlockProps, b: BlockProps) =>
+  a.start === b.start &&
+  a.elements.length === b.elements.length &&
+  a.elements.every((element, i) => element === b.elements[i] && a.keys[i] === b.keys[i]);
+
+/**
+ * A run of rows. An append would otherwise have React visit every row drawn so far to find
+ * them unchanged; blocks whose rows all kept their elements are skipped as one.
+ */
+const RowBlock = memo(function RowBlock({ start, elements, keys }: BlockProps) {
+  return elements.map((element, i) => <Row key={keys[i]} element={element} index={start + i} />);
+}, sameBlock);
 
 /** Rows that fill from the end of the content to half a view past the view's bottom. */
 function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
@@ -242,10 +267,15 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
   };
 
   const rows: ReactNode[] = [];
-  for (let index = 0; index < drawn; index++) {
-    const item = data![index] as T;
-    const element = renderItem?.({ item, index, separators: noSeparators }) ?? null;
-    rows.push(<Row key={keyOf(item, index, keyExtractor)} element={element} index={index} />);
+  for (let start = 0; start < drawn; start += BLOCK_ROWS) {
+    const elements: ReactNode[] = [];
+    const keys: string[] = [];
+    for (let index = start; index < Math.min(drawn, start + BLOCK_ROWS); index++) {
+      const item = data![index] as T;
+      elements.push(renderItem?.({ item, index, separators: noSeparators }) ?? null);
+      keys.push(keyOf(item, index, keyExtractor));
+    }
+    rows.push(<RowBlock key={start} start={start} elements={elements} keys={keys} />);
   }
 
   cssSheet('dom-list', RULES);

@@ -1,4 +1,12 @@
-import { memo, useCallback, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import {
   Platform,
   StyleSheet,
@@ -121,25 +129,31 @@ export function HomeQDList(props: HomeQDListProps) {
     [onListScroll],
   );
 
-  return (
-    <View style={styles.box}>
-      <ViewStateRefreshList
-        model={model}
-        testID={`order-list-${type}`}
-        keyExtractor={keyOf}
-        renderItem={renderCard}
-        CellRendererComponent={StableCell}
-        onScroll={onScroll}
-        // Every list update redraws each mounted row's cell, so an append costs in proportion to
-        // the rows kept mounted: one screen above and below the visible one is enough to scroll
-        // into without blank space, and a batch fills a screen.
-        initialNumToRender={6}
-        windowSize={3}
-        maxToRenderPerBatch={6}
-        removeClippedSubviews={Platform.OS === 'android'}
-      />
-      <NewOrdersPill top={8} />
-    </View>
+  // The binding above draws this list again on every change of the model (each page landing);
+  // the list body follows the model by itself, so the same tree is handed back and React skips
+  // the box, the pill and the props of the list.
+  return useMemo(
+    () => (
+      <View style={styles.box}>
+        <ViewStateRefreshList
+          model={model}
+          testID={`order-list-${type}`}
+          keyExtractor={keyOf}
+          renderItem={renderCard}
+          CellRendererComponent={StableCell}
+          onScroll={onScroll}
+          // Every list update redraws each mounted row's cell, so an append costs in proportion
+          // to the rows kept mounted: one screen above and below the visible one is enough to
+          // scroll into without blank space, and a batch fills a screen.
+          initialNumToRender={6}
+          windowSize={3}
+          maxToRenderPerBatch={6}
+          removeClippedSubviews={Platform.OS === 'android'}
+        />
+        <NewOrdersPill top={8} />
+      </View>
+    ),
+    [model, type, onScroll],
   );
 }
 
