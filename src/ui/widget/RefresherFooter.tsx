@@ -4,32 +4,17 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { MaterialIcons } from '../../generated/icons';
 import type { LoadStatus } from '../../provider/RefreshController';
 import { useAppTheme } from '../../config/screen/AppTheme';
+import {
+  REFRESHER_FOOTER_HEIGHT,
+  REFRESHER_FOOTER_ICONS,
+  REFRESHER_FOOTER_TEXTS,
+  type RefresherFooterProps,
+} from './refresherFooterParts';
 
-/** Height of the footer when shown. */
-export const REFRESHER_FOOTER_HEIGHT = 60;
+export { REFRESHER_FOOTER_HEIGHT, REFRESHER_FOOTER_TEXTS, type RefresherFooterProps };
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-/** The footer speaks the app's language, whatever locale the message catalogue runs under. */
-export const REFRESHER_FOOTER_TEXTS: Record<LoadStatus, string> = {
-  idle: '上拉加载更多',
-  canLoading: '释放加载',
-  loading: '加载中…',
-  noMore: '没有更多了',
-  failed: '加载失败',
-};
-
-const ICONS: Partial<Record<LoadStatus, IconName>> = {
-  idle: 'arrow-upward',
-  canLoading: 'autorenew',
-  failed: 'error',
-};
-
-export interface RefresherFooterProps {
-  status: LoadStatus;
-  /** Tapping the idle or failed footer loads (again): the way on for a pointer without a pull. */
-  onPress?: () => void;
-}
+const ICONS: Partial<Record<LoadStatus, IconName>> = REFRESHER_FOOTER_ICONS;
 
 /** The load-more footer of every paged list: an icon left of the text. */
 export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
