@@ -40,7 +40,7 @@ export class KalimoApiInterceptor implements Interceptor {
     if (response.request.path === ServiceUrl.listV2Path) {
       const text = typeof response.data === 'string' ? response.data : String(response.data);
       const decrypt = await loadListDecrypt();
-      envelope = JSON.parse(decrypt(text, this.options.now?.() ?? new Date()));
+      envelope = JSON.parse(await decrypt(text, this.options.now?.() ?? new Date()));
     }
     const resp = ResponseData.fromJson(envelope);
     if (resp.code === CODE_SUCCESS) return { ...response, data: resp.data };

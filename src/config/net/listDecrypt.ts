@@ -2,7 +2,7 @@ import { getQDData } from '../../utils/SecurityUtils';
 import { withSettingsSalt } from './withSettingsSalt';
 
 /** Turns the encrypted list reply into its JSON text with the key of `now`'s local date. */
-export type ListDecrypt = (text: string, now: Date) => string;
+export type ListDecrypt = (text: string, now: Date) => string | Promise<string>;
 
 /** Phones and tests: the cipher is part of the one bundle. */
 export function loadListDecrypt(): Promise<ListDecrypt> {

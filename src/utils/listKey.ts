@@ -1,0 +1,63 @@
+/**
+ * The order list's daily key and what reading the list shares on every platform. The order list
+ * ("/v2/list") arrives encrypted with a key that changes every calendar day: the MD5 hex digest
+ * of the local date as "MMdd" followed by the shared salt, used as the 32 text bytes of an
+ * AES-256 key, ECB mode with PKCS7 padding, Base64 on the wire. Nothing about the key travels; a
+ * device whose date differs from the server's cannot read the list.
+ */
+import { md5 } from '@noble/hashes/legacy.js';
+import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { base64 } from '@scure/base';
+
+/** The list body could not be turned back into text (bad Base64, or the wrong day's key). */
+export class ListDecryptError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'ListDecryptError';
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
+
+// Malformed UTF-8 becomes U+FFFD instead of failing; the JSON decoding that follows reports it.
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/** The decrypted bytes as text. */
+export const listText = (plain: Uint8Array): string => utf8.decode(plain);
+
+/** MD5 of the UTF-8 bytes of `text` as 32 lowercase hex characters. */
+export function string2Md5(text: string): string {
+  return bytesToHex(md5(utf8ToBytes(text)));
+}
+
+/** "MMdd" of the device's local date: the year plays no part. */
+export function dateText(now: Date): string {
+  const mm = String(now.getMonth() + 1).padStart(2, '0');
+  const dd = String(now.getDate()).padStart(2, '0');
+  return mm + dd;
+}
+
+/** The day's key text; computed afresh on every call. The salt is a build setting. */
+export function dailyKeyText(now: Date, salt: string): string {
+  return string2Md5(dateText(now) + salt);
+}
+
+/** The day's key as the 32 bytes the cipher takes. */
+export const dailyKey = (now: Date, salt: string): Uint8Array =>
+  utf8ToBytes(dailyKeyText(now, salt));
+
+/** The list body's bytes, from its Base64 text. */
+export function cipherBytesOf(text: string): Uint8Array {
+  try {
+    return base64.decode(text);
+  } catch (e) {
+    throw new ListDecryptError(`list body is not Base64: ${(e as Error).message}`, { cause: e });
+  }
+}
+
+/** The failure of a body that does not decrypt with the day's key. */
+export function wrongKey(now: Date, cause: unknown): ListDecryptError {
+  return new ListDecryptError(
+    `list body does not decrypt with the key of ${dateText(now)}: ${(cause as Error).message}`,
+    { cause },
+  );
+}

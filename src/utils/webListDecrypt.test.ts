@@ -1,0 +1,57 @@
+import { createCipheriv, createHash, randomBytes, webcrypto } from 'node:crypto';
+
+import { ListDecryptError } from './listKey';
+import { getQDData } from './SecurityUtils';
+import { aesEcbDecrypt, getQDDataNative } from './webListDecrypt';
+
+// The platform's AES, as a browser has it.
+const subtle = webcrypto.subtle as unknown as SubtleCrypto;
+const SALT = '!wexdolpam';
+const day = new Date(2024, 2, 5, 9, 30);
+
+/** The day's key and cipher by OpenSSL, independent of the code under test. */
+const opensslKey = (mmdd: string) =>
+  createHash('md5')
+    .update(mmdd + SALT, 'utf8')
+    .digest('hex');
+function opensslEncrypt(plain: Buffer | string, keyText: string): string {
+  const cipher = createCipheriv('aes-256-ecb', Buffer.from(keyText, 'utf8'), null);
+  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
+}
+
+describe("the list cipher on the browser's AES", () => {
+  const key = opensslKey('0305');
+
+  test.each([
+    ['an envelope', '{"code":200,"msg":"ok","data":{"list":[]}}'],
+    ['Chinese text', '{"msg":"王先生 申请 5万元"}'],
+    ['exactly one block', '0123456789abcdef'],
+    ['empty text', ''],
+    ['a large body', JSON.stringify({ list: Array.from({ length: 500 }, (_, i) => ({ i })) })],
+  ])('decrypts %s encrypted by OpenSSL', async (_label, plain) => {
+    await expect(getQDDataNative(subtle, opensslEncrypt(plain, key), day, SALT)).resolves.toBe(
+      plain,
+    );
+  });
+
+  test('gives the bytes the script cipher gives, at every length around the block size', async () => {
+    const keyBytes = Buffer.from(key, 'utf8');
+    for (let length = 0; length <= 48; length++) {
+      const plain = randomBytes(length);
+      const body = opensslEncrypt(plain, key);
+      const cipher = Buffer.from(body, 'base64');
+      expect(Buffer.from(await aesEcbDecrypt(subtle, keyBytes, cipher))).toEqual(plain);
+      expect(await getQDDataNative(subtle, body, day, SALT)).toBe(getQDData(body, day, SALT));
+    }
+  });
+
+  test.each([
+    ["the previous day's key", opensslEncrypt('{"code":200}', opensslKey('0304'))],
+    ['text that is not Base64', 'not base64!!'],
+    ['a truncated cipher text', opensslEncrypt('{"code":200,"data":null}', key).slice(0, 8)],
+    ['an empty body', ''],
+  ])('fails on %s as the script cipher does', async (_label, body) => {
+    await expect(getQDDataNative(subtle, body, day, SALT)).rejects.toThrow(ListDecryptError);
+    expect(() => getQDData(body, day, SALT)).toThrow(ListDecryptError);
+  });
+});

@@ -1,0 +1,65 @@
+/**
+ * The order list's cipher with the browser's own AES: native code, where the script cipher
+ * spent most of a slow phone's tenth of a second on each list page (and more on the first, while
+ * it built its tables).
+ *
+ * The browser offers no ECB mode, but CBC decryption with a zero IV yields each block's raw
+ * decryption XOR the cipher block before it, which one XOR per block undoes. CBC also insists on
+ * valid padding at its end, so one block is added that decrypts to a whole padding block: the
+ * encryption of sixteen 0x10 bytes chained on the last cipher block. The list's own PKCS7
+ * padding is then checked and removed here.
+ */
+import { cipherBytesOf, dailyKey, listText, wrongKey } from './listKey';
+
+const BLOCK = 16;
+
+/** AES-ECB decryption with PKCS7 padding, by the platform's AES-CBC. */
+export async function aesEcbDecrypt(
+  subtle: SubtleCrypto,
+  keyBytes: Uint8Array,
+  cipher: Uint8Array,
+): Promise<Uint8Array> {
+  if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
+    throw new Error(`${cipher.length} bytes are not whole blocks`);
+  }
+  const key = await subtle.importKey('raw', keyBytes as BufferSource, 'AES-CBC', false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  const last = cipher.subarray(cipher.length - BLOCK);
+  const padding = new Uint8Array(BLOCK).fill(BLOCK);
+  const chained = new Uint8Array(
+    await subtle.encrypt({ name: 'AES-CBC', iv: last as BufferSource }, key, padding),
+  ).subarray(0, BLOCK);
+  const extended = new Uint8Array(cipher.length + BLOCK);
+  extended.set(cipher);
+  extended.set(chained, cipher.length);
+  const plain = new Uint8Array(
+    await subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(BLOCK) }, key, extended),
+  );
+  for (let i = BLOCK; i < plain.length; i++) plain[i] ^= cipher[i - BLOCK]!;
+  const pad = plain[plain.length - 1]!;
+  if (pad < 1 || pad > BLOCK || plain.length < pad) throw new Error('invalid padding');
+  for (let i = plain.length - pad; i < plain.length; i++) {
+    if (plain[i] !== pad) throw new Error('invalid padding');
+  }
+  return plain.subarray(0, plain.length - pad);
+}
+
+/** Decrypts one "/v2/list" body into the envelope's JSON text, as `getQDData` does. */
+export async function getQDDataNative(
+  subtle: SubtleCrypto,
+  text: string,
+  now: Date,
+  salt: string,
+): Promise<string> {
+  const key = dailyKey(now, salt);
+  const cipherBytes = cipherBytesOf(text);
+  let plain: Uint8Array;
+  try {
+    plain = await aesEcbDecrypt(subtle, key, cipherBytes);
+  } catch (e) {
+    throw wrongKey(now, e);
+  }
+  return listText(plain);
+}
