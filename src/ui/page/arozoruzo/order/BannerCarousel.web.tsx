@@ -53,7 +53,7 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
   const [position] = useState(() => new StripPosition());
   const [sight] = useState(() => new StripPosition());
   const marksRef = useRef<HTMLDivElement>(null);
-  /** The pictures that have loaded or failed, by address; and the banners drawn now. */
+  /** The pictures that have loaded or failed, by address. */
   const settled = useRef(new Set<string>());
   const onSettled = useCallback((url: string) => void settled.current.add(url), []);
   const stripRef = useRef<HTMLDivElement>(null);
