@@ -1,19 +1,10 @@
-import { createCipheriv, createHash } from 'node:crypto';
+import { createHash } from 'node:crypto';
 
+import { opensslEncrypt, opensslKey as opensslKeyWith } from '../testing/opensslListCipher';
 import { dailyKeyText, dateText, getQDData, ListDecryptError, string2Md5 } from './SecurityUtils';
 
 const SALT = '!wexdolpam';
-
-/** The day's key and cipher by OpenSSL, independent of the code under test. */
-function opensslKey(mmdd: string, salt = SALT): string {
-  return createHash('md5')
-    .update(mmdd + salt, 'utf8')
-    .digest('hex');
-}
-function opensslEncrypt(plain: Buffer | string, keyText: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(keyText, 'utf8'), null);
-  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
-}
+const opensslKey = (mmdd: string, salt = SALT) => opensslKeyWith(mmdd, salt);
 
 describe('string2Md5', () => {
   test.each([

@@ -1,5 +1,6 @@
-import { createCipheriv, createHash, randomBytes, webcrypto } from 'node:crypto';
+import { randomBytes, webcrypto } from 'node:crypto';
 
+import { opensslEncrypt, opensslKey as opensslKeyWith } from '../testing/opensslListCipher';
 import { ListDecryptError } from './listKey';
 import { getQDData } from './SecurityUtils';
 import { aesEcbDecrypt, getQDDataNative } from './webListDecrypt';
@@ -9,15 +10,7 @@ const subtle = webcrypto.subtle as unknown as SubtleCrypto;
 const SALT = '!wexdolpam';
 const day = new Date(2024, 2, 5, 9, 30);
 
-/** The day's key and cipher by OpenSSL, independent of the code under test. */
-const opensslKey = (mmdd: string) =>
-  createHash('md5')
-    .update(mmdd + SALT, 'utf8')
-    .digest('hex');
-function opensslEncrypt(plain: Buffer | string, keyText: string): string {
-  const cipher = createCipheriv('aes-256-ecb', Buffer.from(keyText, 'utf8'), null);
-  return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64');
-}
+const opensslKey = (mmdd: string) => opensslKeyWith(mmdd, SALT);
 
 describe("the list cipher on the browser's AES", () => {
   const key = opensslKey('0305');
