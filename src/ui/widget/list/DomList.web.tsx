@@ -54,6 +54,12 @@ const ROW_GUESS = 130;
 const DRAW_AHEAD = 0.25;
 const APPEND_AHEAD = 0.5;
 
+/**
+ * Rows per block: React compares a block of unchanged rows as one, and the browser steps over a
+ * block out of sight as one box.
+ */
+const BLOCK_ROWS = 20;
+
 const RULES = [
   // No scroll anchoring: the browser never takes a `content-visibility:auto` row as its anchor,
   // so it took the footer, and an append inserted before it carried the view down past the new
@@ -65,6 +71,9 @@ const RULES = [
   // Rows out of sight are neither styled, laid out nor painted; they keep the height they
   // last had (a first guess until drawn once), so the scroll bar stays steady.
   `.dl-row{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS}px}`,
+  // The same for each block of rows: out of sight, a block is one box the browser steps over,
+  // so a frame's style, layout and pre-paint walk the blocks, not every row drawn so far.
+  `.dl-block{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
   // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
   '.dl-later{pointer-events:none}',
 ];
@@ -80,9 +89,6 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
     </div>
   );
 });
-
-/** Rows per block: React compares a block of unchanged rows as one, not row by row. */
-const BLOCK_ROWS = 20;
 
 interface BlockProps {
   start: number;
@@ -100,7 +106,13 @@ const sameBlock = (a: BlockProps, b: BlockProps) =>
  * them unchanged; blocks whose rows all kept their elements are skipped as one.
  */
 const RowBlock = memo(function RowBlock({ start, elements, keys }: BlockProps) {
-  return elements.map((element, i) => <Row key={keys[i]} element={element} index={start + i} />);
+  return (
+    <div className="dl-block">
+      {elements.map((element, i) => (
+        <Row key={keys[i]} element={element} index={start + i} />
+      ))}
+    </div>
+  );
 }, sameBlock);
 
 /** Rows that fill from the end of the content to half a view past the view's bottom. */
