@@ -1,6 +1,10 @@
 import { createHash } from 'node:crypto';
 
-import { opensslEncrypt, opensslKey as opensslKeyWith } from '../testing/opensslListCipher';
+import {
+  LIST_PLAINTEXTS,
+  opensslEncrypt,
+  opensslKey as opensslKeyWith,
+} from '../testing/opensslListCipher';
 import { dailyKeyText, dateText, getQDData, ListDecryptError, string2Md5 } from './SecurityUtils';
 
 const SALT = '!wexdolpam';
@@ -41,12 +45,7 @@ describe('getQDData', () => {
   const day = new Date(2024, 2, 5, 9, 30);
   const key = opensslKey('0305');
 
-  test.each([
-    ['an envelope', '{"code":200,"msg":"ok","data":{"list":[]}}'],
-    ['Chinese text', '{"msg":"王先生 申请 5万元"}'],
-    ['exactly one block', '0123456789abcdef'],
-    ['empty text', ''],
-  ])('decrypts %s encrypted by OpenSSL', (_label, plain) => {
+  test.each(LIST_PLAINTEXTS)('decrypts %s encrypted by OpenSSL', (_label, plain) => {
     expect(getQDData(opensslEncrypt(plain, key), day, SALT)).toBe(plain);
   });
 

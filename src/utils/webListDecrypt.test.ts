@@ -1,6 +1,10 @@
 import { randomBytes, webcrypto } from 'node:crypto';
 
-import { opensslEncrypt, opensslKey as opensslKeyWith } from '../testing/opensslListCipher';
+import {
+  LIST_PLAINTEXTS,
+  opensslEncrypt,
+  opensslKey as opensslKeyWith,
+} from '../testing/opensslListCipher';
 import { ListDecryptError } from './listKey';
 import { getQDData } from './SecurityUtils';
 import { aesEcbDecrypt, getQDDataNative } from './webListDecrypt';
@@ -16,11 +20,11 @@ describe("the list cipher on the browser's AES", () => {
   const key = opensslKey('0305');
 
   test.each([
-    ['an envelope', '{"code":200,"msg":"ok","data":{"list":[]}}'],
-    ['Chinese text', '{"msg":"王先生 申请 5万元"}'],
-    ['exactly one block', '0123456789abcdef'],
-    ['empty text', ''],
-    ['a large body', JSON.stringify({ list: Array.from({ length: 500 }, (_, i) => ({ i })) })],
+    ...LIST_PLAINTEXTS,
+    [
+      'a large body',
+      JSON.stringify({ list: Array.from({ length: 500 }, (_, i) => ({ i })) }),
+    ] as const,
   ])('decrypts %s encrypted by OpenSSL', async (_label, plain) => {
     await expect(getQDDataNative(subtle, opensslEncrypt(plain, key), day, SALT)).resolves.toBe(
       plain,
