@@ -1,5 +1,7 @@
 import { randomBytes, webcrypto } from 'node:crypto';
 
+import { ecb } from '@noble/ciphers/aes.js';
+
 import {
   LIST_PLAINTEXTS,
   opensslEncrypt,
@@ -7,7 +9,7 @@ import {
 } from '../testing/opensslListCipher';
 import { ListDecryptError } from './listKey';
 import { getQDData } from './SecurityUtils';
-import { aesEcbDecrypt, getQDDataNative } from './webListDecrypt';
+import { aesEcbDecrypt, getQDDataNative, loadWebListCipher } from './webListDecrypt';
 
 // The platform's AES, as a browser has it.
 const subtle = webcrypto.subtle as unknown as SubtleCrypto;
@@ -50,5 +52,24 @@ describe("the list cipher on the browser's AES", () => {
   ])('fails on %s as the script cipher does', async (_label, body) => {
     await expect(getQDDataNative(subtle, body, day, SALT)).rejects.toThrow(ListDecryptError);
     expect(() => getQDData(body, day, SALT)).toThrow(ListDecryptError);
+  });
+});
+
+describe("the page without the browser's AES", () => {
+  const key = opensslKey('0305');
+
+  test("falls back to the script cipher, which reads what the browser's AES reads", async () => {
+    const [script, native] = await Promise.all([
+      loadWebListCipher(null, async () => ({ ecb })),
+      loadWebListCipher(subtle),
+    ]);
+    for (const [, plain] of LIST_PLAINTEXTS) {
+      const body = opensslEncrypt(plain, key);
+      await expect(script(body, day, SALT)).resolves.toBe(plain);
+      await expect(native(body, day, SALT)).resolves.toBe(plain);
+    }
+    await expect(script(opensslEncrypt('{}', opensslKey('0304')), day, SALT)).rejects.toThrow(
+      ListDecryptError,
+    );
   });
 });

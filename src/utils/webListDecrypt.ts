@@ -46,9 +46,12 @@ export async function aesEcbDecrypt(
   return plain.subarray(0, plain.length - pad);
 }
 
+/** Raw AES-ECB decryption with PKCS7 padding under one key. */
+type EcbDecrypt = (keyBytes: Uint8Array, cipher: Uint8Array) => Uint8Array | Promise<Uint8Array>;
+
 /** Decrypts one "/v2/list" body into the envelope's JSON text, as `getQDData` does. */
-export async function getQDDataNative(
-  subtle: SubtleCrypto,
+async function decryptListWith(
+  decrypt: EcbDecrypt,
   text: string,
   now: Date,
   salt: string,
@@ -57,9 +60,31 @@ export async function getQDDataNative(
   const cipherBytes = cipherBytesOf(text);
   let plain: Uint8Array;
   try {
-    plain = await aesEcbDecrypt(subtle, key, cipherBytes);
+    plain = await decrypt(key, cipherBytes);
   } catch (e) {
     throw wrongKey(now, e);
   }
   return listText(plain);
+}
+
+/** One "/v2/list" body decrypted by the platform's AES. */
+export const getQDDataNative = (subtle: SubtleCrypto, text: string, now: Date, salt: string) =>
+  decryptListWith((key, cipher) => aesEcbDecrypt(subtle, key, cipher), text, now, salt);
+
+type ScriptCipher = Pick<typeof import('@noble/ciphers/aes.js'), 'ecb'>;
+
+/**
+ * The page's list cipher: the browser's AES where it has one, else the script cipher, fetched
+ * only then. Both paths live behind this one module so that the daily key's code (MD5, Base64)
+ * is part of this lazily loaded chunk; shared by two lazy chunks, the bundler would move it into
+ * the common chunk every page loads at start.
+ */
+export async function loadWebListCipher(
+  subtle: SubtleCrypto | null = globalThis.crypto?.subtle ?? null,
+  scriptCipher: () => Promise<ScriptCipher> = () => import('@noble/ciphers/aes.js'),
+): Promise<(text: string, now: Date, salt: string) => Promise<string>> {
+  if (subtle) return (text, now, salt) => getQDDataNative(subtle, text, now, salt);
+  const { ecb } = await scriptCipher();
+  return (text, now, salt) =>
+    decryptListWith((key, cipher) => ecb(key).decrypt(cipher), text, now, salt);
 }

@@ -10,16 +10,12 @@ let pending: Promise<ListDecrypt> | null = null;
  * machine has no `crypto.subtle`).
  */
 export function loadListDecrypt(): Promise<ListDecrypt> {
-  const subtle = globalThis.crypto?.subtle;
-  pending ??= (
-    subtle
-      ? import('../../utils/webListDecrypt').then((m) =>
-          withSettingsSalt((text, now, salt) => m.getQDDataNative(subtle, text, now, salt)),
-        )
-      : import('../../utils/SecurityUtils').then((m) => withSettingsSalt(m.getQDData))
-  ).catch((error: unknown) => {
-    pending = null; // the next list reply tries again
-    throw error;
-  });
+  pending ??= import('../../utils/webListDecrypt')
+    .then((m) => m.loadWebListCipher())
+    .then(withSettingsSalt)
+    .catch((error: unknown) => {
+      pending = null; // the next list reply tries again
+      throw error;
+    });
   return pending;
 }
