@@ -7,6 +7,8 @@
  * Run: npm run bench -- lighthouse
  *   LIGHTHOUSE_REUSE_BUILD=1  serve the existing dist-bench/ instead of building it afresh
  *   LIGHTHOUSE_SAVE=dir       also write each full report there as JSON
+ *   LIGHTHOUSE_RUNS=n         runs per page (default 3); the run with the median performance
+ *                             score is the one printed
  */
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
@@ -81,6 +83,34 @@ async function startServer(): Promise<{ origin: string; stop: () => void }> {
     await new Promise((r) => setTimeout(r, 100));
   }
   return { origin, stop: () => child.kill('SIGTERM') };
+}
+
+/**
+ * One run's performance score moves by ten points between runs of one build on a shared machine
+ * (the simulated timings scale the observed CPU time), so each page is measured several times
+ * and the run with the median score is reported, as Lighthouse's own guidance on variability
+ * advises.
+ */
+const RUNS = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+
+const performanceOf = (lhr: Result) => Math.round((lhr.categories.performance?.score ?? 0) * 100);
+
+function medianRun(runs: Result[]): Result {
+  const sorted = [...runs].sort((a, b) => performanceOf(a) - performanceOf(b));
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Drops the browser's cache, keeping its storage: the next run loads the app cold. */
+async function clearCache(port: number): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0]!.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
 }
 
 /** Signs in through the pages in the Chrome that Lighthouse drives, so its storage holds a session. */
@@ -254,6 +284,19 @@ function save(name: string, lhr: Result): void {
   writeFileSync(resolve(dir, `${name}.json`), JSON.stringify(lhr));
 }
 
+/** Prints the median run of a page, with every run's performance score, and saves them all. */
+function report(label: string, name: string, runs: Result[]): void {
+  const shown = medianRun(runs);
+  print(label, shown);
+  if (runs.length > 1) {
+    console.log(
+      `  performance over ${runs.length} runs: ${runs.map(performanceOf).join(', ')}` +
+        ` (the run shown is the median, run ${runs.indexOf(shown) + 1})`,
+    );
+  }
+  runs.forEach((lhr, i) => save(runs.length > 1 ? `${name}-${i + 1}` : name, lhr));
+}
+
 async function main(): Promise<void> {
   buildWeb();
   const server = await startServer();
@@ -262,15 +305,18 @@ async function main(): Promise<void> {
   if (process.getuid?.() === 0) flags.push('--no-sandbox');
   const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags });
   try {
-    const signedOut = runLighthouse(`${server.origin}/`, chrome.port);
-    print('signed out: splash, then the login page', signedOut);
-    save('signed-out', signedOut);
+    const signedOut: Result[] = [];
+    for (let i = 0; i < RUNS; i++) signedOut.push(runLighthouse(`${server.origin}/`, chrome.port));
+    report('signed out: splash, then the login page', 'signed-out', signedOut);
 
     await signIn(chrome.port, server.origin);
     // Keep the session that was just stored; Lighthouse would clear it (and the cache) otherwise.
-    const signedIn = runLighthouse(`${server.origin}/`, chrome.port, ['--disable-storage-reset']);
-    print('signed in: splash, then the order hall', signedIn);
-    save('signed-in', signedIn);
+    const signedIn: Result[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      if (i > 0) await clearCache(chrome.port);
+      signedIn.push(runLighthouse(`${server.origin}/`, chrome.port, ['--disable-storage-reset']));
+    }
+    report('signed in: splash, then the order hall', 'signed-in', signedIn);
   } finally {
     chrome.kill();
     server.stop();
