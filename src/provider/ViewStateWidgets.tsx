@@ -1,23 +1,14 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Image,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import type { ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { MaterialIcons } from '../generated/icons';
 import { S } from '../generated/intl/S';
 import { useAppTheme } from '../config/screen/AppTheme';
 import { assetImage } from '../config/screen/assetImages';
+import { PulsingDisc } from './PulsingDisc';
 import { ViewStateErrorType } from './ViewState';
 import type { ViewStateError } from './ViewStateError';
 
-const PULSE_MS = 1000;
 const DISC_SIZE = 50;
 /** Under the network title, in place of the transport's text. */
 export const NETWORK_HINT = '网络连接失败，请检查网络后重试';
@@ -32,32 +23,9 @@ export function stateImage(name: string): ReactNode {
 /** A disc in the primary colour that swells and fades once a second, centred. */
 export function ViewStateBusyWidget() {
   const theme = useAppTheme();
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Outside the interaction manager: an endless loop would otherwise hold back list rendering.
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: PULSE_MS,
-        useNativeDriver: Platform.OS !== 'web',
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
   return (
     <View style={styles.centre} testID="view-state-busy">
-      <Animated.View
-        style={{
-          width: DISC_SIZE,
-          height: DISC_SIZE,
-          borderRadius: DISC_SIZE / 2,
-          backgroundColor: theme.colors.primary,
-          opacity: t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }),
-          transform: [{ scale: t }],
-        }}
-      />
+      <PulsingDisc size={DISC_SIZE} color={theme.colors.primary} fromScale={0} />
     </View>
   );
 }
