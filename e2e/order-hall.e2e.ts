@@ -69,6 +69,49 @@ test('the hall shows the loan types in server order, the banners and the first c
   await expectAccessible(page, 'order hall');
 });
 
+test("while a list's first page loads, its skeleton's highlight plays with no script per frame", async ({
+  page,
+}) => {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.endsWith('/v2/list'),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
+  await signIn(page, CERTIFIED);
+  const skeleton = hall(page).getByTestId('skeleton-list');
+  await expect(skeleton).toBeVisible();
+  const running = () =>
+    page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => (a as CSSAnimation).animationName),
+    );
+  await expect.poll(running).toContain('sk-sweep');
+  // Nothing in the list changes while it plays: a loop driven by script restyled the band on
+  // every frame, and each of those updates restarted the page's longer renders.
+  const changes = await skeleton.evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let count = 0;
+        const observer = new MutationObserver((records) => (count += records.length));
+        observer.observe(element, { subtree: true, attributes: true, childList: true });
+        setTimeout(() => {
+          observer.disconnect();
+          resolve(count);
+        }, 1000);
+      }),
+  );
+  expect(changes).toBe(0);
+  release();
+  await expect(list(page, 'credit').locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  await expect(skeleton).toHaveCount(0);
+});
+
 test('the banner strip turns by itself, follows a drag either way and opens its page on a tap', async ({
   page,
 }) => {
