@@ -1,26 +1,14 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
+import { useEndlessLoop } from '../../../config/screen/useEndlessLoop';
 import { SKELETON_BAND_SHARE, SKELETON_SWEEP_MS, type SkeletonShimmerProps } from './loopParts';
 
 /** The highlight that sweeps across a skeleton list, from left of it to its right edge. */
 export function SkeletonShimmer({ glow }: SkeletonShimmerProps) {
   const [width, setWidth] = useState(0);
-  const [sweep] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Outside the interaction manager: an endless loop would otherwise hold back list rendering.
-    const loop = Animated.loop(
-      Animated.timing(sweep, {
-        toValue: 1,
-        duration: SKELETON_SWEEP_MS,
-        useNativeDriver: true,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [sweep]);
+  const sweep = useEndlessLoop(SKELETON_SWEEP_MS);
 
   const band = Math.max(width * SKELETON_BAND_SHARE, 1);
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });

@@ -1,26 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
+import { useEndlessLoop } from '../../../config/screen/useEndlessLoop';
 import { STAR_SHINE_MS, type StarShineProps } from './loopParts';
 
 /** A light band that crosses a row of stars once per period, for as long as it shows. */
 export function StarShine({ shineWidth, rowWidth }: StarShineProps) {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    // Outside the interaction manager: an endless loop would otherwise hold back other work.
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: STAR_SHINE_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-        isInteraction: false,
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t]);
+  const t = useEndlessLoop(STAR_SHINE_MS, { easing: Easing.linear });
   const translateX = t.interpolate({ inputRange: [0, 1], outputRange: [-shineWidth, rowWidth] });
   return (
     <Animated.View
