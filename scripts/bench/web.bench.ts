@@ -28,7 +28,7 @@ import { BLANK_APP, REPO, expoExport } from './support/expoExport';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 /** Pages appended one after another in the hall, each measured. */
-const APPENDS = Number(process.env.APPENDS ?? 5);
+const APPENDS = Number(process.env.APPENDS ?? 9);
 
 function exportWeb(projectDir: string, given: string | undefined): string {
   return given ?? expoExport(projectDir, 'web');
@@ -48,7 +48,7 @@ async function serve(webDir: string): Promise<{ base: string; close(): Promise<v
   const now = Date.now();
   await store.tx(async () => {
     for (const type of LOAN_TYPES) {
-      for (let i = 0; i < 100; i++) {
+      for (let i = 0; i < 200; i++) {
         await store.orders.insertOrder(
           makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code),
         );
@@ -212,11 +212,72 @@ async function busyOver(cdp: Cdp, work: () => Promise<unknown>): Promise<Busy> {
  * browser's own memory upkeep every 10 s (a few ms in a page the size of the hall). A 5 s window
  * held that upkeep or not by chance, which moved the hall's figure between 1.5 and 2.2 ms/s.
  */
-async function idleOver(cdp: Cdp, page: Page): Promise<Busy> {
+async function idleOver(cdp: Cdp, page: Page): Promise<Busy & { gcMs: number }> {
   await cdp.send('HeapProfiler.collectGarbage');
   await page.waitForTimeout(1000);
-  return busyOver(cdp, () => page.waitForTimeout(10_000));
+  let gcMs = 0;
+  const busy = await busyOver(cdp, async () => {
+    gcMs = await collectionTimeOver(cdp, () => page.waitForTimeout(10_000));
+  });
+  return { ...busy, gcMs };
 }
+
+/**
+ * The garbage collectors' main-thread time (ms) while `work` runs, from a trace. Some seconds
+ * after a burst of work, V8's memory reducer may run a full collection with its incremental
+ * marking steps (10-45 ms in the hall after five appends); when it falls into an idle window
+ * it is V8 tidying what came before, not work of the page at rest, so it is shown apart.
+ */
+async function collectionTimeOver(cdp: Cdp, work: () => Promise<unknown>): Promise<number> {
+  const events: TraceEvent[] = [];
+  const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,v8,disabled-by-default-v8.gc,blink_gc',
+    transferMode: 'ReportEvents',
+  });
+  try {
+    await work();
+  } finally {
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));
+    await cdp.send('Tracing.end');
+    await complete;
+    cdp.off('Tracing.dataCollected', collect);
+  }
+  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
+  if (!main) return 0;
+  // Outermost collection events on the page's main thread; the nested phases are inside them.
+  const gc = events
+    .filter((e) => e.pid === main.pid && e.tid === main.tid && e.ph === 'X')
+    .filter((e) => GC_EVENT.test(e.name))
+    .sort((a, b) => a.ts - b.ts || b.dur! - a.dur!);
+  let total = 0;
+  let coveredTo = -Infinity;
+  for (const e of gc) {
+    if (e.ts < coveredTo) continue;
+    total += e.dur!;
+    coveredTo = e.ts + e.dur!;
+  }
+  if (process.env.DEBUG_BENCH) {
+    const names = new Map<string, number>();
+    for (const e of gc) names.set(e.name, (names.get(e.name) ?? 0) + e.dur! / 1000);
+    console.log('collections in the window (ms, nested included):', Object.fromEntries(names));
+  }
+  return total / 1000;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** V8's and Blink's collector events in a trace. */
+const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC|BlinkGC\.|ThreadState::)/;
 
 async function openHall(page: Page, base: string) {
   await page.goto(base);
@@ -416,17 +477,21 @@ async function main() {
 
     const hall = await hallFigures(browser, app.base);
     const idleBlank = await blankIdle(browser, blank.base);
-    const perSecond = (x: { busyMs: number; wallMs: number }) => (x.busyMs / x.wallMs) * 1000;
+    const perSecond = (ms: number, x: { wallMs: number }) => ((ms / x.wallMs) * 1000).toFixed(2);
+    // All of it, then the collectors' share and the rest: the page's own work at rest.
+    const idleFigure = (x: Busy & { gcMs: number }) =>
+      `${perSecond(x.busyMs, x)} (collection ${perSecond(x.gcMs, x)}, rest ${perSecond(x.busyMs - x.gcMs, x)})`;
     console.table([
       {
         measure: 'hall idle at the top (banner turns every 5 s), main thread ms/s',
-        value: perSecond(hall.idle).toFixed(2),
+        value: idleFigure(hall.idle),
       },
       {
         measure: 'hall idle scrolled down (banner folded away), main thread ms/s',
-        value: perSecond(hall.idleFolded).toFixed(2),
+        value: idleFigure(hall.idleFolded),
       },
-      { measure: 'blank app idle, main thread ms/s', value: perSecond(idleBlank).toFixed(2) },
+
+      { measure: 'blank app idle, main thread ms/s', value: idleFigure(idleBlank) },
       {
         measure: `append at 4× CPU, 1.5 s after each reply, median of ${hall.appends.length}, main-thread ms`,
         value: median(hall.appends.map((x) => x.busyMs)).toFixed(0),

@@ -61,18 +61,22 @@ const APPEND_AHEAD = 0.5;
 const BLOCK_ROWS = 20;
 
 const RULES = [
-  // No scroll anchoring: the browser never takes a `content-visibility:auto` row as its anchor,
-  // so it took the footer, and an append inserted before it carried the view down past the new
-  // rows to the footer (which then drew them all). Rows only ever arrive below the view.
+  // No scroll anchoring: the browser never takes a `content-visibility:auto` block as its
+  // anchor, so it took the footer, and an append inserted before it carried the view down past
+  // the new rows to the footer (which then drew them all). Rows only ever arrive below the view.
   '.dl-scroll{display:flex;flex-direction:column;flex:1 1 0%;min-height:0;position:relative;overflow-x:hidden;overflow-y:auto;-webkit-overflow-scrolling:touch;overflow-anchor:none}',
   // Block layout, not a flex column: a row added or changed lays out itself and the rows after
   // it, where a flex column would go over every row to share out its height again.
   '.dl-content{display:block;flex-shrink:0}',
-  // Rows out of sight are neither styled, laid out nor painted; they keep the height they
-  // last had (a first guess until drawn once), so the scroll bar stays steady.
-  `.dl-row{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS}px}`,
-  // The same for each block of rows: out of sight, a block is one box the browser steps over,
-  // so a frame's style, layout and pre-paint walk the blocks, not every row drawn so far.
+  // A row is drawn only as it comes near the view, so it needs no skipping of its own: with
+  // `content-visibility:auto`, each new row was first laid out as a placeholder, found on
+  // screen, then styled and laid out again in the same frame, which cost an append at 4x CPU
+  // some 5-9 ms.
+  '.dl-row{display:block}',
+  // Out of sight, a block of rows is neither styled, laid out nor painted: it is one box the
+  // browser steps over, so a frame's style, layout and pre-paint walk the blocks, not every row
+  // drawn so far. It keeps the height it last had (a first guess until drawn once), so the
+  // scroll bar stays steady.
   `.dl-block{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
   // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
   '.dl-later{pointer-events:none}',
