@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { AppNavigator } from './config/router/AppNavigator';
 import { buildLinking } from './config/router/linking';
 import { navigationRef } from './config/router/navigation';
 import { AppThemeContext, type AppTheme } from './config/screen/AppTheme';
+import { initialSafeArea } from './config/screen/initialSafeArea';
 import { DialogHost } from './ui/helper/DialogHelper';
 import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
 import { ToastOverlay } from './ui/helper/ToastOverlay';
@@ -90,10 +91,11 @@ function ThemedApp() {
 
 /** The root: toast overlay, model registry, theme observer, refresh settings, the app. */
 export function MyApp({ registry }: { registry?: ModelRegistry }) {
+  const [safeArea] = useState(initialSafeArea);
   return (
     // The whole app is the page's main content: a landmark screen readers can jump to.
     <GestureRoot style={{ flex: 1 }} role="main">
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={safeArea}>
         <ToastOverlay>
           <ModelRegistryProvider registry={registry}>
             <ThemedApp />

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
@@ -70,7 +70,10 @@ export function Root() {
     started.then(
       () => {
         if (!live) return;
-        setReady(true);
+        // The app's first draw is its biggest: as a transition, React builds it in slices and
+        // lets the page's own splash, taps and timers in between, instead of holding the main
+        // thread for the whole of it (0.9 s at 4x CPU in one piece).
+        startTransition(() => setReady(true));
         installTestHooks();
       },
       (e) => console.error('Start-up failed; the app is not started.', e),
