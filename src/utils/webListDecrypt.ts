@@ -71,6 +71,16 @@ async function decryptListWith(
 export const getQDDataNative = (subtle: SubtleCrypto, text: string, now: Date, salt: string) =>
   decryptListWith((key, cipher) => aesEcbDecrypt(subtle, key, cipher), text, now, salt);
 
+/**
+ * Runs the daily key's code once, so that its modules are loaded and its first run is over
+ * before the first list page arrives: left to that reply, they cost it some 45 ms at 4x CPU,
+ * in the task that then draws the first rows.
+ */
+export function warmListKey(now: Date, salt: string): void {
+  dailyKey(now, salt);
+  cipherBytesOf('AAAA');
+}
+
 type ScriptCipher = Pick<typeof import('@noble/ciphers/aes.js'), 'ecb'>;
 
 /**

@@ -1,3 +1,4 @@
+import { getSettings } from '../settings';
 import type { ListDecrypt } from './listDecrypt';
 import { withSettingsSalt } from './withSettingsSalt';
 
@@ -11,7 +12,12 @@ let pending: Promise<ListDecrypt> | null = null;
  */
 export function loadListDecrypt(): Promise<ListDecrypt> {
   pending ??= import('../../utils/webListDecrypt')
-    .then((m) => m.loadWebListCipher())
+    .then(async (m) => {
+      const cipher = await m.loadWebListCipher();
+      // While the request is out: the day's key is then ready when the reply comes.
+      m.warmListKey(new Date(), getSettings().listSalt);
+      return cipher;
+    })
     .then(withSettingsSalt)
     .catch((error: unknown) => {
       pending = null; // the next list reply tries again
