@@ -6,10 +6,11 @@
  *    protocol); a fresh browser context per run, so nothing is cached. The app's page draws the
  *    splash before its code has run; when the app's own code drew it is shown beside;
  *  - the JavaScript index.html loads: raw, gzip -9, brotli, and the bytes the server sends;
- *  - main-thread time while the signed-in hall sits idle, and for one list append at 4× CPU.
+ *  - main-thread time while the signed-in hall sits idle (with the garbage collectors' share
+ *    shown apart), and for one list append at 4× CPU (the median of nine).
  * Figures are printed, never asserted.
  *
- *   npm run bench -- web        (RUNS=15; APP_DIST / BLANK_DIST reuse existing exports;
+ *   npm run bench -- web        (RUNS=15, APPENDS=9; APP_DIST / BLANK_DIST reuse existing exports;
  *                                APPEND_PROFILE=file.cpuprofile keeps a CPU profile of the append)
  */
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
