@@ -234,7 +234,8 @@ async function collectionTimeOver(cdp: Cdp, work: () => Promise<unknown>): Promi
   const collect = (e: { value: object[] }) => events.push(...(e.value as TraceEvent[]));
   cdp.on('Tracing.dataCollected', collect);
   await cdp.send('Tracing.start', {
-    categories: 'devtools.timeline,v8,disabled-by-default-v8.gc,blink_gc',
+    // The collectors' own categories only: the timeline's would add their own cost to the window.
+    categories: 'disabled-by-default-v8.gc,blink_gc',
     transferMode: 'ReportEvents',
   });
   try {
@@ -278,7 +279,7 @@ interface TraceEvent {
 }
 
 /** V8's and Blink's collector events in a trace. */
-const GC_EVENT = /^(MajorGC|MinorGC|V8\.GC|BlinkGC\.|ThreadState::)/;
+const GC_EVENT = /^(V8\.GC_|BlinkGC\.)/;
 
 async function openHall(page: Page, base: string) {
   await page.goto(base);
