@@ -6,8 +6,9 @@ const pulses = new Map<number, ViewStyle>();
 
 /**
  * The pulse as a CSS animation (the view layer turns the keyframes into a rule): opacity and
- * transform only, so the compositor plays it and no script, style or layout runs per frame. The
- * easing is the one the phones' timing animation uses by default.
+ * transform only, so the compositor plays it and no script, style or layout runs per frame. CSS
+ * `ease-in-out` is the standard curve closest to the phones' default timing curve (which is
+ * built from two halves of another curve), not the same one.
  */
 function pulse(fromScale: number): ViewStyle {
   let style = pulses.get(fromScale);
