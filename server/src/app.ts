@@ -21,6 +21,7 @@ import { orderRoutes } from './routes/orders';
 import { pageRoutes } from './routes/pages';
 import { publishingRoutes } from './routes/publishing';
 import { takeTurns } from './routes/requestTurns';
+import { SqliteSql } from './db/engine/sqlite';
 import { uploadRoutes } from './routes/uploads';
 import { serveWebBuild } from './routes/webBuild';
 import { consoleRoutes } from './console';
@@ -53,7 +54,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   });
   app.decorate('lumaro', ctx);
   // PostgreSQL requests wait on the pool and let the loop turn by themselves.
-  if (store.sql.engine === 'sqlite') takeTurns(app);
+  if (store.sql instanceof SqliteSql) {
+    const turns = takeTurns(app);
+    store.sql.holdCommitsWhile(() => turns.queued > 0);
+  }
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
   app.addHook('onClose', async () => {

@@ -3,6 +3,8 @@ import { mkdtempSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { openDatabase } from '../src/db/database';
 import type { SqliteSql } from '../src/db/engine/sqlite';
 import { gradientPng } from '../src/domain/demoPictures';
@@ -206,6 +208,60 @@ describe('the database', () => {
       expect(sql.db.pragma('synchronous', { simple: true })).toBe(2);
       await sql.close();
     }
+  });
+
+  it('commits the atomic work of one turn together, undoing alone a piece that throws', async () => {
+    const path = join(mkdtempSync(join(tmpdir(), 'lumaro-db-')), 'x.sqlite');
+    const sql = (await openDatabase({ dbPath: path })) as SqliteSql;
+    await sql.exec(`CREATE TABLE parent (id INTEGER PRIMARY KEY);
+      CREATE TABLE t (n INTEGER NOT NULL,
+        parent INTEGER REFERENCES parent(id) DEFERRABLE INITIALLY DEFERRED)`);
+    // Another connection sees only what is committed.
+    const reader = new Database(path, { readonly: true });
+    const committed = () =>
+      (reader.prepare('SELECT n FROM t ORDER BY n').all() as { n: number }[]).map((r) => r.n);
+    const insert =
+      (n: number, parent: number | null = null) =>
+      (db: Database.Database) =>
+        db.prepare('INSERT INTO t (n, parent) VALUES (?, ?)').run(n, parent).changes;
+
+    const seenByOthers: number[][] = [];
+    const pieces = [
+      sql.atomically(insert(1)),
+      sql.atomically((db) => {
+        insert(2)(db);
+        throw new Error('refused');
+      }),
+      sql.atomically((db) => {
+        seenByOthers.push(committed());
+        return insert(3)(db);
+      }),
+    ];
+    const outcomes = await Promise.allSettled(pieces);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'rejected', 'fulfilled']);
+    // The first piece was not yet committed when the third ran: one commit for the turn.
+    expect(seenByOthers).toEqual([[]]);
+    expect(committed()).toEqual([1, 3]);
+
+    // A commit that fails (here a deferred reference check) keeps nothing of its batch.
+    const failing = await Promise.allSettled([
+      sql.atomically(insert(4)),
+      sql.atomically(insert(5, 99)),
+    ]);
+    expect(failing.map((o) => o.status)).toEqual(['rejected', 'rejected']);
+    expect(committed()).toEqual([1, 3]);
+
+    // A server that stays busy holds a batch for a few turns only.
+    sql.holdCommitsWhile(() => true);
+    await expect(sql.atomically(insert(6))).resolves.toBe(1);
+    expect(committed()).toEqual([1, 3, 6]);
+
+    // Work still waiting for its turn is committed before the database closes.
+    const last = sql.atomically(insert(7));
+    await sql.close();
+    await expect(last).resolves.toBe(1);
+    expect(committed()).toEqual([1, 3, 6, 7]);
+    reader.close();
   });
 
   it('checkpoints the write-ahead log on a worker thread, never inside a commit', async () => {

@@ -1,9 +1,9 @@
 /**
  * The server the server benchmark loads, in a process of its own so the load generator does
- * not share its event loop: the real app on an in-memory database with 1 000 orders in the
- * list, as many open orders to grab as asked for, one certified agent with a session, and a bare
- * route on the same Fastify instance as the floor. It answers "rss", "gc" and
- * "orders:<n>" (adds n orders to grab) over IPC with its resident memory.
+ * not share its event loop: the real app with 1 000 orders in the list, as many open orders to
+ * grab as asked for, one certified agent with a session, and a bare route on the same Fastify
+ * instance as the floor. BENCH_DB names the database file (default: in memory). It answers
+ * "rss", "gc" and "orders:<n>" (adds n orders to grab) over IPC with its resident memory.
  */
 import { createHash } from 'node:crypto';
 
@@ -15,7 +15,10 @@ const LIST_ORDERS = 1000;
 
 async function main() {
   const now = Date.now();
-  const config = loadConfig({ DB_PATH: ':memory:', SIGNING_SECRET: 'bench-secret' });
+  const config = loadConfig({
+    DB_PATH: process.env.BENCH_DB ?? ':memory:',
+    SIGNING_SECRET: 'bench-secret',
+  });
   const app = await buildApp({ config, seed: 'none', logger: false });
   const { store } = app.lumaro;
   const r = rng(18);
