@@ -22,6 +22,7 @@ const ROUNDS = Number(process.env.ROUNDS ?? 3);
 const IN_MEMORY = process.env.DB === 'memory';
 const MEMORY_GRABS = Number(process.env.MEMORY_GRABS ?? 100_000);
 const CONNECTIONS = [50, 200];
+const HELLO = { method: 'GET', path: '/bench/hello' } as const;
 
 interface Host {
   child: ChildProcess;
@@ -94,7 +95,7 @@ async function alternate(host: Host, connections: number, l: Load, beforeEach = 
   const rpsRatios: number[] = [];
   const p99Ratios: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    const floor = await load(host, connections, { method: 'GET', path: '/bench/hello' });
+    const floor = await load(host, connections, HELLO);
     await beforeEach();
     const r = await load(host, connections, l);
     for (const [into, res] of [
@@ -139,9 +140,8 @@ async function main() {
       `database: ${dir ? 'a file in a temporary directory' : 'in memory'}; ${ROUNDS} rounds of ${SECONDS} s per case`,
     );
     const list = `/jud/v2/list?type=credit&pageNum=0&isAll=1&sessionId=${host.token}`;
-    const hello = { method: 'GET', path: '/bench/hello' } as const;
     // Warm-up: the JIT, the statement paths, the sockets.
-    await load(host, 50, { ...hello, amount: 5000 });
+    await load(host, 50, { ...HELLO, amount: 5000 });
     await load(host, 50, { method: 'GET', path: list, amount: 500 });
 
     const table = [];

@@ -143,13 +143,7 @@ export class SqliteSql implements Sql {
    * of it and runs at once.
    */
   atomically<T>(work: AtomicWork<T>): Promise<T> {
-    if (this.scope.getStore()?.open) {
-      try {
-        return Promise.resolve(this.immediate(work) as T);
-      } catch (error) {
-        return Promise.reject(error);
-      }
-    }
+    if (this.scope.getStore()?.open) return this.inTurn(() => this.immediate(work) as T);
     return new Promise<T>((resolve, reject) => {
       if (this.batch.length === 0) setImmediate(this.flushBatch);
       this.batch.push({ work, resolve: resolve as (v: unknown) => void, reject });
