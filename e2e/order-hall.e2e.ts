@@ -406,5 +406,13 @@ test.describe('on a short screen', () => {
     await expect(end).toBeInViewport();
     await expect(waiting).toHaveCount(0);
     await expectAccessible(page, 'hall scrolled to the end');
+
+    // Blocks of rows that have left the view become skippable; skipped, they keep the height
+    // they were drawn with, so the list's length stays put as the view goes back up.
+    await expect(business.locator('.dl-block:not(.dl-fresh)')).not.toHaveCount(0);
+    const length = await business.evaluate((e) => e.scrollHeight);
+    await business.evaluate((e) => e.scrollTo({ top: 0 }));
+    await expect(business.locator('.dl-block.dl-fresh')).toHaveCount(0);
+    expect(await business.evaluate((e) => e.scrollHeight)).toBe(length);
   });
 });

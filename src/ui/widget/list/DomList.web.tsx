@@ -77,7 +77,14 @@ const RULES = [
   // browser steps over, so a frame's style, layout and pre-paint walk the blocks, not every row
   // drawn so far. It keeps the height it last had (a first guess until drawn once), so the
   // scroll bar stays steady.
-  `.dl-block{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
+  // Its own formatting context either way, so the first card's margin stays inside it whether it
+  // is skippable (contained) or not, and its height does not change when it becomes skippable.
+  `.dl-block{display:flow-root;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
+  // A block just added is drawn plainly until it has once been out of reach. A new skippable
+  // block near the view is first taken as its placeholder, found on screen, then styled and
+  // pre-painted again in the same frame: some 7 ms at 4x CPU for each append that opens a block.
+  // Turned skippable while out of reach, it is simply skipped; its height stays remembered.
+  '.dl-fresh{content-visibility:visible}',
   // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
   '.dl-later{pointer-events:none}',
 ];
@@ -96,12 +103,14 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
 
 interface BlockProps {
   start: number;
+  fresh: boolean;
   elements: readonly ReactNode[];
   keys: readonly string[];
 }
 
 const sameBlock = (a: BlockProps, b: BlockProps) =>
   a.start === b.start &&
+  a.fresh === b.fresh &&
   a.elements.length === b.elements.length &&
   a.elements.every((element, i) => element === b.elements[i] && a.keys[i] === b.keys[i]);
 
@@ -109,15 +118,21 @@ const sameBlock = (a: BlockProps, b: BlockProps) =>
  * A run of rows. An append would otherwise have React visit every row drawn so far to find
  * them unchanged; blocks whose rows all kept their elements are skipped as one.
  */
-const RowBlock = memo(function RowBlock({ start, elements, keys }: BlockProps) {
+const RowBlock = memo(function RowBlock({ start, fresh, elements, keys }: BlockProps) {
   return (
-    <div className="dl-block">
+    <div className={fresh ? 'dl-block dl-fresh' : 'dl-block'} data-block={start}>
       {elements.map((element, i) => (
         <Row key={keys[i]} element={element} index={start + i} />
       ))}
     </div>
   );
 }, sameBlock);
+
+/** Distance around the view within which the browser draws a skippable block. */
+const SKIP_MARGIN = '50% 0px';
+
+/** Blocks allowed to skip: those that have been out of reach once. Without an observer, all. */
+type Settled = ReadonlySet<number> | 'all';
 
 /** Rows that fill from the end of the content to half a view past the view's bottom. */
 function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
@@ -174,6 +189,43 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
   const waiting = count - drawn;
   const anyWaiting = waiting > 0;
   const laterRef = useRef<HTMLDivElement>(null);
+
+  // Blocks that have left the view once may skip; a block dropped (the rows were replaced by
+  // fewer) is new again when it comes back.
+  const [storedSettled, setSettled] = useState<Settled>(() =>
+    typeof IntersectionObserver === 'undefined' ? 'all' : new Set(),
+  );
+  const blocksEnd = Math.ceil(drawn / BLOCK_ROWS) * BLOCK_ROWS;
+  let settled = storedSettled;
+  if (settled !== 'all' && [...settled].some((start) => start >= blocksEnd)) {
+    settled = new Set([...settled].filter((start) => start < blocksEnd));
+    setSettled(settled);
+  }
+  const freshBlocks =
+    settled === 'all'
+      ? ''
+      : Array.from({ length: blocksEnd / BLOCK_ROWS }, (_, i) => i * BLOCK_ROWS)
+          .filter((start) => !settled.has(start))
+          .join(',');
+
+  // The fresh blocks are watched until each is out of the browser's reach, then may skip.
+  useEffect(() => {
+    const box = scrollRef.current;
+    const content = contentRef.current;
+    if (!box || !content || freshBlocks === '') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const gone = entries
+          .filter((entry) => !entry.isIntersecting)
+          .map((entry) => Number((entry.target as HTMLElement).dataset.block));
+        if (gone.length === 0) return;
+        setSettled((s) => (s === 'all' ? s : new Set([...s, ...gone])));
+      },
+      { root: box, rootMargin: SKIP_MARGIN },
+    );
+    content.querySelectorAll(':scope > .dl-fresh').forEach((block) => observer.observe(block));
+    return () => observer.disconnect();
+  }, [freshBlocks]);
 
   // The block of rows not drawn yet, watched while it is near the view: as it comes within reach
   // (the agent scrolls, or an append lands at the end), the rows that fill up to the reach are
@@ -291,7 +343,15 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
       elements.push(renderItem?.({ item, index, separators: noSeparators }) ?? null);
       keys.push(keyOf(item, index, keyExtractor));
     }
-    rows.push(<RowBlock key={start} start={start} elements={elements} keys={keys} />);
+    rows.push(
+      <RowBlock
+        key={start}
+        start={start}
+        fresh={settled !== 'all' && !settled.has(start)}
+        elements={elements}
+        keys={keys}
+      />,
+    );
   }
 
   cssSheet('dom-list', RULES);
