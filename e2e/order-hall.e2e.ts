@@ -144,6 +144,31 @@ test('the banner strip turns by itself, follows a drag either way and opens its 
   await drag(0.2, 0.8);
   await expect.poll(active).toBe(1);
 
+  // A drag begun before the page has run what the last release left for its next turn (here
+  // held back, as on a busy phone) still turns the strip.
+  await page.evaluate(() => {
+    const w = window as unknown as { heldTimers?: typeof setTimeout };
+    w.heldTimers = window.setTimeout;
+    window.setTimeout = ((run: () => void, ms?: number) =>
+      w.heldTimers!(run, ms ? ms : 500)) as typeof setTimeout;
+  });
+  await drag(0.8, 0.2);
+  await expect.poll(active).toBe(2);
+  const y = strip.y + strip.height / 2;
+  await page.mouse.move(strip.x + strip.width * 0.8, y);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.move(strip.x + strip.width * 0.2, y, { steps: 6 });
+  await page.mouse.up();
+  await expect.poll(active).toBe(0);
+  await page.evaluate(() => {
+    window.setTimeout = (window as unknown as { heldTimers: typeof setTimeout }).heldTimers;
+  });
+  await drag(0.2, 0.8);
+  await expect.poll(active).toBe(2);
+  await drag(0.2, 0.8);
+  await expect.poll(active).toBe(1);
+
   await page.getByRole('link', { name: '活动2' }).click();
   const web = page.getByTestId('route:/webViewPage');
   await expect(web).toBeVisible();

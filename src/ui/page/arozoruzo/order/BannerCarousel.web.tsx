@@ -231,9 +231,14 @@ export function BannerCarousel({ banners, width, height, turning = true }: Banne
     drag.current = 0;
     const step = Math.abs(dragged) > width * TURN_DRAG ? (dragged < 0 ? 1 : -1) : 0;
     moveTo(Math.min(count + 1, Math.max(0, slotOf() + step)), true);
-    // The click that follows a drag must not open the banner.
+    // The click that follows a drag must not open the banner. Only this press is forgotten: a
+    // new one may already have begun before the timer runs (a busy page, a quick second swipe),
+    // and clearing it lost that whole drag.
     if (!p.moved) press.current = null;
-    else setTimeout(() => (press.current = null), 0);
+    else
+      setTimeout(() => {
+        if (press.current === p) press.current = null;
+      }, 0);
   };
 
   return (
