@@ -77,14 +77,15 @@ const RULES = [
   // browser steps over, so a frame's style, layout and pre-paint walk the blocks, not every row
   // drawn so far. It keeps the height it last had (a first guess until drawn once), so the
   // scroll bar stays steady.
-  // Its own formatting context either way, so the first card's margin stays inside it whether it
-  // is skippable (contained) or not, and its height does not change when it becomes skippable.
-  `.dl-block{display:flow-root;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
-  // A block just added is drawn plainly until it has once been out of reach. A new skippable
+  `.dl-block{display:block;content-visibility:auto;contain-intrinsic-block-size:auto ${ROW_GUESS * BLOCK_ROWS}px}`,
+  // A block just added is not skippable until it has once been out of reach. A new skippable
   // block near the view is first taken as its placeholder, found on screen, then styled and
-  // pre-painted again in the same frame: some 7 ms at 4x CPU for each append that opens a block.
-  // Turned skippable while out of reach, it is simply skipped; its height stays remembered.
-  '.dl-fresh{content-visibility:visible}',
+  // pre-painted again in the same frame: some 5 ms at 4x CPU for each append that opens a block.
+  // It keeps the containment a skippable block has: painted on its own, so adding rows to it
+  // repaints it alone, not every row in sight (10 ms more paint per append without it); laid
+  // out on its own, so the first card's margin stays inside and its height does not change
+  // when it becomes skippable. Turned skippable while out of reach, it is simply skipped.
+  '.dl-fresh{content-visibility:visible;contain:layout paint style}',
   // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
   '.dl-later{pointer-events:none}',
 ];
