@@ -144,8 +144,8 @@ test('the banner strip turns by itself, follows a drag either way and opens its 
   await drag(0.2, 0.8);
   await expect.poll(active).toBe(1);
 
-  // A drag begun before the page has run what the last release left for its next turn (here
-  // held back, as on a busy phone) still turns the strip.
+  // A drag begun before the page has run the timer the last release left (here held back, as
+  // on a busy phone) still turns the strip.
   await page.evaluate(() => {
     const w = window as unknown as { heldTimers?: typeof setTimeout };
     w.heldTimers = window.setTimeout;
