@@ -1,7 +1,9 @@
 /**
  * Every page after the login page, in one piece of code fetched on demand. One piece rather
- * than one per page: the bundler would move whatever two pages share (animation, gestures,
- * the carousel) into a common file that the start-up page has to load anyway.
+ * than one per page: the bundler would move whatever two pages share into a common file that
+ * the start-up page has to load anyway. The goods detail page's picture carousel is the one
+ * part kept out: it alone brings the animation and gesture libraries, more than half of this
+ * code, and that page loads it as it opens (`PictureCarousel`).
  */
 export { QDCityMultipleSelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCityMultipleSelectCustomHeaderPage';
 export { QDCitySelectCustomHeaderPage } from '../../ui/page/arozoruzo/city/QDCitySelectCustomHeaderPage';

@@ -4,12 +4,19 @@ import { overrideSettings } from '../../../config/settings';
 import { dialer } from '../../../platform/dialer';
 import { setUpAccountKit } from '../tab/user/accountTestKit';
 import { GoodsDetailPage } from './GoodsDetailPage';
+import { loadPictureCarousel } from './pictureCarouselCode';
 
 // The phone's dialler is a platform service; the page only asks it to dial.
 jest.mock('../../../platform/dialer', () => ({
   dialer: { dial: jest.fn(async () => true), launch: jest.fn() },
 }));
 const dial = dialer.dial as jest.Mock;
+// Jest's Node cannot run import(): the carousel's code comes in through require, or fails.
+jest.mock('./pictureCarouselCode', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories run before imports
+  loadPictureCarousel: jest.fn(async () => require('./PictureCarousel')),
+}));
+const loadCarousel = loadPictureCarousel as jest.Mock;
 
 const kit = setUpAccountKit();
 afterEach(() => {
@@ -44,4 +51,25 @@ test.each([
     expect(bar).toBeDisabled();
     expect(dial).not.toHaveBeenCalled();
   }
+});
+
+test('the pictures come in once their code is there; a failed load leaves their box, and the next page tries again', async () => {
+  const withPictures = { ...entry, pictures: ['/a.png', '/b.png'] };
+  const open = async () =>
+    kit.open(
+      '/goodsDetail',
+      () => <GoodsDetailPage arg={withPictures} />,
+      await kit.storedSession('13800000002'),
+    );
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  loadCarousel.mockRejectedValueOnce(new Error('offline'));
+  await open();
+  await waitFor(() => expect(loadCarousel).toHaveBeenCalledTimes(1));
+  expect(screen.getByTestId('goods-carousel')).toBeOnTheScreen();
+  expect(screen.getByTestId('goods-call')).toBeOnTheScreen();
+  expect(screen.queryByLabelText('商品图片1')).toBeNull();
+
+  await open();
+  expect(await screen.findByLabelText('商品图片1')).toBeOnTheScreen();
+  expect(screen.getAllByTestId('goods-carousel')).toHaveLength(1);
 });

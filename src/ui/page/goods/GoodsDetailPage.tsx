@@ -1,8 +1,5 @@
-import { Image } from 'expo-image';
-import { useState } from 'react';
+import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { useSharedValue } from 'react-native-reanimated';
-import { Carousel, Pagination } from 'react-native-reanimated-carousel';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Ionicons } from '../../../generated/icons';
@@ -14,16 +11,13 @@ import { getSettings } from '../../../config/settings';
 import { dialer } from '../../../platform/dialer';
 import { DateUtil } from '../../../utils/DateUtil';
 import { useAppTheme } from '../../../config/screen/AppTheme';
-import { ImageHelper } from '../../helper/ImageHelper';
 import { showToast } from '../../../config/screen/toastStore';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import { loadPictureCarousel } from './pictureCarouselCode';
 
 export const GOODS_NOTICE =
   '注：本平台只允许和支持电话沟通物品实际情况，请先登录再进行联系，本平台不存在任何使用和交易的费用';
 
-/** The pictures turn by themselves this often, each slide taking 300 ms. */
-const CAROUSEL_INTERVAL_MS = 6000;
-const CAROUSEL_SLIDE_MS = 300;
 const CALL_BAR_HEIGHT = 50;
 
 /** Entries carry no contact of their own: the call bar reaches the platform's service line. */
@@ -63,7 +57,7 @@ export function GoodsDetailPage({ arg }: PageProps<'/goodsDetail'>) {
     <View style={[styles.page, { backgroundColor: theme.colors.background }]}>
       <PageTitleBar title="详情" />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
-        <PictureCarousel pictures={item.pictures} width={window.width} height={pictureHeight} />
+        <Pictures pictures={item.pictures} width={window.width} height={pictureHeight} />
         <View style={[styles.body, { backgroundColor: theme.colors.card }]}>
           <Text
             allowFontScaling={false}
@@ -138,7 +132,33 @@ export function GoodsDetailPage({ arg }: PageProps<'/goodsDetail'>) {
   );
 }
 
-function PictureCarousel({
+/**
+ * The carousel's code, loaded when a detail page first shows pictures. Made again after a
+ * failed load, so the next page opened tries afresh.
+ */
+const loadCarousel = () =>
+  lazy(() => loadPictureCarousel().then((m) => ({ default: m.PictureCarousel })));
+let LazyCarousel = loadCarousel();
+
+/** Draws `fallback` instead of children whose code could not be loaded. */
+class CarouselLoadBoundary extends Component<
+  { fallback: ReactNode; children: ReactNode },
+  { failed: boolean }
+> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override componentDidCatch() {
+    LazyCarousel = loadCarousel();
+  }
+  override render() {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
+
+/** The pictures' place: an empty box of their size when there are none, or while they load. */
+function Pictures({
   pictures,
   width,
   height,
@@ -148,50 +168,19 @@ function PictureCarousel({
   height: number;
 }) {
   const theme = useAppTheme();
-  const progress = useSharedValue(0);
-  if (pictures.length === 0) {
-    return (
-      <View
-        testID="goods-carousel"
-        style={{ width, height, backgroundColor: theme.colors.background }}
-      />
-    );
-  }
+  const box = (
+    <View
+      testID="goods-carousel"
+      style={{ width, height, backgroundColor: theme.colors.background }}
+    />
+  );
+  if (pictures.length === 0) return box;
   return (
-    <View testID="goods-carousel" style={{ width, height }}>
-      <Carousel
-        data={pictures}
-        style={{ width, height }}
-        loop
-        autoplay={pictures.length > 1}
-        autoplayInterval={CAROUSEL_INTERVAL_MS}
-        animation={{ type: 'timing', duration: CAROUSEL_SLIDE_MS }}
-        onProgressChange={(p) => {
-          progress.value = p;
-        }}
-        renderItem={({ item, index }) => (
-          <Image
-            source={{ uri: ImageHelper.wrapUrl(item) }}
-            accessibilityLabel={`商品图片${index + 1}`}
-            style={{ width, height }}
-            contentFit="fill"
-            cachePolicy="memory-disk"
-          />
-        )}
-      />
-      <Pagination
-        count={pictures.length}
-        progress={progress}
-        containerStyle={styles.dots}
-        dotStyle={{
-          width: 7,
-          height: 7,
-          borderRadius: 4,
-          backgroundColor: 'rgba(255,255,255,0.55)',
-        }}
-        activeDotStyle={{ backgroundColor: theme.colors.primary }}
-      />
-    </View>
+    <CarouselLoadBoundary fallback={box}>
+      <Suspense fallback={box}>
+        <LazyCarousel pictures={pictures} width={width} height={height} />
+      </Suspense>
+    </CarouselLoadBoundary>
   );
 }
 
@@ -228,5 +217,4 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 6,
   },
-  dots: { position: 'absolute', bottom: 10, alignSelf: 'center', gap: 6 },
 });
