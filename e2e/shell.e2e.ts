@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './support/axe';
 
 test('the web build opens on the splash route with the app title', async ({ page }) => {
   await page.goto('/');
@@ -87,4 +88,32 @@ test("the later pages' code is fetched from the agent's first input on the login
   expect(laterPages).toEqual([]);
   await page.getByText('同意', { exact: true }).click();
   await expect.poll(() => laterPages.length).toBe(1);
+});
+
+test("when the later pages' code cannot be loaded, the page says so and a retry brings the hall", async ({
+  page,
+}) => {
+  // The network is gone for that file only: the sign-in itself still reaches the server.
+  const laterPages = /\/_expo\/static\/js\/web\/laterPages-[0-9a-f]+\.js$/;
+  await page.route(laterPages, (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await page.getByTestId('splashSkipButton').click();
+  await expect(page.getByTestId('phoneField')).toBeVisible();
+  const accept = page.getByText('同意', { exact: true });
+  if (await accept.isVisible({ timeout: 3_000 }).catch(() => false)) await accept.click();
+  await page.getByTestId('phoneField').fill('13800000001');
+  await page.getByTestId('getCode').click();
+  await page.getByText('验证', { exact: true }).click();
+  await page.getByTestId('codeField').fill('1234');
+  await page.getByTestId('loginButton').click();
+
+  const failed = page.getByTestId('page-load-failed');
+  await expect(failed).toBeVisible();
+  await expect(failed.getByText('网络连接失败，请检查网络后重试')).toBeVisible();
+  await expectAccessible(page, 'page whose code failed to load');
+  await page.screenshot({ path: 'test-results/page-load-failed.png' });
+  await page.unroute(laterPages);
+  await failed.getByRole('button', { name: '重试' }).click();
+  await expect(page.locator('[data-testid^="order-card-"]').first()).toBeVisible();
+  await expect(failed).toHaveCount(0);
 });

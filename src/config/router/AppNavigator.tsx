@@ -1,10 +1,11 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
 
 import { onFirstInput } from '../startupPhase';
+import { PageLoadBoundary } from './PageLoadBoundary';
 import { PageLoading } from './PageLoading';
-import { preloadLaterPages } from './pages';
+import { forgetPage, preloadLaterPages } from './pages';
 import { settleResult, type RouteParams } from './navigation';
 import { UNKNOWN_ROUTE, routeNames } from './routeTable';
 import { transitionOptions } from './transitions';
@@ -17,6 +18,8 @@ const Stack = createStackNavigator<Params>();
 function RouteHost({ route }: StackScreenProps<Params>) {
   const params = route.params;
   const name = route.name === UNKNOWN_ROUTE ? (params?.name ?? '') : route.name;
+  // Bumped by a retry after the page's code failed to load: a new page and a new boundary.
+  const [attempt, setAttempt] = useState(0);
   const { page } = ZOVRouter.generateRoute({ name, arguments: params?.arg });
   useEffect(() => () => settleResult(params?.resultKey, undefined), [params?.resultKey]);
   useEffect(() => {
@@ -30,7 +33,15 @@ function RouteHost({ route }: StackScreenProps<Params>) {
   // The test id names the route on screen, so journeys can tell which page is showing.
   return (
     <View style={{ flex: 1 }} testID={`route:${name}`}>
-      <Suspense fallback={<PageLoading />}>{page}</Suspense>
+      <PageLoadBoundary
+        key={attempt}
+        onRetry={() => {
+          forgetPage(name);
+          setAttempt((n) => n + 1);
+        }}
+      >
+        <Suspense fallback={<PageLoading />}>{page}</Suspense>
+      </PageLoadBoundary>
     </View>
   );
 }

@@ -74,6 +74,14 @@ function later(name: LaterRoute): PageComponent<LaterRoute> {
   return page;
 }
 
+/**
+ * Forgets the page behind a route whose code could not be loaded: the page made next for it
+ * fetches the code afresh (a failed load stays failed in the page made for it).
+ */
+export function forgetPage(name: string): void {
+  laterPages.delete(name as LaterRoute);
+}
+
 /** The page behind a route name. */
 export function pageFor<N extends RouteName>(name: N): PageComponent<N> {
   const page =

@@ -61,10 +61,12 @@ test('the pictures come in once their code is there; a failed load leaves their 
       () => <GoodsDetailPage arg={withPictures} />,
       await kit.storedSession('13800000002'),
     );
-  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  // React reports the failure its boundary caught; the page has settled on the box then.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
   loadCarousel.mockRejectedValueOnce(new Error('offline'));
   await open();
-  await waitFor(() => expect(loadCarousel).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(reported).toHaveBeenCalled());
+  expect(loadCarousel).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('goods-carousel')).toBeOnTheScreen();
   expect(screen.getByTestId('goods-call')).toBeOnTheScreen();
   expect(screen.queryByLabelText('商品图片1')).toBeNull();
@@ -72,4 +74,5 @@ test('the pictures come in once their code is there; a failed load leaves their 
   await open();
   expect(await screen.findByLabelText('商品图片1')).toBeOnTheScreen();
   expect(screen.getAllByTestId('goods-carousel')).toHaveLength(1);
+  reported.mockRestore();
 });

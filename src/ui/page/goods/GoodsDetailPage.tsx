@@ -133,11 +133,19 @@ export function GoodsDetailPage({ arg }: PageProps<'/goodsDetail'>) {
 }
 
 /**
- * The carousel's code, loaded when a detail page first shows pictures. Made again after a
- * failed load, so the next page opened tries afresh.
+ * The carousel's code, loaded when a detail page first shows pictures. A failed load makes it
+ * anew at once, so the next page opened tries afresh.
  */
 const loadCarousel = () =>
-  lazy(() => loadPictureCarousel().then((m) => ({ default: m.PictureCarousel })));
+  lazy(() =>
+    loadPictureCarousel().then(
+      (m) => ({ default: m.PictureCarousel }),
+      (error: unknown) => {
+        LazyCarousel = loadCarousel();
+        throw error;
+      },
+    ),
+  );
 let LazyCarousel = loadCarousel();
 
 /** Draws `fallback` instead of children whose code could not be loaded. */
@@ -148,9 +156,6 @@ class CarouselLoadBoundary extends Component<
   override state = { failed: false };
   static getDerivedStateFromError() {
     return { failed: true };
-  }
-  override componentDidCatch() {
-    LazyCarousel = loadCarousel();
   }
   override render() {
     return this.state.failed ? this.props.fallback : this.props.children;
