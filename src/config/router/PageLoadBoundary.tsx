@@ -7,14 +7,23 @@ import { ViewStateErrorWidget } from '../../provider/ViewStateWidgets';
 import { devLog } from '../../provider/devLog';
 import { useAppTheme } from '../screen/AppTheme';
 
-/** Why a page could not be shown, as the view state's network error tells it. */
-const NOT_LOADED = new ViewStateError(ViewStateErrorType.networkTimeOutError);
+/**
+ * Why a page could not be shown: its code did not arrive (the bundler's loader names that
+ * failure), which the view state tells as a network error, or the page itself failed.
+ */
+function errorOf(error: unknown): ViewStateError {
+  const notLoaded = error instanceof Error && error.name === 'AsyncRequireError';
+  return new ViewStateError(
+    notLoaded ? ViewStateErrorType.networkTimeOutError : ViewStateErrorType.defaultError,
+    { message: '', errorMessage: String(error) },
+  );
+}
 
-function PageNotLoaded({ onRetry }: { onRetry: () => void }) {
+function PageNotShown({ error, onRetry }: { error: ViewStateError; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="page-load-failed">
-      <ViewStateErrorWidget error={NOT_LOADED} onPress={onRetry} />
+      <ViewStateErrorWidget error={error} onPress={onRetry} />
     </View>
   );
 }
@@ -27,18 +36,23 @@ interface Props {
 
 /**
  * Around a page whose code is fetched on demand: when that fails (the network dropped between
- * two pages), the page says so and offers a retry, where the error would otherwise reach the
- * root and leave the app blank.
+ * two pages), or the page fails to draw, the page says so and offers a retry, where the error
+ * would otherwise reach the root and leave the app blank.
  */
-export class PageLoadBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
+export class PageLoadBoundary extends Component<Props, { error: ViewStateError | null }> {
+  override state: { error: ViewStateError | null } = { error: null };
+  static getDerivedStateFromError(error: unknown) {
+    return { error: errorOf(error) };
   }
   override componentDidCatch(error: unknown) {
     devLog(`page could not be shown: ${String(error)}`);
   }
   override render() {
-    return this.state.failed ? <PageNotLoaded onRetry={this.props.onRetry} /> : this.props.children;
+    const { error } = this.state;
+    return error ? (
+      <PageNotShown error={error} onRetry={this.props.onRetry} />
+    ) : (
+      this.props.children
+    );
   }
 }
