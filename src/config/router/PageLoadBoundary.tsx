@@ -1,6 +1,7 @@
-import { Component, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { FailureBoundary } from '../../provider/FailureBoundary';
 import { ViewStateErrorType } from '../../provider/ViewState';
 import { ViewStateError } from '../../provider/ViewStateError';
 import { ViewStateErrorWidget } from '../../provider/ViewStateWidgets';
@@ -19,19 +20,13 @@ function errorOf(error: unknown): ViewStateError {
   );
 }
 
-function PageNotShown({ error, onRetry }: { error: ViewStateError; onRetry: () => void }) {
+function PageNotShown({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={{ flex: 1, backgroundColor: theme.colors.background }} testID="page-load-failed">
-      <ViewStateErrorWidget error={error} onPress={onRetry} />
+      <ViewStateErrorWidget error={errorOf(error)} onPress={onRetry} />
     </View>
   );
-}
-
-interface Props {
-  /** Makes the page loadable again (its code is fetched afresh) and draws it in a new boundary. */
-  onRetry: () => void;
-  children: ReactNode;
 }
 
 /**
@@ -39,20 +34,20 @@ interface Props {
  * two pages), or the page fails to draw, the page says so and offers a retry, where the error
  * would otherwise reach the root and leave the app blank.
  */
-export class PageLoadBoundary extends Component<Props, { error: ViewStateError | null }> {
-  override state: { error: ViewStateError | null } = { error: null };
-  static getDerivedStateFromError(error: unknown) {
-    return { error: errorOf(error) };
-  }
-  override componentDidCatch(error: unknown) {
-    devLog(`page could not be shown: ${String(error)}`);
-  }
-  override render() {
-    const { error } = this.state;
-    return error ? (
-      <PageNotShown error={error} onRetry={this.props.onRetry} />
-    ) : (
-      this.props.children
-    );
-  }
+export function PageLoadBoundary({
+  onRetry,
+  children,
+}: {
+  /** Makes the page loadable again (its code is fetched afresh) and draws it in a new boundary. */
+  onRetry: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <FailureBoundary
+      fallback={(error) => <PageNotShown error={error} onRetry={onRetry} />}
+      onError={(error) => devLog(`page could not be shown: ${String(error)}`)}
+    >
+      {children}
+    </FailureBoundary>
+  );
 }

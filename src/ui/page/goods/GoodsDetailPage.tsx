@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -12,7 +12,9 @@ import { dialer } from '../../../platform/dialer';
 import { DateUtil } from '../../../utils/DateUtil';
 import { useAppTheme } from '../../../config/screen/AppTheme';
 import { showToast } from '../../../config/screen/toastStore';
+import { FailureBoundary } from '../../../provider/FailureBoundary';
 import { PageTitleBar } from '../../widget/PageTitleBar';
+import type { PicturesProps } from './PictureCarousel';
 import { loadPictureCarousel } from './pictureCarouselCode';
 
 export const GOODS_NOTICE =
@@ -148,30 +150,8 @@ const loadCarousel = () =>
   );
 let LazyCarousel = loadCarousel();
 
-/** Draws `fallback` instead of children whose code could not be loaded. */
-class CarouselLoadBoundary extends Component<
-  { fallback: ReactNode; children: ReactNode },
-  { failed: boolean }
-> {
-  override state = { failed: false };
-  static getDerivedStateFromError() {
-    return { failed: true };
-  }
-  override render() {
-    return this.state.failed ? this.props.fallback : this.props.children;
-  }
-}
-
 /** The pictures' place: an empty box of their size when there are none, or while they load. */
-function Pictures({
-  pictures,
-  width,
-  height,
-}: {
-  pictures: string[];
-  width: number;
-  height: number;
-}) {
+function Pictures({ pictures, width, height }: PicturesProps) {
   const theme = useAppTheme();
   const box = (
     <View
@@ -181,11 +161,11 @@ function Pictures({
   );
   if (pictures.length === 0) return box;
   return (
-    <CarouselLoadBoundary fallback={box}>
+    <FailureBoundary fallback={() => box}>
       <Suspense fallback={box}>
         <LazyCarousel pictures={pictures} width={width} height={height} />
       </Suspense>
-    </CarouselLoadBoundary>
+    </FailureBoundary>
   );
 }
 

@@ -10,20 +10,19 @@ import { ImageHelper } from '../../helper/ImageHelper';
 const CAROUSEL_INTERVAL_MS = 6000;
 const CAROUSEL_SLIDE_MS = 300;
 
+/** A goods entry's pictures and the room they take. */
+export interface PicturesProps {
+  pictures: string[];
+  width: number;
+  height: number;
+}
+
 /**
  * A goods entry's pictures, turning by themselves, with a dot per picture. Its own module: the
  * carousel brings the animation and gesture libraries, which no other page draws, so the detail
  * page loads it when it opens rather than every page's code carrying it.
  */
-export function PictureCarousel({
-  pictures,
-  width,
-  height,
-}: {
-  pictures: string[];
-  width: number;
-  height: number;
-}) {
+export function PictureCarousel({ pictures, width, height }: PicturesProps) {
   const theme = useAppTheme();
   const progress = useSharedValue(0);
   return (
