@@ -36,14 +36,26 @@ export function dateText(now: Date): string {
   return mm + dd;
 }
 
-/** The day's key text; computed afresh on every call. The salt is a build setting. */
+/** The day's key text. The salt is a build setting. */
 export function dailyKeyText(now: Date, salt: string): string {
   return string2Md5(dateText(now) + salt);
 }
 
-/** The day's key as the 32 bytes the cipher takes. */
-export const dailyKey = (now: Date, salt: string): Uint8Array =>
-  utf8ToBytes(dailyKeyText(now, salt));
+/** The last day's key: every list page of a day shares it. */
+let lastKey: { day: string; salt: string; bytes: Uint8Array } | null = null;
+
+/**
+ * The day's key as the 32 bytes the cipher takes: worked out once per day and salt, since on a
+ * slow phone's browser the text encoding behind it cost each list page some 5 ms at 4x CPU. A
+ * copy each time, so that no cipher that wipes its key after use can spoil the next page's.
+ */
+export function dailyKey(now: Date, salt: string): Uint8Array {
+  const day = dateText(now);
+  if (lastKey?.day !== day || lastKey.salt !== salt) {
+    lastKey = { day, salt, bytes: utf8ToBytes(string2Md5(day + salt)) };
+  }
+  return lastKey.bytes.slice();
+}
 
 /** The list body's bytes, from its Base64 text. */
 export function cipherBytesOf(text: string): Uint8Array {

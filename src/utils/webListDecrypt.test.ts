@@ -55,6 +55,25 @@ describe("the list cipher on the browser's AES", () => {
   });
 });
 
+describe('the key kept between list pages', () => {
+  const nextDay = new Date(2024, 2, 6, 0, 0, 1);
+
+  test.each([
+    ["the browser's AES", (body: string, now: Date) => getQDDataNative(subtle, body, now, SALT)],
+    ['the script cipher', async (body: string, now: Date) => getQDData(body, now, SALT)],
+  ])('follows the day and the salt with %s', async (_label, read) => {
+    const today = opensslEncrypt('{"day":5}', opensslKey('0305'));
+    const tomorrow = opensslEncrypt('{"day":6}', opensslKey('0306'));
+    await expect(read(today, day)).resolves.toBe('{"day":5}');
+    await expect(read(tomorrow, nextDay)).resolves.toBe('{"day":6}');
+    await expect(read(today, nextDay)).rejects.toThrow(ListDecryptError);
+    await expect(read(today, day)).resolves.toBe('{"day":5}');
+    await expect(getQDDataNative(subtle, today, day, 'another salt')).rejects.toThrow(
+      ListDecryptError,
+    );
+  });
+});
+
 describe("the page without the browser's AES", () => {
   const key = opensslKey('0305');
 

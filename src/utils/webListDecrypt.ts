@@ -13,6 +13,26 @@ import { cipherBytesOf, dailyKey, listText, wrongKey } from './listKey';
 
 const BLOCK = 16;
 
+/** The last key imported, by its bytes: a day's list pages all share one. */
+let imported: { subtle: SubtleCrypto; bytes: string; key: Promise<CryptoKey> } | null = null;
+
+function importedKey(subtle: SubtleCrypto, keyBytes: Uint8Array): Promise<CryptoKey> {
+  const bytes = String.fromCharCode(...keyBytes);
+  if (imported?.subtle !== subtle || imported.bytes !== bytes) {
+    const key = subtle.importKey('raw', keyBytes as BufferSource, 'AES-CBC', false, [
+      'encrypt',
+      'decrypt',
+    ]);
+    const entry = { subtle, bytes, key };
+    imported = entry;
+    // A refused key is not kept: the next page imports afresh.
+    key.catch(() => {
+      if (imported === entry) imported = null;
+    });
+  }
+  return imported.key;
+}
+
 /** AES-ECB decryption with PKCS7 padding, by the platform's AES-CBC. */
 export async function aesEcbDecrypt(
   subtle: SubtleCrypto,
@@ -22,10 +42,7 @@ export async function aesEcbDecrypt(
   if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
     throw new Error(`${cipher.length} bytes are not whole blocks`);
   }
-  const key = await subtle.importKey('raw', keyBytes as BufferSource, 'AES-CBC', false, [
-    'encrypt',
-    'decrypt',
-  ]);
+  const key = await importedKey(subtle, keyBytes);
   const last = cipher.subarray(cipher.length - BLOCK);
   const padding = new Uint8Array(BLOCK).fill(BLOCK);
   const chained = new Uint8Array(
@@ -37,7 +54,12 @@ export async function aesEcbDecrypt(
   const plain = new Uint8Array(
     await subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(BLOCK) }, key, extended),
   );
-  for (let i = BLOCK; i < plain.length; i++) plain[i] ^= cipher[i - BLOCK]!;
+  // Undo the chaining a word at a time: both buffers are fresh, so aligned, and whole blocks
+  // long; byte by byte, the loop was a few ms of a slow phone's list page.
+  const plainWords = new Uint32Array(plain.buffer, plain.byteOffset, plain.length / 4);
+  const cipherWords = new Uint32Array(extended.buffer, 0, cipher.length / 4);
+  const WORDS = BLOCK / 4;
+  for (let i = WORDS; i < plainWords.length; i++) plainWords[i] ^= cipherWords[i - WORDS]!;
   const pad = plain[plain.length - 1]!;
   if (pad < 1 || pad > BLOCK || plain.length < pad) throw new Error('invalid padding');
   for (let i = plain.length - pad; i < plain.length; i++) {
