@@ -46,8 +46,9 @@ let lastKey: { day: string; salt: string; bytes: Uint8Array } | null = null;
 
 /**
  * The day's key as the 32 bytes the cipher takes: worked out once per day and salt, since on a
- * slow phone's browser the text encoding behind it cost each list page some 5 ms at 4x CPU. A
- * copy each time, so that no cipher that wipes its key after use can spoil the next page's.
+ * slow phone's browser the hashing and text encoding behind it cost each list page 2-5 ms at
+ * 4x CPU. A copy each time, so that no cipher that wipes its key after use can spoil the next
+ * page's.
  */
 export function dailyKey(now: Date, salt: string): Uint8Array {
   const day = dateText(now);

@@ -54,8 +54,8 @@ export async function aesEcbDecrypt(
   const plain = new Uint8Array(
     await subtle.decrypt({ name: 'AES-CBC', iv: new Uint8Array(BLOCK) }, key, extended),
   );
-  // Undo the chaining a word at a time: both buffers are fresh, so aligned, and whole blocks
-  // long; byte by byte, the loop was a few ms of a slow phone's list page.
+  // Undo the chaining a word at a time, a quarter of the steps of a byte loop: both buffers are
+  // fresh, so aligned, and whole blocks long.
   const plainWords = new Uint32Array(plain.buffer, plain.byteOffset, plain.length / 4);
   const cipherWords = new Uint32Array(extended.buffer, 0, cipher.length / 4);
   const WORDS = BLOCK / 4;

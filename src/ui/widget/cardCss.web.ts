@@ -38,9 +38,9 @@ const RULES = [
   '.lq-grab-mine{border:1px solid var(--lq-primary-text);color:var(--lq-primary-text)}',
   '.lq-grab-taken{background-color:var(--lq-disabled-fill);color:var(--lq-on-disabled-fill)}',
   '.lq-tags{display:flex;flex-direction:row;flex-wrap:wrap;gap:6px}',
-  // No overflow clip on a tag: its text wraps inside it and its rounded fill needs none, and a
-  // clip per pill (a card has a few) made every frame of the hall sort out some eighty more
-  // paint chunks (an append's frame at 4x CPU: some 5-8 ms).
+  // No overflow clip on a tag: its text wraps inside it and its rounded fill needs none. A clip
+  // per pill (82 in the first twenty cards) was that many more clip regions for every frame of
+  // the hall to cull and layerize: some 3-4 ms of an append's frame at 4x CPU, traced.
   '.lq-tag{font-size:11px;padding:2px 6px;border-radius:3px;white-space:pre-wrap;overflow-wrap:break-word;color:var(--lq-primary-text);background-color:var(--lq-tint)}',
   '.lq-actions{display:flex;flex-direction:row;justify-content:space-evenly;padding-top:4px}',
   '.lq-action{display:flex;align-items:center;justify-content:center;min-height:44px;min-width:64px;margin:0;padding:0 14px;border:0;border-radius:4px;font:13px ' +
