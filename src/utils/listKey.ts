@@ -53,7 +53,7 @@ let lastKey: { day: string; salt: string; bytes: Uint8Array } | null = null;
 export function dailyKey(now: Date, salt: string): Uint8Array {
   const day = dateText(now);
   if (lastKey?.day !== day || lastKey.salt !== salt) {
-    lastKey = { day, salt, bytes: utf8ToBytes(string2Md5(day + salt)) };
+    lastKey = { day, salt, bytes: utf8ToBytes(dailyKeyText(now, salt)) };
   }
   return lastKey.bytes.slice();
 }
