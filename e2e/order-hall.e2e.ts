@@ -89,7 +89,7 @@ test("while a list's first page loads, its skeleton's highlight plays with no sc
       document
         .getAnimations()
         .filter((a) => a.playState === 'running')
-        .map((a) => (a as CSSAnimation).animationName),
+        .map((a) => a.id),
     );
   await expect.poll(running).toContain('sk-sweep');
   // Nothing in the list changes while it plays: a loop driven by script restyled the band on
@@ -395,6 +395,16 @@ test.describe('on a short screen', () => {
     }
     expect(asked()).toBe(true);
     await page.waitForTimeout(500);
+    // Meanwhile the footer's spinner turns as a script animation: no style-sheet animation runs,
+    // as each would wake the page for a frame at the end of every turn.
+    const running = await page.evaluate(() =>
+      document
+        .getAnimations()
+        .filter((a) => a.playState === 'running')
+        .map((a) => [a.constructor.name, a.id]),
+    );
+    expect(running).toContainEqual(['Animation', 'rf-turn']);
+    expect(running.filter(([kind]) => kind !== 'Animation')).toEqual([]);
     // A view resting a little short of the end stays where it is as the page lands: following
     // the footer down would bring every new row near the view at once.
     const place = await business.evaluate((e) => {

@@ -4,6 +4,7 @@ import { MaterialIconsGlyphs } from '../../generated/icons/glyphs';
 import type { LoadStatus } from '../../provider/RefreshController';
 import { useAppTheme } from '../../config/screen/AppTheme';
 import { cssSheet } from './cssRules.web';
+import { useLoopAnimation } from './loops/useLoopAnimation.web';
 import {
   REFRESHER_FOOTER_HEIGHT,
   REFRESHER_FOOTER_ICONS,
@@ -24,10 +25,16 @@ const RULES = [
   '.rf-row{display:flex;flex-direction:row;align-items:center;gap:15px}',
   '.rf-text{font-size:15px;font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif}',
   `.rf-icon{font-family:${ICON_FONT};font-size:20px;line-height:20px;width:20px;height:20px;font-style:normal;font-weight:normal}`,
-  // The spinner turns on the compositor: a transform, nothing else to draw per frame.
-  '.rf-spin{box-sizing:border-box;width:20px;height:20px;border-radius:50%;border:2px solid currentColor;border-right-color:transparent;animation:rf-turn .75s linear infinite}',
-  '@keyframes rf-turn{to{transform:rotate(360deg)}}',
+  '.rf-spin{box-sizing:border-box;width:20px;height:20px;border-radius:50%;border:2px solid currentColor;border-right-color:transparent}',
 ];
+
+const TURN: Keyframe[] = [{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }];
+
+/** The spinner, turned by the compositor. */
+function Spinner() {
+  const ref = useLoopAnimation<HTMLSpanElement>('rf-turn', TURN, 750);
+  return <span ref={ref} className="rf-spin" aria-hidden="true" />;
+}
 
 /**
  * The load-more footer on the web, in plain elements. It changes with every page a list loads
@@ -42,7 +49,7 @@ export function RefresherFooter({ status, onPress }: RefresherFooterProps) {
   // Drawn once the icon font is there, as the icon set does: before, the glyph is a blank box.
   const mark =
     status === 'loading' ? (
-      <span className="rf-spin" aria-hidden="true" />
+      <Spinner />
     ) : icon && isLoaded(ICON_FONT) ? (
       <span className="rf-icon" aria-hidden="true">
         {String.fromCodePoint(MaterialIconsGlyphs[icon])}

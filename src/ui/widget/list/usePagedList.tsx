@@ -84,9 +84,15 @@ export function usePagedList<T>(props: PullToRefreshListProps<T>) {
   const itemsRef = useRef(0);
   const footerShownRef = useRef(true);
   const [fills, setFills] = useState(true);
+  const fillsRef = useRef(fills);
   const measureFill = () => {
     const measured = layoutRef.current > 0 && itemsRef.current > 0;
-    setFills(!measured || itemsRef.current >= layoutRef.current);
+    const next = !measured || itemsRef.current >= layoutRef.current;
+    // Most reports leave it as it was; setting the same value still cost a render of the list
+    // (that drew nothing) after every page appended.
+    if (next === fillsRef.current) return;
+    fillsRef.current = next;
+    setFills(next);
   };
   const footerShown = enablePullUp && !!onLoadMore && (!settings.hideFooterWhenNotFull || fills);
   useLayoutEffect(() => {
