@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 /**
  * An endless loop of keyframes on the element the returned ref is given, played as a script
@@ -20,7 +20,8 @@ export function useLoopAnimation<E extends HTMLElement>(
   const ref = useRef<E>(null);
   // The keyframes by value: callers build them afresh on each draw.
   const frames = JSON.stringify(keyframes);
-  useEffect(() => {
+  // Started before the element is first painted, so it never shows where its loop does not go.
+  useLayoutEffect(() => {
     const el = ref.current;
     // Where the browser has no script animations the element stands still.
     if (typeof el?.animate !== 'function') return;
