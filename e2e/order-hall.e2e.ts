@@ -413,6 +413,18 @@ test.describe('on a short screen', () => {
     });
     release();
     await expect.poll(() => cards.count()).toBeGreaterThan(firstPage);
+    // The page came through the HTTP worker: its thread loaded the reply, the page's did not.
+    const worker = page.workers().find((w) => w.url().includes('httpWorker'));
+    expect(worker).toBeDefined();
+    const fetchedSecondPage = (where: Pick<Page, 'evaluate'>) =>
+      where.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => e.name)
+          .filter((url) => /\/v2\/list\?.*type=business.*pageNum=1(&|$)/.test(url)),
+      );
+    expect(await fetchedSecondPage(worker!)).toHaveLength(1);
+    expect(await fetchedSecondPage(page)).toEqual([]);
     // The rows further down wait as one empty block of their guessed height.
     const waiting = business.locator('[aria-hidden="true"].dl-later');
     await expect(waiting).toHaveCount(1);

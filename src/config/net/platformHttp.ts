@@ -1,14 +1,14 @@
 import { platformDeviceInfo } from '../../utils/PlatformUtils';
 import { getSettings } from '../settings';
 import { Http } from './Http';
-import { platformFetch } from './platformFetch';
+import { httpFetch } from './httpFetch';
 import { readStoredUser } from '../storage/userRecord';
 import { currentSession } from './currentSession';
 
 /** The app's client: platform fetch and cookie store, the build's server, the current agent. */
 export function createPlatformHttp(): Http {
   return new Http({
-    fetch: platformFetch,
+    fetch: httpFetch,
     baseUrl: getSettings().apiBaseUrl,
     readStoredUser: () => currentSession.userOr(readStoredUser),
     device: platformDeviceInfo,
