@@ -9,10 +9,14 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 
-import { ListDecryptError } from './ListDecryptError';
-
-// In a module of its own, so that code that only recognises the failure loads no cipher.
-export { ListDecryptError };
+/** The list body could not be turned back into text (bad Base64, or the wrong day's key). */
+export class ListDecryptError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message);
+    this.name = 'ListDecryptError';
+    if (options?.cause !== undefined) (this as { cause?: unknown }).cause = options.cause;
+  }
+}
 
 // Malformed UTF-8 becomes U+FFFD instead of failing; the JSON decoding that follows reports it.
 const utf8 = new TextDecoder('utf-8', { fatal: false });

@@ -1,23 +1,23 @@
 import { takeShellResponse } from '../appShell';
 import type { FetchLike } from './types';
-import { linkWorker, type ListCipher, type WorkerLink } from './workerExchange';
+import { fetchThrough } from './workerExchange';
 
 const direct: FetchLike = (url, init) =>
   globalThis.fetch(url, init as RequestInit) as ReturnType<FetchLike>;
 
-/** The worker, started with the first call; null where the browser cannot start one. */
-let link: WorkerLink | null | undefined;
+/** The fetch through the worker, made with the first call; direct where there are no workers. */
+let through: FetchLike | undefined;
 
-function startWorker(): WorkerLink | null {
-  if (typeof Worker === 'undefined') return null;
+function startWorker(): FetchLike {
+  if (typeof Worker === 'undefined') return direct;
   try {
     // The bundler makes the worker a script of its own, served beside the app's.
     const url = (
       require as unknown as { unstable_resolveWorker(path: string): string }
     ).unstable_resolveWorker('./httpWorker');
-    return linkWorker(new Worker(url) as never, direct);
+    return fetchThrough(new Worker(url) as never, direct);
   } catch {
-    return null;
+    return direct;
   }
 }
 
@@ -29,11 +29,6 @@ function startWorker(): WorkerLink | null {
 export const httpFetch: FetchLike = (url, init) => {
   const shell = takeShellResponse(url, init);
   if (shell) return shell;
-  if (link === undefined) link = startWorker();
-  return (link?.fetch ?? direct)(url, init);
+  through ??= startWorker();
+  return through(url, init);
 };
-
-/** The worker's list cipher, once the worker runs and has one. */
-export function workerListCipher(): ListCipher | null {
-  return link?.listCipher() ?? null;
-}

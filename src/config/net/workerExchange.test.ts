@@ -12,9 +12,7 @@ import {
   startLoopbackServer,
 } from './testing/loopbackServer';
 import type { FetchLike } from './types';
-import { ListDecryptError } from '../../utils/ListDecryptError';
-import { getQDDataNative } from '../../utils/webListDecrypt';
-import { linkWorker, serveExchanges, type ExchangePort, type ToWorker } from './workerExchange';
+import { fetchThrough, serveExchanges, type ExchangePort, type ToWorker } from './workerExchange';
 
 let server: LoopbackServer;
 beforeAll(async () => {
@@ -22,21 +20,15 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-/** The worker's list cipher: the browser AES code, on Node's own web crypto. */
-const subtleCipher = (text: string, now: Date, salt: string) =>
-  getQDDataNative(globalThis.crypto.subtle, text, now, salt);
-
 /**
  * A worker stand-in: the worker's own side on the far end of a message channel, which clones
  * every message as a worker's port does. `runs: false` is a worker whose script never ran;
  * `fail()` raises the worker's error event.
  */
-function channelWorker(options: { runs?: boolean; cipher?: boolean } = {}) {
+function channelWorker(options: { runs?: boolean } = {}) {
   const { port1, port2 } = new MessageChannel();
   if (options.runs !== false) {
-    const answer = serveExchanges((m) => port2.postMessage(m), {
-      decryptList: options.cipher === false ? null : subtleCipher,
-    });
+    const answer = serveExchanges((m) => port2.postMessage(m));
     port2.on('message', (m: ToWorker) => answer(m));
   }
   const errorListeners: (() => void)[] = [];
@@ -77,7 +69,7 @@ function countedDirect() {
 async function workerHttp(options: Parameters<typeof loopbackHttp>[1] = {}) {
   const worker = channelWorker();
   const { calls, direct } = countedDirect();
-  const { fetch } = linkWorker(worker.port, direct);
+  const fetch = fetchThrough(worker.port, direct);
   await settle();
   return { http: loopbackHttp(server, { ...options, fetch }), worker, directCalls: calls };
 }
@@ -154,14 +146,12 @@ describe('a worker that is not running', () => {
   test('calls go direct until the worker says it runs, and for good once it cannot start', async () => {
     const worker = channelWorker({ runs: false });
     const { calls, direct } = countedDirect();
-    const link = linkWorker(worker.port, direct);
-    const http = loopbackHttp(server, { fetch: link.fetch });
+    const http = loopbackHttp(server, { fetch: fetchThrough(worker.port, direct) });
     expect((await http.get('/wping')).data).toBe('pong');
     worker.fail(); // its script could not load
     expect((await http.get('/wping')).data).toBe('pong');
     expect(calls).toHaveLength(2);
     expect(worker.sent).toEqual([]);
-    expect(link.listCipher()).toBeNull();
     worker.close();
   });
 
@@ -177,40 +167,5 @@ describe('a worker that is not running', () => {
     expect((await http.get('/wping')).data).toBe('pong');
     expect(directCalls).toHaveLength(1);
     worker.close();
-  });
-});
-
-describe("the worker's list cipher", () => {
-  const day = new Date(2024, 2, 5, 23, 59);
-  const salt = getSettings().listSalt;
-  const plain = JSON.stringify({ code: 200, msg: 'ok', data: { list: [{ orderNo: '订单-1' }] } });
-
-  test('gives the text the page would, and fails as the page would', async () => {
-    const worker = channelWorker();
-    const link = linkWorker(worker.port, countedDirect().direct);
-    await settle();
-    const cipher = link.listCipher()!;
-    expect(await cipher(nodeEncrypt(plain, nodeListKey(day, salt)), day, salt)).toBe(plain);
-    for (const body of [nodeEncrypt(plain, nodeListKey(new Date(2024, 2, 6), salt)), '@@@']) {
-      const inWorker = await cipher(body, day, salt).catch((e: unknown) => e);
-      const onPage = await subtleCipher(body, day, salt).catch((e: unknown) => e);
-      expect(inWorker).toBeInstanceOf(ListDecryptError);
-      expect((inWorker as Error).message).toBe((onPage as Error).message);
-    }
-    worker.close();
-  });
-
-  test('is not offered by a worker without AES, nor after the worker stopped', async () => {
-    const bare = channelWorker({ cipher: false });
-    const bareLink = linkWorker(bare.port, countedDirect().direct);
-    const running = channelWorker();
-    const link = linkWorker(running.port, countedDirect().direct);
-    await settle();
-    expect(bareLink.listCipher()).toBeNull();
-    expect(link.listCipher()).not.toBeNull();
-    running.fail();
-    expect(link.listCipher()).toBeNull();
-    bare.close();
-    running.close();
   });
 });

@@ -1,52 +1,35 @@
-import { ListDecryptError } from '../../utils/ListDecryptError';
 import type { FetchInitLike, FetchLike, FetchResponseLike } from './types';
 
 /**
- * HTTP exchanges, and the decryption of list pages, run by a worker for the web build. A fetch
- * done by the page's own thread costs that thread the whole loading of the body (some 10 ms at
- * 4x CPU for a 33 KB list page, most of it the browser's loader, not script); done by a worker,
- * the page's thread only receives the finished text. The list's Base64 decoding, AES calls and
- * text decoding go the same way. The page's side hands out the same fetch the HTTP client is
- * built on, so the interceptors, time-outs and error kinds do not change.
+ * HTTP exchanges run by a worker, for the web build. A fetch done by the page's own thread costs
+ * that thread the whole loading of the body (some 10 ms at 4x CPU for a 33 KB list page, most of
+ * it the browser's loader, not script); done by a worker, the page's thread only receives the
+ * finished text. The page's side hands out the same fetch the HTTP client is built on, so the
+ * interceptors, time-outs and error kinds do not change.
+ *
+ * The list is still decrypted on the page: done here too, the text's trip back to the worker and
+ * the result's return cost the page about what the decryption did.
  */
-
-/** Decrypts one list body into its JSON text with the key of `now`'s local date and `salt`. */
-export type ListCipher = (text: string, now: Date, salt: string) => Promise<string>;
 
 /** Page → worker. */
 export type ToWorker =
   | { type: 'fetch'; id: number; url: string; init: Omit<FetchInitLike, 'signal'> }
-  | { type: 'abort'; id: number }
-  | { type: 'decryptList'; id: number; text: string; at: number; salt: string };
+  | { type: 'abort'; id: number };
 
 /** Worker → page. */
 export type FromWorker =
-  | { type: 'ready'; decrypts: boolean }
+  | { type: 'ready' }
   | { type: 'reply'; id: number; status: number; headers: [string, string][]; text: string }
-  | { type: 'decrypted'; id: number; text: string }
   | { type: 'failed'; id: number; name: string; message: string };
 
-function failed(id: number, e: unknown): FromWorker {
-  const error = e as { name?: unknown; message?: unknown };
-  return {
-    type: 'failed',
-    id,
-    name: typeof error?.name === 'string' ? error.name : 'Error',
-    message: typeof error?.message === 'string' ? error.message : String(e),
-  };
-}
-
 /**
- * The worker's side: answers each job with its result or its failure (so the page never waits
- * on a lost one), and cancels an exchange on the page's word. Without a cipher (no AES in the
- * worker), it says so when it starts and the page decrypts itself.
+ * The worker's side: says it runs, answers each request with the whole reply or its failure (so
+ * the page never waits on a lost request), and cancels one on the page's word.
  */
 export function serveExchanges(
   post: (message: FromWorker) => void,
-  options: { fetch?: typeof fetch; decryptList?: ListCipher | null } = {},
+  fetchImpl: typeof fetch = fetch,
 ): (message: ToWorker) => void {
-  const fetchImpl = options.fetch ?? fetch;
-  const decryptList = options.decryptList ?? null;
   const running = new Map<number, AbortController>();
   const exchange = async (id: number, url: string, init: Omit<FetchInitLike, 'signal'>) => {
     const controller = new AbortController();
@@ -58,24 +41,21 @@ export function serveExchanges(
       res.headers.forEach((value, name) => headers.push([name, value]));
       post({ type: 'reply', id, status: res.status, headers, text });
     } catch (e) {
-      post(failed(id, e));
+      const error = e as { name?: unknown; message?: unknown };
+      post({
+        type: 'failed',
+        id,
+        name: typeof error?.name === 'string' ? error.name : 'Error',
+        message: typeof error?.message === 'string' ? error.message : String(e),
+      });
     } finally {
       running.delete(id);
     }
   };
-  const decrypt = async (id: number, text: string, at: number, salt: string) => {
-    try {
-      if (!decryptList) throw new Error('this worker has no list cipher');
-      post({ type: 'decrypted', id, text: await decryptList(text, new Date(at), salt) });
-    } catch (e) {
-      post(failed(id, e));
-    }
-  };
-  post({ type: 'ready', decrypts: decryptList !== null });
+  post({ type: 'ready' });
   return (message) => {
     if (message.type === 'abort') running.get(message.id)?.abort();
-    else if (message.type === 'fetch') void exchange(message.id, message.url, message.init);
-    else void decrypt(message.id, message.text, message.at, message.salt);
+    else void exchange(message.id, message.url, message.init);
   };
 }
 
@@ -86,10 +66,9 @@ export interface ExchangePort {
   addEventListener(type: 'error', listener: () => void): void;
 }
 
-/** The worker's failures as the page's own code would have thrown them. */
+/** The worker's failure as the page's own fetch would have thrown it. */
 function failure(name: string, message: string): Error {
   if (name === 'AbortError') return new DOMException(message, 'AbortError');
-  if (name === 'ListDecryptError') return new ListDecryptError(message);
   // The browser's fetch fails a broken exchange with a TypeError; the client reads its message.
   const error = name === 'TypeError' ? new TypeError(message) : new Error(message);
   error.name = name;
@@ -99,40 +78,34 @@ function failure(name: string, message: string): Error {
 const cancelled = () => new DOMException('The request was cancelled', 'AbortError');
 
 interface Pending {
-  resolve(value: FromWorker): void;
+  resolve(res: FetchResponseLike): void;
   reject(error: Error): void;
 }
 
-/** The page's side of the worker. */
-export interface WorkerLink {
-  /**
-   * A fetch that goes through the worker once it has said it is running, and through `direct`
-   * until then (the first calls of a start do not wait for the worker's script) or if it cannot
-   * start. A worker that stops later fails what it had in hand, as a dropped connection would,
-   * and the calls after it go direct.
-   */
-  fetch: FetchLike;
-  /** The worker's list cipher; null while the worker is not running or has none. */
-  listCipher(): ListCipher | null;
-}
-
-export function linkWorker(port: ExchangePort, direct: FetchLike): WorkerLink {
+/**
+ * The page's side: a fetch that goes through `port` once the worker has said it runs, and through
+ * `direct` until then (the first calls of a start do not wait for the worker's script) or if the
+ * worker cannot start. A worker that stops later fails what it had in hand, as a dropped
+ * connection would (a request may have reached the server, so none is sent again), and the calls
+ * after it go direct.
+ */
+export function fetchThrough(port: ExchangePort, direct: FetchLike): FetchLike {
   let state: 'starting' | 'ready' | 'gone' = 'starting';
-  let decrypts = false;
   let nextId = 1;
   const pending = new Map<number, Pending>();
 
   port.addEventListener('message', ({ data }) => {
     if (data.type === 'ready') {
       if (state === 'starting') state = 'ready';
-      decrypts = data.decrypts;
       return;
     }
     const call = pending.get(data.id);
     if (!call) return;
     pending.delete(data.id);
-    if (data.type === 'failed') call.reject(failure(data.name, data.message));
-    else call.resolve(data);
+    if (data.type === 'failed') return call.reject(failure(data.name, data.message));
+    const headers = new Headers(data.headers);
+    const text = data.text;
+    call.resolve({ status: data.status, headers, text: () => Promise.resolve(text) });
   });
   port.addEventListener('error', () => {
     state = 'gone';
@@ -140,7 +113,7 @@ export function linkWorker(port: ExchangePort, direct: FetchLike): WorkerLink {
     pending.clear();
   });
 
-  const fetch: FetchLike = (url, init) => {
+  return (url, init) => {
     if (state !== 'ready') return direct(url, init);
     const { signal, ...rest } = init;
     if (signal?.aborted) return Promise.reject(cancelled());
@@ -151,39 +124,15 @@ export function linkWorker(port: ExchangePort, direct: FetchLike): WorkerLink {
         port.postMessage({ type: 'abort', id });
         reject(cancelled());
       };
-      const done = () => signal?.removeEventListener('abort', onAbort);
-      pending.set(id, {
-        resolve: (reply) => {
-          done();
-          if (reply.type !== 'reply') return reject(new TypeError('Failed to fetch'));
-          const text = reply.text;
-          const headers = new Headers(reply.headers);
-          resolve({ status: reply.status, headers, text: () => Promise.resolve(text) });
-        },
-        reject: (error) => {
-          done();
-          reject(error);
-        },
-      });
+      const settled =
+        <A>(then: (a: A) => void) =>
+        (a: A) => {
+          signal?.removeEventListener('abort', onAbort);
+          then(a);
+        };
+      pending.set(id, { resolve: settled(resolve), reject: settled(reject) });
       signal?.addEventListener('abort', onAbort);
       port.postMessage({ type: 'fetch', id, url, init: rest });
     });
-  };
-
-  const decryptList: ListCipher = (text, now, salt) => {
-    const id = nextId++;
-    return new Promise<string>((resolve, reject) => {
-      pending.set(id, {
-        resolve: (reply) =>
-          reply.type === 'decrypted' ? resolve(reply.text) : reject(new Error('no list text')),
-        reject,
-      });
-      port.postMessage({ type: 'decryptList', id, text, at: now.getTime(), salt });
-    });
-  };
-
-  return {
-    fetch,
-    listCipher: () => (state === 'ready' && decrypts ? decryptList : null),
   };
 }
