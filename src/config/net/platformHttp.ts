@@ -5,7 +5,10 @@ import { httpFetch } from './httpFetch';
 import { readStoredUser } from '../storage/userRecord';
 import { currentSession } from './currentSession';
 
-/** The app's client: platform fetch and cookie store, the build's server, the current agent. */
+/**
+ * The app's client: its fetch (in a worker on the web), the platform cookie store, the build's
+ * server, the current agent.
+ */
 export function createPlatformHttp(): Http {
   return new Http({
     fetch: httpFetch,

@@ -95,7 +95,8 @@ describe('through the worker, the client behaves as with its own fetch', () => {
     const resp = await http.get('/v2/list', { pageNum: 0 });
     expect(resp.data).toEqual(listBody.data);
     expect(resp.headers.get('x-page')).toBe('3');
-    expect(server.last().headers['user-agent']).toBeDefined();
+    // The client's own headers (device, version) leave as it set them.
+    expect(server.last().headers).toMatchObject({ platform: 'android', version: '2.3.1' });
     expect(server.last().search).toContain('pageNum=0');
     expect(worker.sent.filter((m) => m.type === 'fetch')).toHaveLength(1);
     expect(directCalls).toEqual([]);
