@@ -157,7 +157,8 @@ describe('a worker that is not running', () => {
   });
 
   test('a worker that stops fails what it had in hand; later calls go direct', async () => {
-    server.route('GET /jud/whang', () => {});
+    let held: { end(): void } | null = null;
+    server.route('GET /jud/whang', (_req, res) => (held = res));
     const { http, worker, directCalls } = await workerHttp();
     const pending = http.get('/whang');
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -167,6 +168,8 @@ describe('a worker that is not running', () => {
     expect(error.error).toBeInstanceOf(SocketError);
     expect((await http.get('/wping')).data).toBe('pong');
     expect(directCalls).toHaveLength(1);
+    // A real worker's exchanges end with it; the stand-in's is ended here.
+    held!.end();
     worker.close();
   });
 });
