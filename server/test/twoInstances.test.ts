@@ -8,6 +8,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 
 import { openDatabase } from '../src/db/database';
+import { migrations } from '../src/db/migrations';
 import { Store } from '../src/db/store';
 import { ENGINE } from './harness';
 
@@ -203,4 +204,35 @@ onPostgres('two server instances on one PostgreSQL database', () => {
     const after = (await store.agents.agentById(agent.id))!;
     expect(await store.ledger.ledgerBalance(agent.id)).toBe(after.balance);
   }, 60_000);
+});
+
+onPostgres('opening one new schema from several instances at once', () => {
+  // The race is narrow; a few rounds make it show nearly every time where it exists.
+  it.each([1, 2, 3, 4, 5])(
+    'creates it and applies every migration, failing none of them (round %i)',
+    async () => {
+      const schema = `t_open_${randomBytes(6).toString('hex')}`;
+      const target = {
+        dbPath: '',
+        databaseUrl: process.env.TEST_DATABASE_URL,
+        databaseSchema: schema,
+      };
+      const opened = await Promise.allSettled(
+        Array.from({ length: 6 }, () => openDatabase(target)),
+      );
+      const sqls = opened.flatMap((o) => (o.status === 'fulfilled' ? [o.value] : []));
+      try {
+        expect(opened.filter((o) => o.status === 'rejected')).toEqual([]);
+        const rows = await sqls[0].all<{ version: number }>(
+          'SELECT version FROM schema_migrations ORDER BY version',
+        );
+        expect(rows.map((r) => Number(r.version))).toEqual(
+          migrations.map((m) => m.version).sort((a, b) => a - b),
+        );
+      } finally {
+        if (sqls[0]) await sqls[0].exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+        await Promise.all(sqls.map((s) => s.close()));
+      }
+    },
+  );
 });

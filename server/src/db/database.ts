@@ -29,8 +29,20 @@ export async function openDatabase(target: DatabaseTarget): Promise<Sql> {
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
       throw new Error(`DATABASE_SCHEMA must be a plain lower-case name: "${schema}"`);
     }
-    sql = new PostgresSql({ url: target.databaseUrl, schema, poolSize: target.poolSize });
-    if (schema) await sql.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    const postgres = new PostgresSql({
+      url: target.databaseUrl,
+      schema,
+      poolSize: target.poolSize,
+    });
+    sql = postgres;
+    if (schema) {
+      try {
+        await postgres.createSchema(schema);
+      } catch (error) {
+        await sql.close();
+        throw error;
+      }
+    }
   } else {
     sql = new SqliteSql(target.dbPath, target.checkpointIntervalMs ?? 0);
   }

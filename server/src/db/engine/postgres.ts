@@ -123,6 +123,20 @@ export class PostgresSql implements Sql {
     }
   }
 
+  /**
+   * `CREATE SCHEMA IF NOT EXISTS` is not safe against itself: two instances starting together on
+   * a new schema can both find it missing, and the later one fails on the catalogue's unique key.
+   * Holding a lock on the schema's name for the statement makes the later one find it made.
+   * (The migration lock cannot serve: it is keyed by `current_schema()`, which is unset until the
+   * schema exists.) The name is checked by the caller to be a plain identifier.
+   */
+  async createSchema(schema: string): Promise<void> {
+    await this.tx(async () => {
+      await this.run('SELECT pg_advisory_xact_lock(?, hashtext(?))', [JOB_LOCKS.migrate, schema]);
+      await this.exec(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    });
+  }
+
   /** Keyed by the job and the schema: instances of one installation share a schema. */
   async jobLock(name: JobLock, wait: boolean): Promise<boolean> {
     const key = JOB_LOCKS[name];
