@@ -21,6 +21,7 @@ import type { Result } from 'lighthouse';
 import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
+import { precompressWebBuild } from '../../server/src/routes/webBuild';
 
 const ROOT = resolve(__dirname, '../..');
 const WEB_DIR = 'dist-bench';
@@ -38,8 +39,13 @@ function freePort(): Promise<number> {
   });
 }
 
-function buildWeb(): void {
-  if (process.env.LIGHTHOUSE_REUSE_BUILD === '1' && existsSync(resolve(ROOT, WEB_DIR))) return;
+async function buildWeb(): Promise<void> {
+  // The server compresses a new build while it runs; made here first, every run sees the copies.
+  const compress = () => precompressWebBuild(resolve(ROOT, WEB_DIR));
+  if (process.env.LIGHTHOUSE_REUSE_BUILD === '1' && existsSync(resolve(ROOT, WEB_DIR))) {
+    await compress();
+    return;
+  }
   console.log(`building the web app into ${WEB_DIR}/ (a minute)...`);
   // A release build, as `npm start` makes it: no test hooks.
   const env = { ...process.env };
@@ -49,6 +55,7 @@ function buildWeb(): void {
     env,
     stdio: 'ignore',
   });
+  await compress();
 }
 
 async function startServer(): Promise<{ origin: string; stop: () => void }> {
@@ -298,7 +305,7 @@ function report(label: string, name: string, runs: Result[]): void {
 }
 
 async function main(): Promise<void> {
-  buildWeb();
+  await buildWeb();
   const server = await startServer();
   const flags = ['--headless=new', '--disable-gpu', '--disable-dev-shm-usage', '--no-first-run'];
   // Chromium's sandbox cannot start as root; anyone else keeps it.

@@ -25,6 +25,7 @@ import { buildApp } from '../../server/src/app';
 import { loadConfig } from '../../server/src/config';
 import { DEMO_AGENTS } from '../../server/src/domain/seed';
 import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
+import { webCopiesMade } from '../../server/src/routes/webBuild';
 import { BLANK_APP, REPO, expoExport } from './support/expoExport';
 
 const RUNS = Number(process.env.RUNS ?? 15);
@@ -57,6 +58,9 @@ async function serve(webDir: string): Promise<{ base: string; close(): Promise<v
     }
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  // A fresh export is compressed while the server already runs; the figures are of what a
+  // running server sends.
+  await webCopiesMade(app);
   const base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
   return { base, close: () => app.close() };
 }

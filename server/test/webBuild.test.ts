@@ -1,4 +1,5 @@
 import {
+  existsSync,
   mkdirSync,
   mkdtempSync,
   readFileSync,
@@ -10,13 +11,13 @@ import {
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import type { FastifyInstance } from 'fastify';
 
 import { buildApp } from '../src/app';
 import { testConfig } from '../src/config';
-import { IMMUTABLE, REVALIDATE, precompressWebBuild } from '../src/routes/webBuild';
+import { IMMUTABLE, REVALIDATE, precompressWebBuild, webCopiesMade } from '../src/routes/webBuild';
 
 const HASH = 'ed3ea86d62cf77484fcace6eac80739b';
 const BUNDLE = `_expo/static/js/web/index-${HASH}.js`;
@@ -74,6 +75,7 @@ describe('the web build on the server', () => {
     app = await buildApp({ config: testConfig(), webDir: dir });
     await app.listen({ port: 0, host: '127.0.0.1' });
     base = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+    await webCopiesMade(app);
   });
   afterAll(async () => {
     await app.close();
@@ -127,6 +129,36 @@ describe('the web build on the server', () => {
 });
 
 describe('making the compressed copies', () => {
+  it('does not hold up the start, and never sends a copy left from the last build', async () => {
+    const dir = makeBuild();
+    // Text that compresses slowly, so the copies are still being made when the first calls come.
+    const big = Array.from({ length: 40_000 }, (_, i) => `v${(i * 2654435761) % 1e9};`).join('\n');
+    const bigFile = join(dir, '_expo/static/js/web/big-0123456789abcdef0123.js');
+    writeFileSync(bigFile, big);
+    // The last build's page, compressed, older than the page now there.
+    const old = new Date(Date.now() - 60_000);
+    writeFileSync(join(dir, 'index.html.br'), brotliCompressSync(Buffer.from('<p>old</p>')));
+    utimesSync(join(dir, 'index.html.br'), old, old);
+    const started = await buildApp({ config: testConfig(), webDir: dir });
+    try {
+      await started.listen({ port: 0, host: '127.0.0.1' });
+      const at = `http://127.0.0.1:${(started.server.address() as { port: number }).port}`;
+      expect(existsSync(`${bigFile}.gz`)).toBe(false);
+      for (const path of ['/', `/${BUNDLE}`]) {
+        const got = await get(at, path, 'br, gzip');
+        expect(got.status).toBe(200);
+        expect(decoded(got)).toBe(path === '/' ? html : script);
+      }
+      expect(await webCopiesMade(started)).toBe(6);
+      const page = await get(at, '/', 'br');
+      expect(page.headers['content-encoding']).toBe('br');
+      expect(decoded(page)).toBe(html);
+    } finally {
+      await started.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('writes each copy once and again only when its file changes', async () => {
     const dir = makeBuild();
     try {
