@@ -24,6 +24,7 @@ export const isPostgresUrl = (url: string | null | undefined): url is string =>
 
 export async function openDatabase(target: DatabaseTarget): Promise<Sql> {
   let sql: Sql;
+  let schemaToCreate: (() => Promise<void>) | null = null;
   if (isPostgresUrl(target.databaseUrl)) {
     const schema = target.databaseSchema ?? undefined;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]*$/.test(schema)) {
@@ -34,19 +35,13 @@ export async function openDatabase(target: DatabaseTarget): Promise<Sql> {
       schema,
       poolSize: target.poolSize,
     });
+    if (schema) schemaToCreate = () => postgres.createSchema(schema);
     sql = postgres;
-    if (schema) {
-      try {
-        await postgres.createSchema(schema);
-      } catch (error) {
-        await sql.close();
-        throw error;
-      }
-    }
   } else {
     sql = new SqliteSql(target.dbPath, target.checkpointIntervalMs ?? 0);
   }
   try {
+    await schemaToCreate?.();
     await migrate(sql);
   } catch (error) {
     await sql.close();
