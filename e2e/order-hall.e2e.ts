@@ -455,10 +455,37 @@ test.describe('on a short screen', () => {
     await expectAccessible(page, 'hall scrolled to the end');
 
     // Blocks of rows that have left the view become skippable; skipped, they keep the height
-    // they were drawn with, so the list's length stays put as the view goes back up.
+    // they were drawn with, so the list's length stays put as the view goes back up. The first
+    // page, far above by now, has let go of its rows and keeps only their height.
     await expect(business.locator('.dl-block:not(.dl-fresh)')).not.toHaveCount(0);
+    const gone = business.locator('.dl-gone');
+    await expect(gone).not.toHaveCount(0);
+    expect(await gone.locator('.dl-row').count()).toBe(0);
     const length = await business.evaluate((e) => e.scrollHeight);
-    await business.evaluate((e) => e.scrollTo({ top: 0 }));
+
+    // An order opened and closed finds the rows it left drawn, not let go while out of sight.
+    const rowsDrawn = await business.locator('.dl-row').count();
+    await cards.last().getByRole('button').first().click();
+    await expect(page.getByTestId('route:/qdDetailPage')).toBeVisible();
+    await page.waitForTimeout(300);
+    await page.goBack();
+    await expect(page.getByTestId('route:/qdDetailPage')).toHaveCount(0);
+    expect(await business.locator('.dl-row').count()).toBe(rowsDrawn);
+
+    // Going back up, the rows come back before they are in view, and the length holds.
+    const goneInView = () =>
+      business.evaluate((list) => {
+        const view = list.getBoundingClientRect();
+        return Array.from(list.querySelectorAll('.dl-gone')).some((block) => {
+          const r = block.getBoundingClientRect();
+          return r.bottom > view.top && r.top < view.bottom;
+        });
+      });
+    for (let i = 0; i < 40 && (await business.evaluate((e) => e.scrollTop)) > 0; i++) {
+      await page.mouse.wheel(0, -400);
+      await expect.poll(goneInView).toBe(false);
+    }
+    await expect(cards.first()).toBeInViewport();
     await expect(business.locator('.dl-block.dl-fresh')).toHaveCount(0);
     expect(await business.evaluate((e) => e.scrollHeight)).toBe(length);
   });

@@ -328,7 +328,16 @@ async function hallFigures(browser: Browser, base: string) {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
-    const cards = page.locator('[data-testid^="order-card-"]');
+    // Rows drawn so far, counted by their index: rows far out of sight let go of their cards.
+    const rowsDrawn = () =>
+      page.evaluate(() =>
+        Math.max(
+          0,
+          ...Array.from(document.querySelectorAll('[data-row]')).map(
+            (e) => Number(e.getAttribute('data-row')) + 1,
+          ),
+        ),
+      );
     let asked = -1;
     page.on('request', (req) => {
       const url = new URL(req.url());
@@ -342,7 +351,7 @@ async function hallFigures(browser: Browser, base: string) {
     const profilePath = process.env.APPEND_PROFILE;
     let released: Promise<{ opened: Sample; rowsBefore: number }> | null = null;
     const release = async (pageNum: number) => {
-      const rowsBefore = await cards.count();
+      const rowsBefore = await rowsDrawn();
       if (profilePath && pageNum === 1) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
@@ -391,7 +400,7 @@ async function hallFigures(browser: Browser, base: string) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(profilePath, JSON.stringify(profile));
       }
-      appends.push({ ...append, rowsBefore, rowsAfter: await cards.count() });
+      appends.push({ ...append, rowsBefore, rowsAfter: await rowsDrawn() });
     }
     // Scrolled down, the banner strip has folded away and stops turning. A further page the
     // end of the list may have asked for is let through and given time to land first.
@@ -509,7 +518,7 @@ async function main() {
           .join(' / '),
       },
       {
-        measure: '  each append: ms (cards drawn before → after)',
+        measure: '  each append: ms (rows drawn before → after)',
         value: hall.appends
           .map((x) => `${x.busyMs.toFixed(0)} (${x.rowsBefore}→${x.rowsAfter})`)
           .join(', '),

@@ -2,6 +2,7 @@ import {
   createElement,
   isValidElement,
   memo,
+  startTransition,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -21,7 +22,7 @@ import type {
 } from 'react-native';
 
 import { cssSheet } from '../cssRules.web';
-import { NO_ROWS, reachAtLeast, reachFor } from './rowReach';
+import { NO_ROWS, reachAtLeast, reachFor, replacesRows } from './rowReach';
 
 /** What callers may do with the list through its ref (the part of FlatList's they use). */
 export interface DomListHandle {
@@ -86,6 +87,8 @@ const RULES = [
   // out on its own, so the first card's margin stays inside and its height does not change
   // when it becomes skippable. Turned skippable while out of reach, it is simply skipped.
   '.dl-fresh{content-visibility:visible;contain:layout paint style}',
+  // A block that has let go of its rows is empty room of their height: nothing there to touch.
+  '.dl-gone{pointer-events:none}',
   // The rows not drawn yet hold their guessed room, so the scroll bar and the end stay put.
   '.dl-later{pointer-events:none}',
 ];
@@ -105,6 +108,8 @@ const Row = memo(function Row({ element, index }: { element: ReactNode; index: n
 interface BlockProps {
   start: number;
   fresh: boolean;
+  /** Set while the block is far out of sight: it draws no rows, only their height. */
+  goneHeight: number | undefined;
   elements: readonly ReactNode[];
   keys: readonly string[];
 }
@@ -112,6 +117,7 @@ interface BlockProps {
 const sameBlock = (a: BlockProps, b: BlockProps) =>
   a.start === b.start &&
   a.fresh === b.fresh &&
+  a.goneHeight === b.goneHeight &&
   a.elements.length === b.elements.length &&
   a.elements.every((element, i) => element === b.elements[i] && a.keys[i] === b.keys[i]);
 
@@ -119,7 +125,17 @@ const sameBlock = (a: BlockProps, b: BlockProps) =>
  * A run of rows. An append would otherwise have React visit every row drawn so far to find
  * them unchanged; blocks whose rows all kept their elements are skipped as one.
  */
-const RowBlock = memo(function RowBlock({ start, fresh, elements, keys }: BlockProps) {
+const RowBlock = memo(function RowBlock({ start, fresh, goneHeight, elements, keys }: BlockProps) {
+  if (goneHeight !== undefined) {
+    return (
+      <div
+        className="dl-block dl-gone"
+        data-block={start}
+        style={{ height: goneHeight }}
+        aria-hidden="true"
+      />
+    );
+  }
   return (
     <div className={fresh ? 'dl-block dl-fresh' : 'dl-block'} data-block={start}>
       {elements.map((element, i) => (
@@ -135,9 +151,37 @@ const SKIP_MARGIN = '50% 0px';
 /** Blocks allowed to skip: those that have been out of reach once. Without an observer, all. */
 type Settled = ReadonlySet<number> | 'all';
 
+/**
+ * Distance around the view beyond which a block that may skip lets go of its rows. Skipped
+ * rows still keep their elements, which every full collection traces: after a thousand rows
+ * scrolled through, 35 000 elements and a collection of some 300 ms at full speed, against
+ * 900 elements and 60 ms with only the rows near the view kept. Far enough out that rows
+ * scrolled back to are drawn again long before the browser would draw the block (its own
+ * reach is half a view).
+ */
+const KEEP_MARGIN = '200% 0px';
+
+/** A block that has let go of its rows: their height then, and how many there were. */
+interface Gone {
+  height: number;
+  rows: number;
+}
+const NONE_GONE: ReadonlyMap<number, Gone> = new Map();
+
 /** Rows that fill from the end of the content to half a view past the view's bottom. */
 function rowsToFill(s: { offset: number; height: number; contentHeight: number }): number {
   return Math.ceil((s.offset + (1 + APPEND_AHEAD) * s.height - s.contentHeight) / ROW_GUESS);
+}
+
+/** The height a block far out of sight keeps; none if it has gained rows since it let go. */
+function goneHeightOf(gone: Gone | undefined, rows: number): number | undefined {
+  return gone && gone.rows === rows ? gone.height : undefined;
+}
+
+function without(gone: ReadonlyMap<number, Gone>, starts: Iterable<number>): Map<number, Gone> {
+  const next = new Map(gone);
+  for (const start of starts) next.delete(start);
+  return next;
 }
 
 function keyOf<T>(item: T, index: number, keyExtractor?: (item: T, index: number) => string) {
@@ -191,6 +235,23 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
   const anyWaiting = waiting > 0;
   const laterRef = useRef<HTMLDivElement>(null);
 
+  // Blocks far out of sight hold only their rows' height; rows replaced (a reload) or fewer
+  // bring every block back, as the heights kept no longer hold.
+  const [storedGone, setGone] = useState(NONE_GONE);
+  let gone = storedGone;
+  if (gone.size > 0 && replacesRows(storedReach, firstKey, count)) {
+    gone = NONE_GONE;
+    setGone(gone);
+  }
+  const goneRef = useRef(gone);
+  const pendingScroll = useRef<(() => void) | null>(null);
+  useLayoutEffect(() => {
+    goneRef.current = gone;
+    const scroll = pendingScroll.current;
+    pendingScroll.current = null;
+    scroll?.();
+  });
+
   // Blocks that have left the view once may skip; a block dropped (the rows were replaced by
   // fewer) is new again when it comes back.
   const [storedSettled, setSettled] = useState<Settled>(() =>
@@ -228,6 +289,49 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     return () => observer.disconnect();
   }, [freshBlocks]);
 
+  // Blocks that may skip are watched from further out: one that leaves that reach lets go of
+  // its rows, and comes back as it nears again. Bringing a block back draws twenty rows; as a
+  // transition React does it in slices between the frames of the scrolling that brings it.
+  const blockCount = blocksEnd / BLOCK_ROWS;
+  useEffect(() => {
+    const box = scrollRef.current;
+    const content = contentRef.current;
+    if (!box || !content || storedSettled === 'all') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const far = new Map<number, Gone>();
+        const near = new Set<number>();
+        const focused = document.activeElement;
+        for (const entry of entries) {
+          const block = entry.target as HTMLElement;
+          const start = Number(block.dataset.block);
+          if (entry.isIntersecting) near.add(start);
+          // A list on a screen put out of sight measures its blocks as empty: they stay as they
+          // are, and it shows at once when it is back. A focused row stays with its block.
+          else if (entry.boundingClientRect.height > 0 && !block.contains(focused)) {
+            far.set(start, {
+              height: entry.boundingClientRect.height,
+              rows: block.childElementCount,
+            });
+          }
+        }
+        if (far.size === 0 && near.size === 0) return;
+        startTransition(() =>
+          setGone((prev) => {
+            const next = without(prev, near);
+            for (const [start, g] of far) if (!next.has(start)) next.set(start, g);
+            return next.size === prev.size && [...near].every((s) => !prev.has(s)) ? prev : next;
+          }),
+        );
+      },
+      { root: box, rootMargin: KEEP_MARGIN },
+    );
+    content
+      .querySelectorAll(':scope > .dl-block:not(.dl-fresh)')
+      .forEach((block) => observer.observe(block));
+    return () => observer.disconnect();
+  }, [freshBlocks, blockCount, storedSettled]);
+
   // The block of rows not drawn yet, watched while it is near the view: as it comes within reach
   // (the agent scrolls, or an append lands at the end), the rows that fill up to the reach are
   // drawn. A new block is watched after each draw, so one that is still near draws on.
@@ -250,19 +354,37 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     return () => observer.disconnect();
   }, [drawn, anyWaiting]);
 
-  // Tabbing through the rows reaches the ones not drawn yet: a row focused draws the next.
+  // Tabbing through the rows reaches the ones not drawn yet: a row focused draws the next, and
+  // brings back the blocks on either side if they had let go of their rows.
   const onFocus = (e: FocusEvent<HTMLDivElement>) => {
     const row = (e.target as Element).closest?.('[data-row]');
     if (!row) return;
     const index = Number(row.getAttribute('data-row'));
     setReach((r) => reachAtLeast(r, index + 2));
+    const start = index - (index % BLOCK_ROWS);
+    const beside = [start - BLOCK_ROWS, start + BLOCK_ROWS].filter((s) => goneRef.current.has(s));
+    if (beside.length > 0) setGone((prev) => without(prev, beside));
   };
 
   useImperativeHandle(
     ref,
     () => ({
-      scrollToOffset: ({ offset, animated }) =>
-        scrollRef.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
+      scrollToOffset: ({ offset, animated }) => {
+        const box = scrollRef.current;
+        if (!box) return;
+        const scroll = () => box.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' });
+        // Blocks that let go of their rows around where the view is going are drawn first, so
+        // the view does not land on empty room. Reading where they are costs a layout at most.
+        const around = (top: number, height: number) =>
+          top + height > offset - box.clientHeight && top < offset + 2 * box.clientHeight;
+        const back = [...goneRef.current.keys()].filter((start) => {
+          const block = box.querySelector<HTMLElement>(`:scope > * > [data-block="${start}"]`);
+          return block != null && around(block.offsetTop, block.offsetHeight);
+        });
+        if (back.length === 0) return scroll();
+        pendingScroll.current = scroll;
+        setGone((prev) => without(prev, back));
+      },
     }),
     [],
   );
@@ -349,6 +471,7 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
         key={start}
         start={start}
         fresh={settled !== 'all' && !settled.has(start)}
+        goneHeight={goneHeightOf(gone.get(start), elements.length)}
         elements={elements}
         keys={keys}
       />,

@@ -27,12 +27,17 @@ export function reachFor(
   nearRows = APPEND_DRAWN,
 ): RowReach {
   if (firstKey === prev.firstKey && count === prev.count) return prev;
-  const replaced = prev.count === 0 || firstKey !== prev.firstKey || count < prev.count;
-  if (replaced) return { firstKey, count, drawn: count };
+  if (replacesRows(prev, firstKey, count)) return { firstKey, count, drawn: count };
   // Appended: rows still waiting from an earlier page keep the new ones behind them.
   const appended = Math.max(APPEND_DRAWN, nearRows);
   const drawn = prev.drawn < prev.count ? prev.drawn : Math.min(count, prev.count + appended);
   return { firstKey, count, drawn };
+}
+
+/** Whether `count` rows starting with `firstKey` replace the rows `prev` was for (a reload). */
+export function replacesRows(prev: RowReach, firstKey: string | undefined, count: number): boolean {
+  if (firstKey === prev.firstKey && count === prev.count) return false;
+  return prev.count === 0 || firstKey !== prev.firstKey || count < prev.count;
 }
 
 /** The reach with at least `rows` rows drawn (never fewer than before, never more than there are). */
