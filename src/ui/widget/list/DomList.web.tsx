@@ -2,7 +2,6 @@ import {
   createElement,
   isValidElement,
   memo,
-  startTransition,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
@@ -289,14 +288,15 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
     return () => observer.disconnect();
   }, [freshBlocks]);
 
-  // Blocks that may skip are watched from further out: one that leaves that reach lets go of
-  // its rows, and comes back as it nears again. Bringing a block back draws twenty rows; as a
-  // transition React does it in slices between the frames of the scrolling that brings it.
+  // Every block is watched from further out: one that leaves that reach lets go of its rows,
+  // and comes back as it nears again. One observer for the list's life: an append that opens a
+  // block only adds that block to it.
   const blockCount = blocksEnd / BLOCK_ROWS;
+  const watchesBlocks = storedSettled !== 'all';
+  const keepWatch = useRef<{ observer: IntersectionObserver; blocks: Set<Element> } | null>(null);
   useEffect(() => {
     const box = scrollRef.current;
-    const content = contentRef.current;
-    if (!box || !content || storedSettled === 'all') return;
+    if (!box || !watchesBlocks) return;
     const observer = new IntersectionObserver(
       (entries) => {
         const far = new Map<number, Gone>();
@@ -305,6 +305,9 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
         for (const entry of entries) {
           const block = entry.target as HTMLElement;
           const start = Number(block.dataset.block);
+          // The last report of a block holds.
+          near.delete(start);
+          far.delete(start);
           if (entry.isIntersecting) near.add(start);
           // A list on a screen put out of sight measures its blocks as empty: they stay as they
           // are, and it shows at once when it is back. A focused row stays with its block.
@@ -316,21 +319,40 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
           }
         }
         if (far.size === 0 && near.size === 0) return;
-        startTransition(() =>
-          setGone((prev) => {
-            const next = without(prev, near);
-            for (const [start, g] of far) if (!next.has(start)) next.set(start, g);
-            return next.size === prev.size && [...near].every((s) => !prev.has(s)) ? prev : next;
-          }),
-        );
+        // Drawn at once, not as a transition: a block coming back has to be there before the
+        // view is. Drawn in slices, scrolling up at 13 000 px/s at 4x CPU met empty blocks in up
+        // to 1 frame of 6; drawn at once, in none.
+        setGone((prev) => {
+          let next: Map<number, Gone> | null = null;
+          for (const start of near) if (prev.has(start)) (next ??= new Map(prev)).delete(start);
+          for (const [start, g] of far)
+            if (!prev.has(start)) (next ??= new Map(prev)).set(start, g);
+          return next ?? prev;
+        });
       },
       { root: box, rootMargin: KEEP_MARGIN },
     );
-    content
-      .querySelectorAll(':scope > .dl-block:not(.dl-fresh)')
-      .forEach((block) => observer.observe(block));
-    return () => observer.disconnect();
-  }, [freshBlocks, blockCount, storedSettled]);
+    keepWatch.current = { observer, blocks: new Set() };
+    return () => {
+      observer.disconnect();
+      keepWatch.current = null;
+    };
+  }, [watchesBlocks]);
+  useEffect(() => {
+    const watch = keepWatch.current;
+    const content = contentRef.current;
+    if (!watch || !content) return;
+    for (const block of watch.blocks) {
+      if (block.isConnected) continue;
+      watch.observer.unobserve(block);
+      watch.blocks.delete(block);
+    }
+    content.querySelectorAll(':scope > .dl-block').forEach((block) => {
+      if (watch.blocks.has(block)) return;
+      watch.observer.observe(block);
+      watch.blocks.add(block);
+    });
+  }, [blockCount, watchesBlocks]);
 
   // The block of rows not drawn yet, watched while it is near the view: as it comes within reach
   // (the agent scrolls, or an append lands at the end), the rows that fill up to the reach are
