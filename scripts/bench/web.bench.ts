@@ -7,7 +7,9 @@
  *    splash before its code has run; when the app's own code drew it is shown beside;
  *  - the JavaScript index.html loads: raw, gzip -9, brotli, and the bytes the server sends;
  *  - main-thread time while the signed-in hall sits idle (with the garbage collectors' share
- *    shown apart), and for one list append at 4× CPU (the median of nine).
+ *    shown apart), and for one list append at 4× CPU (the median of nine);
+ *  - the hall after a thousand rows scrolled through: the elements kept, the JS heap, and the
+ *    time of a full collection.
  * Figures are printed, never asserted.
  *
  *   npm run bench -- web        (RUNS=15, APPENDS=9; APP_DIST / BLANK_DIST reuse existing exports;
@@ -44,13 +46,13 @@ async function serve(webDir: string): Promise<{ base: string; close(): Promise<v
     SIGNING_SECRET: 'bench-secret',
   });
   const app = await buildApp({ config, seed: 'demo', webDir });
-  // Enough orders that the hall's lists have further pages to append.
+  // Enough orders that the hall's lists have further pages to append, and a long scroll.
   const { store } = app.lumaro;
   const r = rng(18);
   const now = Date.now();
   await store.tx(async () => {
     for (const type of LOAN_TYPES) {
-      for (let i = 0; i < 200; i++) {
+      for (let i = 0; i < LONG_SCROLL_ROWS; i++) {
         await store.orders.insertOrder(
           makeOrder(r, `B${type.code}${i}`, now - (i + 1) * 86_400_000, type.code),
         );
@@ -298,6 +300,18 @@ async function openHall(page: Page, base: string) {
   await page.locator('[data-testid^="order-card-"]').first().waitFor({ timeout: 60_000 });
 }
 
+/** Rows drawn so far, counted by their index: rows far out of sight let go of their cards. */
+function rowsDrawn(page: Page): Promise<number> {
+  return page.evaluate(() =>
+    Math.max(
+      0,
+      ...Array.from(document.querySelectorAll('[data-row]')).map(
+        (e) => Number(e.getAttribute('data-row')) + 1,
+      ),
+    ),
+  );
+}
+
 /** DEBUG_BENCH: counts the DOM changes from here on, by kind, in `window.__mut`. */
 function countMutations(page: Page) {
   return page.evaluate(() => {
@@ -328,16 +342,6 @@ async function hallFigures(browser: Browser, base: string) {
 
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.waitForTimeout(1000);
-    // Rows drawn so far, counted by their index: rows far out of sight let go of their cards.
-    const rowsDrawn = () =>
-      page.evaluate(() =>
-        Math.max(
-          0,
-          ...Array.from(document.querySelectorAll('[data-row]')).map(
-            (e) => Number(e.getAttribute('data-row')) + 1,
-          ),
-        ),
-      );
     let asked = -1;
     page.on('request', (req) => {
       const url = new URL(req.url());
@@ -351,7 +355,7 @@ async function hallFigures(browser: Browser, base: string) {
     const profilePath = process.env.APPEND_PROFILE;
     let released: Promise<{ opened: Sample; rowsBefore: number }> | null = null;
     const release = async (pageNum: number) => {
-      const rowsBefore = await rowsDrawn();
+      const rowsBefore = await rowsDrawn(page);
       if (profilePath && pageNum === 1) {
         await cdp.send('Profiler.enable');
         await cdp.send('Profiler.start');
@@ -400,7 +404,7 @@ async function hallFigures(browser: Browser, base: string) {
         const { profile } = await cdp.send('Profiler.stop');
         writeFileSync(profilePath, JSON.stringify(profile));
       }
-      appends.push({ ...append, rowsBefore, rowsAfter: await rowsDrawn() });
+      appends.push({ ...append, rowsBefore, rowsAfter: await rowsDrawn(page) });
     }
     // Scrolled down, the banner strip has folded away and stops turning. A further page the
     // end of the list may have asked for is let through and given time to land first.
@@ -409,6 +413,49 @@ async function hallFigures(browser: Browser, base: string) {
     await page.waitForTimeout(4000);
     const idleFolded = await idleOver(cdp, page);
     return { idle, idleFolded, scroll: scroll!, appends };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Rows the long scroll goes through in the hall's first list. */
+const LONG_SCROLL_ROWS = 1000;
+
+/**
+ * The hall after a long scroll, at full speed: the elements the page keeps, its JS heap, and
+ * the main-thread time of a full collection forced then (wall time over the DevTools protocol).
+ * What a page keeps for rows long out of sight, every collection goes over again.
+ */
+async function longScrollFigures(browser: Browser, base: string) {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 } });
+  try {
+    const page = await context.newPage();
+    await openHall(page, base);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const measure = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const started = Date.now();
+      await cdp.send('HeapProfiler.collectGarbage');
+      const collectionMs = Date.now() - started;
+      const { metrics } = await cdp.send('Performance.getMetrics');
+      const of = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+      return {
+        rows: await rowsDrawn(page),
+        elements: of('Nodes'),
+        heapMb: of('JSHeapUsedSize') / 2 ** 20,
+        collectionMs,
+      };
+    };
+    await page.waitForTimeout(2000);
+    const start = await measure();
+    await page.mouse.move(180, 450);
+    for (let i = 0; i < 400 && (await rowsDrawn(page)) < LONG_SCROLL_ROWS; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(120);
+    }
+    await page.waitForTimeout(2000);
+    return { start, end: await measure() };
   } finally {
     await context.close();
   }
@@ -491,6 +538,7 @@ async function main() {
     }
 
     const hall = await hallFigures(browser, app.base);
+    const long = await longScrollFigures(browser, app.base);
     const idleBlank = await blankIdle(browser, blank.base);
     const perSecond = (ms: number, x: { wallMs: number }) => ((ms / x.wallMs) * 1000).toFixed(2);
     // All of it, then the collectors' share and the rest: the page's own work at rest.
@@ -527,6 +575,10 @@ async function main() {
         measure: '  for comparison: the scrolling that led there at 4× CPU, ms',
         value: hall.scroll.busyMs.toFixed(0),
       },
+      ...[long.start, long.end].map((x) => ({
+        measure: `hall with ${x.rows} rows scrolled through: elements / JS heap MB / a full collection ms`,
+        value: `${x.elements} / ${x.heapMb.toFixed(1)} / ${x.collectionMs}`,
+      })),
     ]);
   } finally {
     await browser.close();
