@@ -153,8 +153,8 @@ type Settled = ReadonlySet<number> | 'all';
 /**
  * Distance around the view beyond which a block that may skip lets go of its rows. Skipped
  * rows still keep their elements, which every full collection traces: after a thousand rows
- * scrolled through, 35 000 elements and a collection of some 300 ms at full speed, against
- * 900 elements and 60 ms with only the rows near the view kept. Far enough out that rows
+ * scrolled through, 35 000 elements and a full collection of 180-195 ms at full speed, against
+ * 1 000 elements and 31-33 ms with only the rows near the view kept. Far enough out that rows
  * scrolled back to are drawn again long before the browser would draw the block (its own
  * reach is half a view).
  */
