@@ -481,9 +481,13 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
 
   const rows: ReactNode[] = [];
   for (let start = 0; start < drawn; start += BLOCK_ROWS) {
+    const end = Math.min(drawn, start + BLOCK_ROWS);
+    const goneHeight = goneHeightOf(gone.get(start), end - start);
     const elements: ReactNode[] = [];
     const keys: string[] = [];
-    for (let index = start; index < Math.min(drawn, start + BLOCK_ROWS); index++) {
+    // A block far out of sight draws none of its rows, so they are not asked for: a draw of the
+    // list costs the rows near the view, however far it has been scrolled.
+    for (let index = start; goneHeight === undefined && index < end; index++) {
       const item = data![index] as T;
       elements.push(renderItem?.({ item, index, separators: noSeparators }) ?? null);
       keys.push(keyOf(item, index, keyExtractor));
@@ -493,7 +497,7 @@ export function DomList<T>(props: DomListProps<T>): ReactElement {
         key={start}
         start={start}
         fresh={settled !== 'all' && !settled.has(start)}
-        goneHeight={goneHeightOf(gone.get(start), elements.length)}
+        goneHeight={goneHeight}
         elements={elements}
         keys={keys}
       />,
