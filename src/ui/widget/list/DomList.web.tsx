@@ -151,8 +151,8 @@ const SKIP_MARGIN = '50% 0px';
 type Settled = ReadonlySet<number> | 'all';
 
 /**
- * Distance around the view beyond which a block that may skip lets go of its rows. Skipped
- * rows still keep their elements, which every full collection traces: after a thousand rows
+ * Distance around the view beyond which a block lets go of its rows. Rows a block skips
+ * still keep their elements, which every full collection traces: after a thousand rows
  * scrolled through, 35 000 elements and a full collection of 180-195 ms at full speed, against
  * 1 000 elements and 31-33 ms with only the rows near the view kept. Far enough out that rows
  * scrolled back to are drawn again long before the browser would draw the block (its own
