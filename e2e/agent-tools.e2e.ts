@@ -5,6 +5,7 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 
+import { expectAccessible } from './support/axe';
 import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
@@ -84,6 +85,7 @@ test('a new order matching the saved rule raises the banner at once and opens th
   await expect(banner).toHaveText('新订单：房抵贷 · 重庆市 · 50万', { timeout: 2000 });
   await expect(page.getByTestId('new-orders-pill')).toHaveText(/1 条新订单/);
   await page.screenshot({ path: 'test-results/agent-tools-banner.png' });
+  await expectAccessible(page, 'hall with a new-order banner');
 
   const detail = page.waitForRequest(
     (r) =>
@@ -178,6 +180,7 @@ test('a note with a follow-up a minute ahead falls due, counts on the tab and no
   await page.getByRole('tab', { name: '我的' }).click();
   await page.getByText('提醒设置', { exact: true }).click();
   await expect(page.getByTestId('alert-permission')).toHaveText('尚未允许通知');
+  await expectAccessible(page, 'alert settings');
   await page.getByTestId('alert-allow').click();
   await expect(page.getByTestId('alert-permission')).toHaveText('已允许通知');
   await page.getByRole('button', { name: '返回' }).last().click();
@@ -201,6 +204,7 @@ test('a note with a follow-up a minute ahead falls due, counts on the tab and no
   });
   await expect(page.getByTestId('tab-badge-1')).toHaveText('1');
   await page.screenshot({ path: 'test-results/agent-tools-followup-due.png' });
+  await expectAccessible(page, 'customers with a follow-up due');
   const notices = await page.evaluate(() =>
     (window as unknown as { __notices: { title: string; body?: string }[] }).__notices.map(
       ({ title, body }) => ({ title, body }),
@@ -262,6 +266,7 @@ test('the statistics page shows the figures of the agent’s history', async ({ 
     `信用贷${history.length} 单 · ${spent} 币`,
   );
   await page.screenshot({ path: 'test-results/agent-tools-stats.png', fullPage: true });
+  await expectAccessible(page, 'statistics');
 
   // A range that ends before today holds none of it.
   await stats.getByTestId('stats-tab-range').click();
@@ -270,4 +275,5 @@ test('the statistics page shows the figures of the agent’s history', async ({ 
   await stats.getByTestId('stats-ask').click();
   await expect(stats.getByTestId('stats-bought')).toContainText('0 单');
   await expect(stats.getByTestId('stats-cost')).toContainText('—');
+  await expectAccessible(page, 'statistics, chosen range');
 });

@@ -76,6 +76,14 @@ for (const scheme of ['light', 'dark'] as const) {
     await expect(page.getByTestId('refund-reason')).toBeVisible();
     await sweep(page, 'refund', scheme);
 
+    await openPage(page, '/qdStatsPage');
+    await expect(page.getByTestId('stats-spent')).toBeVisible();
+    await sweep(page, 'statistics', scheme);
+
+    await openPage(page, '/qdAlertSettingsPage');
+    await expect(page.getByTestId('alert-allow')).toBeVisible();
+    await sweep(page, 'alert settings', scheme);
+
     await openPage(page, '/homeSendPage');
     await expect(page.getByTestId('publish-button')).toBeVisible();
     await sweep(page, 'publishing', scheme);

@@ -70,6 +70,9 @@ export function TabBar({
             onPress={() => onTap(i)}
             style={styles.item}
           >
+            <Text allowFontScaling={false} style={[styles.label, { color }]}>
+              {item.label}
+            </Text>
             <View>
               <Ionicons name={selected ? item.activeIcon : item.icon} size={24} color={color} />
               {badges?.[i] ? (
@@ -80,9 +83,6 @@ export function TabBar({
                 </View>
               ) : null}
             </View>
-            <Text allowFontScaling={false} style={[styles.label, { color }]}>
-              {item.label}
-            </Text>
           </Pressable>
         );
       })}
@@ -92,7 +92,16 @@ export function TabBar({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  item: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 2 },
+  // The label comes first in the tab and is drawn under the icon: the tab's name ("客户 1") then
+  // reads in the order of its visible text, the label before the count on the icon.
+  item: {
+    flex: 1,
+    height: BAR_HEIGHT,
+    flexDirection: 'column-reverse',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
   label: { fontSize: 12 },
   // White on this red keeps 5.6:1 in both themes.
   badge: {

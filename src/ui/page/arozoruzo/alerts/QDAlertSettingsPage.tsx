@@ -155,7 +155,7 @@ function AlertForm({ model, initial }: { model: AlertSettingsModel; initial: Ale
               style={[styles.outline, { borderColor: theme.colors.primary }]}
               testID="alert-push-retry"
             >
-              <Text style={{ color: theme.colors.primary, fontSize: 15 }}>重试</Text>
+              <Text style={{ color: theme.colors.primaryText, fontSize: 15 }}>重试</Text>
             </Pressable>
           </>
         )}
@@ -166,7 +166,7 @@ function AlertForm({ model, initial }: { model: AlertSettingsModel; initial: Ale
             style={[styles.outline, { borderColor: theme.colors.primary }]}
             testID="alert-allow"
           >
-            <Text style={{ color: theme.colors.primary, fontSize: 15 }}>允许通知</Text>
+            <Text style={{ color: theme.colors.primaryText, fontSize: 15 }}>允许通知</Text>
           </Pressable>
         )}
       </View>

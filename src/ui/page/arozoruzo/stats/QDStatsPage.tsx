@@ -75,13 +75,13 @@ function StatsBody({ model }: { model: StatsModel }) {
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
               onPress={() => model.selectTab(t.key)}
-              style={[styles.tab, on && { borderBottomColor: theme.colors.primary }]}
+              style={[styles.tab, on && { borderBottomColor: theme.colors.primaryText }]}
               testID={`stats-tab-${t.key}`}
             >
               <Text
                 allowFontScaling={false}
                 style={{
-                  color: on ? theme.colors.primary : theme.colors.textSecondary,
+                  color: on ? theme.colors.primaryText : theme.colors.textSecondary,
                   fontSize: 15,
                 }}
               >
