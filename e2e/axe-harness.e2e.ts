@@ -33,7 +33,8 @@ const cases: { name: string; html: string; finds: string[] }[] = [
   {
     name: 'grey text on white',
     html: '<main><p style="color:#9E9E9E;background:#FFFFFF">暂无数据</p></main>',
-    finds: ['color-contrast'],
+    // axe's rule, and our own measure of every text on screen.
+    finds: ['color-contrast', 'text-contrast'],
   },
   {
     name: 'named, stated and decorative: nothing to report',

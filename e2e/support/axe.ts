@@ -4,6 +4,7 @@ import { dirname, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import axe from 'axe-core';
 
+import { contrastFailures, type ContrastFailure } from './contrast';
 import { smallTargets } from './targets';
 
 /**
@@ -78,6 +79,10 @@ function describe(where: string, scheme: Scheme, v: Result): string {
   return `${where} [${scheme}] ${v.impact} ${v.id}: ${v.help} (${v.nodes.length})\n${nodes}${more}`;
 }
 
+function describeContrast(f: ContrastFailure): string {
+  return `text-contrast: "${f.text}" ${f.ratio}:1 < ${f.needed}:1, ${f.color} on ${f.background}`;
+}
+
 function report(file: string, lines: string[]): void {
   if (lines.length === 0) return;
   mkdirSync(dirname(file), { recursive: true });
@@ -116,6 +121,13 @@ export async function auditBothThemes(page: Page, where: string): Promise<string
         if (!BLOCKING.has(v.impact ?? '')) minor.push(line);
         else if (v.id === 'color-contrast' && CONTRAST_MODE === 'report') contrast.push(line);
         else blocking.push(line);
+      }
+      // axe leaves a text whose background it cannot settle among its unsure findings, and
+      // the layered views of these pages often are such: our own measure of every text on
+      // screen against the colours behind it fails the page as well.
+      const unreadable = [...new Set((await contrastFailures(page)).map(describeContrast))];
+      for (const text of unreadable) {
+        (CONTRAST_MODE === 'report' ? contrast : blocking).push(`${where} [${scheme}] ${text}`);
       }
     }
   } finally {

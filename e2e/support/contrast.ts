@@ -54,8 +54,9 @@ function collect(): TextSample[] {
       if (overPicture) break;
     }
     if (hidden || overPicture) continue;
+    // Under a page that paints no background of its own lies the browser's white canvas.
     if (backgrounds.length === 0 || backgrounds[backgrounds.length - 1].startsWith('rgba'))
-      backgrounds.push(getComputedStyle(document.documentElement).backgroundColor || '#FFFFFF');
+      backgrounds.push('#FFFFFF');
     out.push({
       text: text.slice(0, 30),
       color: style.color,

@@ -156,7 +156,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
     borderRadius: 22,
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    // Dark enough that the white label keeps 5.7:1 over any picture, a white one included.
+    backgroundColor: 'rgba(0,0,0,0.6)',
   },
   skipText: { color: '#FFFFFF', fontSize: 14 },
 });

@@ -16,7 +16,6 @@ import {
   AlertSettingsModel,
   checkQuietHours,
 } from '../../../../view_model/rozoruzo/AlertSettingsModel';
-import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
@@ -129,7 +128,7 @@ function AlertForm({ model, initial }: { model: AlertSettingsModel; initial: Ale
           留空表示不设免打扰；可跨过午夜，如 22:00 至 08:00
         </Text>
         {problem && (
-          <Text testID="alert-problem" style={{ color: warningText(theme), fontSize: 13 }}>
+          <Text testID="alert-problem" style={{ color: theme.colors.errorText, fontSize: 13 }}>
             {problem}
           </Text>
         )}
@@ -146,7 +145,10 @@ function AlertForm({ model, initial }: { model: AlertSettingsModel; initial: Ale
         </Text>
         {model.browserPushFailed && (
           <>
-            <Text style={{ color: warningText(theme), fontSize: 13 }} testID="alert-push-failed">
+            <Text
+              style={{ color: theme.colors.errorText, fontSize: 13 }}
+              testID="alert-push-failed"
+            >
               关闭应用后的新订单通知未能开启，请稍后重试
             </Text>
             <Pressable

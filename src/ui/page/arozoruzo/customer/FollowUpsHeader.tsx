@@ -6,7 +6,6 @@ import { useRegistry } from '../../../../config/providers';
 import { push } from '../../../../config/router/navigation';
 import { useNotifier } from '../../../../provider/useNotifier';
 import { FollowUpsModel } from '../../../../view_model/rozoruzo/FollowUpsModel';
-import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { followUpLabel } from './followUpTime';
 
@@ -38,7 +37,7 @@ export function FollowUpsHeader() {
             }
             style={[styles.row, { borderTopColor: theme.colors.divider }]}
           >
-            <MaterialIcons name="notifications-active" size={20} color={warningText(theme)} />
+            <MaterialIcons name="notifications-active" size={20} color={theme.colors.errorText} />
             <View style={styles.middle}>
               <Text allowFontScaling={false} style={{ color: theme.colors.text, fontSize: 15 }}>
                 {f.name} · {f.cityName}
@@ -55,7 +54,7 @@ export function FollowUpsHeader() {
             </View>
             <Text
               allowFontScaling={false}
-              style={{ color: label.late ? warningText(theme) : theme.colors.textSecondary }}
+              style={{ color: label.late ? theme.colors.errorText : theme.colors.textSecondary }}
             >
               {label.text}
             </Text>

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { DialogFrame, openDialog, type DialogControls } from '../../../helper/DialogHelper';
 import { clockText, parseReminder, REMINDER_CHOICES } from './followUpTime';
@@ -97,7 +96,10 @@ function NoteDialog({
               ]}
             />
             {problem && (
-              <Text testID="reminderProblem" style={{ color: warningText(theme), fontSize: 13 }}>
+              <Text
+                testID="reminderProblem"
+                style={{ color: theme.colors.errorText, fontSize: 13 }}
+              >
                 {problem}
               </Text>
             )}

@@ -19,7 +19,6 @@ import {
   ViewStateErrorWidget,
 } from '../../../../provider/ViewStateWidgets';
 import { StatsModel, type StatsTab } from '../../../../view_model/rozoruzo/StatsModel';
-import { warningText } from '../../../helper/alertColors';
 import { useAppTheme } from '../../../../config/screen/AppTheme';
 import { showToast } from '../../../../config/screen/toastStore';
 import { PageTitleBar } from '../../../widget/PageTitleBar';
@@ -144,7 +143,7 @@ function RangeForm({ model }: { model: StatsModel }) {
           <Text style={{ color: theme.colors.onPrimary, fontSize: 15 }}>查询</Text>
         </Pressable>
       </View>
-      {problem && <Text style={{ color: warningText(theme), fontSize: 13 }}>{problem}</Text>}
+      {problem && <Text style={{ color: theme.colors.errorText, fontSize: 13 }}>{problem}</Text>}
     </View>
   );
 }
