@@ -62,6 +62,18 @@ test('auto-grab rules save and come back when the page is opened again', async (
   await page.getByTestId('columnPicker').getByText('确定').click();
   await expect(auto.getByTestId('auto-edu-row')).toContainText('本科以上');
 
+  // The cities to grab in: a page of its own, left with "确定" as it opened (a city ticked,
+  // then unticked).
+  await auto.getByTestId('auto-city-row').click();
+  await expect(page.getByText('城市选择', { exact: true })).toBeVisible();
+  const city = page.getByRole('checkbox', { name: /^安康市/ });
+  await city.click();
+  await expect(city).toBeChecked();
+  await expectAccessible(page, 'cities to grab in');
+  await city.click();
+  await page.getByRole('button', { name: '确定' }).last().click();
+  await expect(auto.getByTestId('auto-save')).toBeVisible();
+
   const switchOn = auto.getByRole('switch');
   if (!(await switchOn.isChecked())) await switchOn.click();
   await page.screenshot({ path: 'test-results/account-auto-filled.png' });

@@ -224,7 +224,11 @@ test.describe('market face', () => {
     page,
     baseURL,
   }) => {
-    await openPage(page, '/dcproductDetailPage', { code: 'P001', title: '闪电贷' });
+    // The type's product list holds its one product; a tap opens its page.
+    await openPage(page, '/dcproductListPage', { code: 'P001', title: '闪电贷' });
+    const list = page.getByTestId('route:/dcproductListPage');
+    await expectAccessible(page, 'loan products');
+    await list.getByRole('button', { name: '闪电贷' }).click();
     const product = page.getByTestId('route:/dcproductDetailPage');
     await expect(product.getByText('¥200000', { exact: true })).toBeVisible();
     await expect(product.getByTestId('product-rate')).toHaveText('日利率：0.05%');
