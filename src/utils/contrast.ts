@@ -39,6 +39,27 @@ export function firstReadable(
   return candidates[candidates.length - 1];
 }
 
+/**
+ * `firstReadable`; and when no candidate reads, the last one taken on towards black (or white)
+ * until it does. The pale swatches (lime, yellow, amber, orange) have no shade that reads on
+ * white: their darkest is 2.6-3.8:1. The hue stays, only the lightness goes on.
+ */
+export function readableTowards(
+  candidates: readonly string[],
+  backgrounds: readonly string[],
+  towards: 'darker' | 'lighter',
+  ratio = TEXT_CONTRAST,
+): string {
+  const reads = (c: string) => backgrounds.every((b) => contrastRatio(c, b) >= ratio);
+  const first = firstReadable(candidates, backgrounds, ratio);
+  if (reads(first)) return first;
+  let c = colord(first);
+  for (let step = 0; step < 50 && !reads(c.toHex()); step++) {
+    c = towards === 'darker' ? c.darken(0.02) : c.lighten(0.02);
+  }
+  return c.toHex().toUpperCase();
+}
+
 /** White or near-black, whichever reads on the given fill. */
 export function textOn(fill: string): string {
   return contrastRatio('#FFFFFF', fill) >= TEXT_CONTRAST ? '#FFFFFF' : 'rgba(0,0,0,0.87)';

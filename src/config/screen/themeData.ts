@@ -1,5 +1,5 @@
 import type { AppTheme, InputDecorationTheme } from './AppTheme';
-import { contrastRatio, firstReadable, TEXT_CONTRAST } from '../../utils/contrast';
+import { contrastRatio, firstReadable, readableTowards, TEXT_CONTRAST } from '../../utils/contrast';
 import { MaterialColors, withAlpha, type MaterialSwatch } from './materialColors';
 
 /** Font family names, by font index. "system" means the platform's own font. */
@@ -53,11 +53,14 @@ export const ThemeHelper = {
 
 const BLACK_TEXT = 'rgba(0,0,0,0.87)';
 
-/** Darker shades on light surfaces, lighter ones on dark: the hue stays, the shade passes. */
+/**
+ * Darker shades on light surfaces, lighter ones on dark: the hue stays, the shade passes (taken
+ * past the swatch's last shade where none does).
+ */
 function readableShade(swatch: MaterialSwatch, dark: boolean, surfaces: string[]): string {
   const s = swatch.shades;
   const order = dark ? [s[300], s[200], s[100], s[50]] : [s[500], s[600], s[700], s[800], s[900]];
-  return firstReadable(order, surfaces);
+  return readableTowards(order, surfaces, dark ? 'lighter' : 'darker');
 }
 
 export function buildThemeData({ swatch, dark, fontIndex }: ThemeInput): AppTheme {
