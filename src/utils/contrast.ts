@@ -42,7 +42,8 @@ export function firstReadable(
 /**
  * `firstReadable`; and when no candidate reads, the last one taken on towards black (or white)
  * until it does. The pale swatches (lime, yellow, amber, orange) have no shade that reads on
- * white: their darkest is 2.6-3.8:1. The hue stays, only the lightness goes on.
+ * white: their darkest reads 2.5-4.4:1 on the light card or page. The hue stays, only the
+ * lightness goes on.
  */
 export function readableTowards(
   candidates: readonly string[],
