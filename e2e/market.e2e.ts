@@ -226,9 +226,12 @@ test.describe('market face', () => {
   }) => {
     // The type's product list holds its one product; a tap opens its page.
     await openPage(page, '/dcproductListPage', { code: 'P001', title: '闪电贷' });
-    const list = page.getByTestId('route:/dcproductListPage');
+    const entry = page
+      .getByTestId('route:/dcproductListPage')
+      .getByRole('button', { name: '闪电贷' });
+    await expect(entry).toBeVisible();
     await expectAccessible(page, 'loan products');
-    await list.getByRole('button', { name: '闪电贷' }).click();
+    await entry.click();
     const product = page.getByTestId('route:/dcproductDetailPage');
     await expect(product.getByText('¥200000', { exact: true })).toBeVisible();
     await expect(product.getByTestId('product-rate')).toHaveText('日利率：0.05%');
