@@ -58,6 +58,7 @@ for (const c of cases) {
 }
 
 // The touch-area measure: what it counts as too small, and what it lets pass.
+/** `*` in an expected finding stands for the size. */
 const targetCases: { name: string; html: string; small: string[] }[] = [
   {
     name: 'an 18 px check box and a 40 x 20 switch',
@@ -81,12 +82,23 @@ const targetCases: { name: string; html: string; small: string[] }[] = [
       '<div dir="auto">请阅读<span role="link" style="display:inline">《用户协议》</span>全部条款</div>',
     small: [],
   },
+  {
+    name: 'a link alone on its line, and radios with and without a label around them',
+    html:
+      '<p><a href="#">← 返回列表</a></p>' +
+      '<p>第一行是列名。<a href="#">下载模板</a></p>' +
+      '<label style="display:inline-flex;min-height:44px;width:80px"><input type="radio" name="a">通过</label>' +
+      '<input type="radio" name="b" aria-label="扣币" style="width:24px;height:24px;margin:0">',
+    // The link's size is its line's, which the fonts decide.
+    small: ['a ← 返回列表 *', 'input 扣币 24x24'],
+  },
 ];
 
 for (const c of targetCases) {
   test(`the touch-area measure on ${c.name}`, async ({ page }) => {
     await page.setContent(`<!doctype html><html lang="zh-CN"><title>t</title><body>${c.html}`);
     const found = (await smallTargets(page)).map((t) => `${t.name} ${t.width}x${t.height}`);
-    expect(found).toEqual(c.small);
+    const shown = found.map((f, i) => (c.small[i]?.endsWith(' *') ? f.replace(/\S+$/, '*') : f));
+    expect(shown).toEqual(c.small);
   });
 }

@@ -3,6 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
 import { solidPng } from '../src/platform/imagePicker/devPng';
+import { expectAccessible } from './support/axe';
 import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';
 
@@ -21,8 +22,11 @@ async function apiSignIn(request: APIRequestContext, phone: string): Promise<str
   return login.data.sessionId as string;
 }
 
-/** A wide browser window for the console, signed in as a fresh operator. */
-async function consolePage(browser: Browser, name: string): Promise<Page> {
+/**
+ * A wide browser window for the console, signed in as a fresh operator. `audit` also audits the
+ * sign-in and new-password pages on the way.
+ */
+async function consolePage(browser: Browser, name: string, audit = false): Promise<Page> {
   const context = await browser.newContext({
     viewport: { width: 1280, height: 900 },
     locale: 'zh-CN',
@@ -32,10 +36,12 @@ async function consolePage(browser: Browser, name: string): Promise<Page> {
   const added = await operatorCommand(page.request, `operator add ${name}`);
   await page.goto('/admin');
   await expect(page).toHaveURL(/\/admin\/login/);
+  if (audit) await expectAccessible(page, 'console sign-in');
   await page.getByLabel('用户名').fill(name);
   await page.getByLabel('密码', { exact: true }).fill(added.split('\n')[1]);
   await page.getByRole('button', { name: '登录' }).click();
   await expect(page.getByRole('heading', { name: '设置新密码' })).toBeVisible();
+  if (audit) await expectAccessible(page, 'console new password');
   await page.getByLabel(/新密码/).fill(PASSWORD);
   await page.getByLabel('再输入一次').fill(PASSWORD);
   await page.getByRole('button', { name: '保存密码' }).click();
@@ -74,10 +80,11 @@ test('an operator passes one photo and fails another with a remark; the app show
   );
   expect((await submitted.json()).code).toBe(200);
 
-  const admin = await consolePage(browser, 'journey-cert');
+  const admin = await consolePage(browser, 'journey-cert', true);
   await admin.getByRole('link', { name: '认证审核' }).first().click();
   const row = admin.getByRole('row').filter({ hasText: CERT_AGENT });
   await expect(row).toContainText('110***********123X');
+  await expectAccessible(admin, 'console certifications');
   await row.getByRole('link', { name: '审核' }).click();
   await expect(admin.getByTestId('id-card')).toHaveText('11010119900307123X');
   // The photos are real pictures behind signed addresses.
@@ -89,6 +96,7 @@ test('an operator passes one photo and fails another with a remark; the app show
   await business.getByLabel('不通过', { exact: true }).check();
   await business.getByLabel('不通过的原因').fill('营业执照反光看不清');
   await admin.getByLabel(/整体审核意见/).fill('请重新上传营业执照');
+  await expectAccessible(admin, 'console certification review');
   await admin.screenshot({ path: 'test-results/console-cert-review.png', fullPage: true });
   await admin.getByRole('button', { name: '提交审核结果' }).click();
   await expect(admin.getByText(`已提交 ${CERT_AGENT} 的审核结果`)).toBeVisible();
@@ -129,6 +137,7 @@ test('an approved refund gives the coins back once; a second approval is refused
     .click();
   await expect(admin.getByTestId('refund-note')).toHaveText('客户电话是空号');
   const price = await admin.getByTestId('refund-price').innerText();
+  await expectAccessible(admin, 'console refund review');
   await admin.screenshot({ path: 'test-results/console-refund.png', fullPage: true });
   // A second tab holds the same form, as a colleague's screen would.
   const second = await admin.context().newPage();
@@ -139,6 +148,7 @@ test('an approved refund gives the coins back once; a second approval is refused
   await expect(second.getByText('这笔退单已经处理过了，不能再次审核')).toBeVisible();
   await admin.getByRole('link', { name: '已处理' }).click();
   await expect(admin.getByRole('row').filter({ hasText: orderNo })).toContainText('已退款');
+  await expectAccessible(admin, 'console refunds handled');
 
   await signIn(page, REFUND_AGENT);
   await openInApp(page, '/qdRechargeHistoryPage');
@@ -183,9 +193,22 @@ test('a CSV of 50 leads with 3 bad rows: the report names exactly those rows, th
     /^\s*第43行\s+贷款类型无效：boat\s*$/,
   ]);
   await admin.screenshot({ path: 'test-results/console-import.png', fullPage: true });
+  await expectAccessible(admin, 'console lead import report');
 
   await admin.getByRole('link', { name: '概览' }).click();
   await expect(newToday).toHaveText(String(before + 47));
+  await expectAccessible(admin, 'console overview');
+  // Every date under the charts is drawn whole, the last one too.
+  const cut = await admin.locator('svg.chart text').evaluateAll((labels) =>
+    labels
+      .filter((t) => {
+        const text = t as SVGTextElement;
+        const box = text.getBBox();
+        return box.x < 0 || box.x + box.width > (text.ownerSVGElement?.viewBox.baseVal.width ?? 0);
+      })
+      .map((t) => t.textContent),
+  );
+  expect(cut).toEqual([]);
 
   // The hall lists the newest first: the imported leads are on top, under their channel.
   await signIn(page, '13800000001');
@@ -199,6 +222,8 @@ test('coins credited with a reason appear in the audit log', async ({ browser, p
   await admin.getByRole('link', { name: '代理人' }).first().click();
   await admin.getByLabel('手机号').fill(CREDIT_AGENT);
   await admin.getByRole('button', { name: '搜索' }).click();
+  await expect(admin.getByRole('link', { name: CREDIT_AGENT })).toBeVisible();
+  await expectAccessible(admin, 'console agents');
   await admin.getByRole('link', { name: CREDIT_AGENT }).click();
   await admin.getByLabel('数量（币）').fill('66.5');
   await admin.getByRole('button', { name: '确认' }).click();
@@ -209,6 +234,7 @@ test('coins credited with a reason appear in the audit log', async ({ browser, p
   await expect(admin.getByText('已加币')).toBeVisible();
   await expect(admin.getByTestId('agent-balance')).toHaveText('66.50');
   await expect(admin.getByTestId('ledger')).toContainText('journey-credit');
+  await expectAccessible(admin, 'console agent');
 
   await admin.getByRole('link', { name: '操作日志' }).click();
   await admin.getByLabel('操作人').fill('journey-credit');
@@ -218,7 +244,16 @@ test('coins credited with a reason appear in the audit log', async ({ browser, p
   await expect(entry).toHaveCount(1);
   await expect(entry).toContainText('推广活动奖励');
   await expect(entry).toContainText('"balance":6650');
+  await expectAccessible(admin, 'console audit log');
   await admin.screenshot({ path: 'test-results/console-audit.png', fullPage: true });
   await admin.goto('/admin');
   await admin.screenshot({ path: 'test-results/console-dashboard.png', fullPage: true });
+  for (const [link, where] of [
+    ['商品审核', 'console goods review'],
+    ['账号安全', 'console account'],
+  ] as const) {
+    await admin.getByRole('link', { name: link }).first().click();
+    await expect(admin.getByRole('heading', { level: 1 })).toBeVisible();
+    await expectAccessible(admin, where);
+  }
 });

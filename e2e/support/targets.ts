@@ -25,20 +25,25 @@ export interface SmallTarget {
 
 /**
  * Every drawn control on the page whose box is under 44 x 44 px. Text links inside a sentence are
- * left out: they flow with the words around them, and the line is the place to tap.
+ * left out: they flow with the words around them, and the line is the place to tap. A radio or
+ * check box inside its label is measured by the label, which a tap anywhere on ticks it.
  */
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(
     ({ selector, min }) => {
       const found: SmallTarget[] = [];
       for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
-        const box = el.getBoundingClientRect();
+        const tickable = el.matches('input[type="checkbox"], input[type="radio"]');
+        const box = ((tickable && el.closest('label')) || el).getBoundingClientRect();
         if (box.width === 0 || box.height === 0) continue;
         const style = getComputedStyle(el);
         if (style.visibility === 'hidden' || style.display === 'none') continue;
         if (el.closest('[aria-hidden="true"]')) continue;
-        const inline = style.display === 'inline' && el.parentElement?.closest('[dir="auto"]');
-        if (inline) continue;
+        const parent = el.parentElement;
+        const inSentence =
+          parent?.closest('[dir="auto"]') ||
+          (parent?.textContent ?? '').trim() !== (el.textContent ?? '').trim();
+        if (style.display === 'inline' && inSentence) continue;
         // Half a pixel of rounding in a scaled layout is not a smaller target.
         if (box.width + 0.5 >= min && box.height + 0.5 >= min) continue;
         const name =

@@ -105,7 +105,7 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
       return deps.send(
         reply,
         { title: '代理人', section: '/admin/agents', error: '没有这个代理人' },
-        () => html`<p><a href="/admin/agents">返回代理人列表</a></p>`,
+        () => html`<p><a class="go" href="/admin/agents">返回代理人列表</a></p>`,
       );
     }
     const { pageNo, offset, limit } = paging(q, 20);
@@ -121,7 +121,7 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
         notice: q.done ? (DONE[q.done] ?? null) : null,
       },
       (csrf) =>
-        html`<p><a href="/admin/agents">← 返回列表</a></p>
+        html`<p><a class="go" href="/admin/agents">← 返回列表</a></p>
           <div class="cards">
             <div class="card">
               <div class="muted">余额（币）</div>

@@ -204,7 +204,7 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
                 </div>
                 <button type="submit" class="secondary">关闭两步验证</button>
               </form>
-              <p><a href="/admin/password">修改密码</a></p>`
+              <p><a class="go" href="/admin/password">修改密码</a></p>`
           : html`<p>两步验证：<span class="muted">未开启</span></p>
               <p>在验证器应用中添加以下密钥（或打开下面的地址），再输入应用显示的6位验证码：</p>
               <p><code>${pending.secret}</code></p>
@@ -218,7 +218,7 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
                 </div>
                 <button type="submit">开启两步验证</button>
               </form>
-              <p><a href="/admin/password">修改密码</a></p>`,
+              <p><a class="go" href="/admin/password">修改密码</a></p>`,
     );
   });
 

@@ -93,7 +93,7 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
       return deps.send(
         reply,
         { title: '认证审核', section: '/admin/certifications', error: '没有这个代理人' },
-        () => html`<p><a href="/admin/certifications">返回认证审核</a></p>`,
+        () => html`<p><a class="go" href="/admin/certifications">返回认证审核</a></p>`,
       );
     }
     const c = await ctx.store.certification.certification(agent.id);
@@ -102,7 +102,7 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
       reply,
       { title: `认证审核 · ${agent.phone}`, section: '/admin/certifications', error },
       (csrf) =>
-        html`<p><a href="/admin/certifications">← 返回队列</a></p>
+        html`<p><a class="go" href="/admin/certifications">← 返回队列</a></p>
           <div class="grid">
             <p>姓名：<strong>${c?.name ?? '—'}</strong></p>
             <p>身份证号：<strong data-testid="id-card">${c?.id_card ?? '—'}</strong></p>

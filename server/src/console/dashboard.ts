@@ -49,6 +49,15 @@ export async function lastDays(deps: ConsoleDeps): Promise<DaySeries> {
   };
 }
 
+/**
+ * Every fifth day's date under its bars, and the last day's. The last one ends where its bars
+ * end: started there, it ran past the chart's right edge and was cut.
+ */
+function dayLabel(i: number, days: number, left: number, right: number, y: number, text: string) {
+  if (i === days - 1) return html`<text x="${right}" y="${y}" text-anchor="end">${text}</text>`;
+  return i % 5 === 0 ? html`<text x="${left}" y="${y}">${text}</text>` : '';
+}
+
 /** Paired bars per day; the title of each bar carries its exact figure for screen readers. */
 function barChart(
   label: string,
@@ -85,7 +94,7 @@ function barChart(
             height="${h - 20 - y(b[i])}"
             ><title>${d} ${names[1]} ${fmt(b[i])}</title></rect
           >
-          ${i % 5 === 0 || i === days.length - 1 ? html`<text x="${x}" y="${h - 5}">${d.slice(5)}</text>` : ''}`;
+          ${dayLabel(i, days.length, x, x + 2 * bar + 1, h - 5, d.slice(5))}`;
       })}
     </svg>
     <figcaption class="legend">

@@ -102,7 +102,7 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
       return deps.send(
         reply,
         { title: '退单审核', section: '/admin/refunds', error: '没有这个退单申请' },
-        () => html`<p><a href="/admin/refunds">返回退单审核</a></p>`,
+        () => html`<p><a class="go" href="/admin/refunds">返回退单审核</a></p>`,
       );
     }
     const agent = (await ctx.store.agents.agentById(refund.agent_id))!;
@@ -113,7 +113,7 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
       reply,
       { title: `退单审核 · ${orderNo}`, section: '/admin/refunds', error },
       (csrf) =>
-        html`<p><a href="/admin/refunds">← 返回队列</a></p>
+        html`<p><a class="go" href="/admin/refunds">← 返回队列</a></p>
           <div class="grid">
             <p>订单号：<strong>${order.order_no}</strong></p>
             <p>类型：${type}</p>
