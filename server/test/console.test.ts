@@ -142,6 +142,18 @@ describe('console access', () => {
     ]);
   });
 
+  test('an unknown console address is a console page with the way back, and needs a session like the rest', async () => {
+    const h = await harness();
+    const signedOut = await new ConsoleClient(h.base).get('/admin/no-such-page');
+    expect(signedOut.location).toBe('/admin/login?next=%2Fadmin%2Fno-such-page');
+    const op = await operator(h);
+    const missing = await op.get('/admin/agents/13800000001/nothing');
+    expect(missing.status).toBe(404);
+    expect(missing.body).toContain('<h1>页面不存在</h1>');
+    expect(missing.body).toContain('href="/admin">返回概览</a>');
+    expect(missing.body).toContain('aria-label="主菜单"');
+  });
+
   test('a one-time password opens only the page that replaces it', async () => {
     const h = await harness();
     const out = await runAdmin(h.app.lumaro, ['operator', 'add', 'alice']);

@@ -160,6 +160,11 @@ export function consoleRoutes(
     goodsPages(scope, deps);
     auditPages(scope, deps);
     picturePages(scope, deps);
+    // A mistyped or outdated console address: a console page with the way back, where the
+    // app's catch-all would answer a browser with the API's JSON.
+    scope.get('/admin/*', async (_req, reply) =>
+      deps.send(reply.code(404), { title: '页面不存在' }, () => backLink('/admin', '返回概览')),
+    );
 
     const timer = setInterval(() => {
       forgetStaleSessions(ctx, settings).catch((e: unknown) =>
