@@ -23,12 +23,16 @@ async function apiSignIn(request: APIRequestContext, phone: string): Promise<str
 }
 
 /**
- * A wide browser window for the console, signed in as a fresh operator. `audit` also audits the
- * sign-in and new-password pages on the way.
+ * A browser window for the console, desktop-wide unless `width` says otherwise, signed in as a
+ * fresh operator. `audit` also audits the sign-in and new-password pages on the way.
  */
-async function consolePage(browser: Browser, name: string, audit = false): Promise<Page> {
+async function consolePage(
+  browser: Browser,
+  name: string,
+  { audit = false, width = 1280 } = {},
+): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 1280, height: 900 },
+    viewport: { width, height: 900 },
     locale: 'zh-CN',
     baseURL: test.info().project.use.baseURL,
   });
@@ -80,7 +84,7 @@ test('an operator passes one photo and fails another with a remark; the app show
   );
   expect((await submitted.json()).code).toBe(200);
 
-  const admin = await consolePage(browser, 'journey-cert', true);
+  const admin = await consolePage(browser, 'journey-cert', { audit: true });
   await admin.getByRole('link', { name: '认证审核' }).first().click();
   const row = admin.getByRole('row').filter({ hasText: CERT_AGENT });
   await expect(row).toContainText('110***********123X');
@@ -256,4 +260,35 @@ test('coins credited with a reason appear in the audit log', async ({ browser, p
     await expect(admin.getByRole('heading', { level: 1 })).toBeVisible();
     await expectAccessible(admin, where);
   }
+});
+
+test("on a phone's width every console page stays within the screen; wide tables scroll in their box", async ({
+  browser,
+}) => {
+  const admin = await consolePage(browser, 'journey-narrow', { width: 375 });
+  const pages = [
+    '/admin',
+    '/admin/agents',
+    '/admin/agents/13800000001',
+    '/admin/certifications',
+    '/admin/refunds?state=done',
+    '/admin/leads',
+    '/admin/goods',
+    '/admin/audit',
+    '/admin/account',
+  ];
+  const sideways: string[] = [];
+  for (const path of pages) {
+    await admin.goto(path);
+    const { page, boxes } = await admin.evaluate(() => ({
+      page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+      boxes: Array.from(document.querySelectorAll('table')).filter(
+        (t) => !t.parentElement?.matches('.table-box[tabindex="0"]'),
+      ).length,
+    }));
+    if (page > 0 || boxes > 0) sideways.push(`${path}: ${page} px wider, ${boxes} tables unboxed`);
+  }
+  expect(sideways).toEqual([]);
+  await admin.goto('/admin/agents/13800000001');
+  await expectAccessible(admin, 'console agent on a phone');
 });

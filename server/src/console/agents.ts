@@ -9,7 +9,7 @@ import { BusinessError } from '../protocol/envelope';
 import { flagText } from './certifications';
 import { paging, type Body, type ConsoleDeps } from './deps';
 import { coins, formatTime, html } from './html';
-import { csrfField, pager, sortHeader } from './layout';
+import { csrfField, pager, sortHeader, tableBox } from './layout';
 
 const ORDER_STATUS: Record<number, string> = {
   0: '待抢',
@@ -60,33 +60,36 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
           ${
             rows.length === 0
               ? html`<p class="muted">没有找到代理人。</p>`
-              : html`<table>
-                  <thead>
-                    <tr>
-                      ${sortHeader('/admin/agents', query, 'id', 'UID')}
-                      ${sortHeader('/admin/agents', query, 'phone', '手机号')}
-                      ${sortHeader('/admin/agents', query, 'balance', '余额')}
-                      <th scope="col">身份</th>
-                      <th scope="col">机构</th>
-                      <th scope="col">界面</th>
-                      ${sortHeader('/admin/agents', query, 'created', '注册时间')}
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${rows.map(
-                      (a) =>
-                        html`<tr>
-                          <td>${a.id}</td>
-                          <td><a href="/admin/agents/${a.phone}">${a.phone}</a></td>
-                          <td>${coins(a.balance)}</td>
-                          <td>${flagText(a.checked)}</td>
-                          <td>${flagText(a.certed)}</td>
-                          <td>${a.show_market === 1 ? '商城' : '订单'}</td>
-                          <td>${formatTime(a.created_at, tz)}</td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : tableBox(
+                  '代理人列表',
+                  html`<table>
+                    <thead>
+                      <tr>
+                        ${sortHeader('/admin/agents', query, 'id', 'UID')}
+                        ${sortHeader('/admin/agents', query, 'phone', '手机号')}
+                        ${sortHeader('/admin/agents', query, 'balance', '余额')}
+                        <th scope="col">身份</th>
+                        <th scope="col">机构</th>
+                        <th scope="col">界面</th>
+                        ${sortHeader('/admin/agents', query, 'created', '注册时间')}
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${rows.map(
+                        (a) =>
+                          html`<tr>
+                            <td>${a.id}</td>
+                            <td><a href="/admin/agents/${a.phone}">${a.phone}</a></td>
+                            <td>${coins(a.balance)}</td>
+                            <td>${flagText(a.checked)}</td>
+                            <td>${flagText(a.certed)}</td>
+                            <td>${a.show_market === 1 ? '商城' : '订单'}</td>
+                            <td>${formatTime(a.created_at, tz)}</td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>`,
+                )
           }
           ${pager('/admin/agents', query, pageNo, pages)}`,
     );
@@ -193,7 +196,9 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
           ${
             ledger.length === 0
               ? html`<p class="muted">没有账单。</p>`
-              : html`<table data-testid="ledger">
+              : html`${tableBox(
+                  '账单',
+                  html`<table data-testid="ledger">
                     <thead>
                       <tr>
                         <th scope="col">时间</th>
@@ -219,40 +224,44 @@ export function agentPages(app: FastifyInstance, deps: ConsoleDeps) {
                           </tr>`,
                       )}
                     </tbody>
-                  </table>
-                  ${pager(`/admin/agents/${agent.phone}`, {}, pageNo, pageNo + (ledger.length === limit ? 1 : 0))}`
+                  </table>`,
+                )}
+                ${pager(`/admin/agents/${agent.phone}`, {}, pageNo, pageNo + (ledger.length === limit ? 1 : 0))}`
           }
           <h2>已购订单</h2>
           ${
             orders.length === 0
               ? html`<p class="muted">没有已购订单。</p>`
-              : html`<table>
-                  <thead>
-                    <tr>
-                      <th scope="col">订单号</th>
-                      <th scope="col">客户</th>
-                      <th scope="col">城市</th>
-                      <th scope="col">价格</th>
-                      <th scope="col">状态</th>
-                      <th scope="col">购买时间</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${orders.map(
-                      (o) =>
-                        html`<tr>
-                          <td>${o.order_no}</td>
-                          <td>${o.name}</td>
-                          <td>${o.city_name}</td>
-                          <td>${coins(o.price)}</td>
-                          <td>
-                            ${ORDER_STATUS[o.status] ?? o.status}${o.auto_taken ? '（自动抢单）' : ''}
-                          </td>
-                          <td>${formatTime(o.take_time, tz)}</td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : tableBox(
+                  '已购订单',
+                  html`<table>
+                    <thead>
+                      <tr>
+                        <th scope="col">订单号</th>
+                        <th scope="col">客户</th>
+                        <th scope="col">城市</th>
+                        <th scope="col">价格</th>
+                        <th scope="col">状态</th>
+                        <th scope="col">购买时间</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${orders.map(
+                        (o) =>
+                          html`<tr>
+                            <td>${o.order_no}</td>
+                            <td>${o.name}</td>
+                            <td>${o.city_name}</td>
+                            <td>${coins(o.price)}</td>
+                            <td>
+                              ${ORDER_STATUS[o.status] ?? o.status}${o.auto_taken ? '（自动抢单）' : ''}
+                            </td>
+                            <td>${formatTime(o.take_time, tz)}</td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>`,
+                )
           }`,
     );
   };

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { consoleStore } from '../domain/operators';
 import { paging, type Body, type ConsoleDeps } from './deps';
 import { formatTime, html } from './html';
-import { pager } from './layout';
+import { pager, tableBox } from './layout';
 
 export function auditPages(app: FastifyInstance, deps: ConsoleDeps) {
   const { ctx } = deps;
@@ -45,31 +45,34 @@ export function auditPages(app: FastifyInstance, deps: ConsoleDeps) {
           ${
             rows.length === 0
               ? html`<p class="muted">没有符合条件的记录。</p>`
-              : html`<table data-testid="audit">
-                  <thead>
-                    <tr>
-                      <th scope="col">时间</th>
-                      <th scope="col">操作人</th>
-                      <th scope="col">操作</th>
-                      <th scope="col">对象</th>
-                      <th scope="col">之前</th>
-                      <th scope="col">之后</th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${rows.map(
-                      (r) =>
-                        html`<tr>
-                          <td>${formatTime(r.at, ctx.config.listTz)}</td>
-                          <td>${r.operator}</td>
-                          <td>${r.action}</td>
-                          <td>${r.target}</td>
-                          <td><pre>${r.before_state ?? ''}</pre></td>
-                          <td><pre>${r.after_state ?? ''}</pre></td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : tableBox(
+                  '操作日志',
+                  html`<table data-testid="audit">
+                    <thead>
+                      <tr>
+                        <th scope="col">时间</th>
+                        <th scope="col">操作人</th>
+                        <th scope="col">操作</th>
+                        <th scope="col">对象</th>
+                        <th scope="col">之前</th>
+                        <th scope="col">之后</th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${rows.map(
+                        (r) =>
+                          html`<tr>
+                            <td>${formatTime(r.at, ctx.config.listTz)}</td>
+                            <td>${r.operator}</td>
+                            <td>${r.action}</td>
+                            <td>${r.target}</td>
+                            <td><pre>${r.before_state ?? ''}</pre></td>
+                            <td><pre>${r.after_state ?? ''}</pre></td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>`,
+                )
           }
           ${pager('/admin/audit', filter, pageNo, pages)}`,
     );

@@ -7,7 +7,7 @@ import { consoleStore } from '../domain/operators';
 import { BusinessError } from '../protocol/envelope';
 import type { Body, ConsoleDeps } from './deps';
 import { formatTime, html } from './html';
-import { csrfField } from './layout';
+import { csrfField, tableBox } from './layout';
 import { pictureAddress } from './pictures';
 
 export const PHOTO_LABELS: Record<string, string> = {
@@ -51,33 +51,36 @@ export function certificationPages(app: FastifyInstance, deps: ConsoleDeps) {
       () =>
         waiting.length === 0
           ? html`<p class="muted">没有等待审核的认证。</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th scope="col">手机号</th>
-                  <th scope="col">姓名</th>
-                  <th scope="col">身份证号</th>
-                  <th scope="col">身份</th>
-                  <th scope="col">机构</th>
-                  <th scope="col">提交时间</th>
-                  <th scope="col"></th>
-                </tr>
-              </thead>
-              <tbody>
-                ${waiting.map((a) => {
-                  const c = records.get(a.id);
-                  return html`<tr>
-                    <td>${a.phone}</td>
-                    <td>${c?.name ?? '—'}</td>
-                    <td>${maskIdCard(c?.id_card ?? null)}</td>
-                    <td>${flagText(a.checked)}</td>
-                    <td>${flagText(a.certed)}</td>
-                    <td>${formatTime(a.apply_date, tz)}</td>
-                    <td><a href="/admin/certifications/${a.phone}">审核</a></td>
-                  </tr>`;
-                })}
-              </tbody>
-            </table>`,
+          : tableBox(
+              '待审核的认证',
+              html`<table>
+                <thead>
+                  <tr>
+                    <th scope="col">手机号</th>
+                    <th scope="col">姓名</th>
+                    <th scope="col">身份证号</th>
+                    <th scope="col">身份</th>
+                    <th scope="col">机构</th>
+                    <th scope="col">提交时间</th>
+                    <th scope="col"></th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${waiting.map((a) => {
+                    const c = records.get(a.id);
+                    return html`<tr>
+                      <td>${a.phone}</td>
+                      <td>${c?.name ?? '—'}</td>
+                      <td>${maskIdCard(c?.id_card ?? null)}</td>
+                      <td>${flagText(a.checked)}</td>
+                      <td>${flagText(a.certed)}</td>
+                      <td>${formatTime(a.apply_date, tz)}</td>
+                      <td><a href="/admin/certifications/${a.phone}">审核</a></td>
+                    </tr>`;
+                  })}
+                </tbody>
+              </table>`,
+            ),
     );
   });
 

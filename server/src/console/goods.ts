@@ -11,7 +11,7 @@ import { publicationsUnderReview, reviewPublication } from '../domain/publishing
 import { BusinessError } from '../protocol/envelope';
 import type { Body, ConsoleDeps } from './deps';
 import { formatTime, html } from './html';
-import { csrfField } from './layout';
+import { csrfField, tableBox } from './layout';
 
 interface GoodsPublication {
   id: string;
@@ -47,38 +47,41 @@ export function goodsPages(app: FastifyInstance, deps: ConsoleDeps) {
       (csrf) =>
         list.length === 0
           ? html`<p class="muted">没有等待审核的商品。</p>`
-          : html`<table>
-              <thead>
-                <tr>
-                  <th scope="col">标题</th>
-                  <th scope="col">描述</th>
-                  <th scope="col">代理人</th>
-                  <th scope="col">发布时间</th>
-                  <th scope="col">审核</th>
-                </tr>
-              </thead>
-              <tbody>
-                ${list.map(
-                  (g) =>
-                    html`<tr>
-                      <td>${g.title}</td>
-                      <td>${g.description}</td>
-                      <td>${g.agentPhone}</td>
-                      <td>${formatTime(g.createdAt, ctx.config.listTz)}</td>
-                      <td>
-                        <form method="post" action="/admin/goods/${g.id}" class="actions">
-                          ${csrfField(csrf)}
-                          <input name="remark" aria-label="驳回原因" maxlength="100" />
-                          <button type="submit" name="decision" value="pass">通过</button>
-                          <button type="submit" name="decision" value="reject" class="secondary">
-                            驳回
-                          </button>
-                        </form>
-                      </td>
-                    </tr>`,
-                )}
-              </tbody>
-            </table>`,
+          : tableBox(
+              '待审核的商品',
+              html`<table>
+                <thead>
+                  <tr>
+                    <th scope="col">标题</th>
+                    <th scope="col">描述</th>
+                    <th scope="col">代理人</th>
+                    <th scope="col">发布时间</th>
+                    <th scope="col">审核</th>
+                  </tr>
+                </thead>
+                <tbody>
+                  ${list.map(
+                    (g) =>
+                      html`<tr>
+                        <td>${g.title}</td>
+                        <td>${g.description}</td>
+                        <td>${g.agentPhone}</td>
+                        <td>${formatTime(g.createdAt, ctx.config.listTz)}</td>
+                        <td>
+                          <form method="post" action="/admin/goods/${g.id}" class="actions">
+                            ${csrfField(csrf)}
+                            <input name="remark" aria-label="驳回原因" maxlength="100" />
+                            <button type="submit" name="decision" value="pass">通过</button>
+                            <button type="submit" name="decision" value="reject" class="secondary">
+                              驳回
+                            </button>
+                          </form>
+                        </td>
+                      </tr>`,
+                  )}
+                </tbody>
+              </table>`,
+            ),
     );
   });
 

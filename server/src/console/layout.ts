@@ -57,6 +57,14 @@ export function page(f: PageFrame, body: Html): string {
     </html>`.text;
 }
 
+/**
+ * A table in a box of its own that scrolls sideways where the screen is narrower than the
+ * table needs (an operator on a phone), so the page itself never does. The box takes the
+ * keyboard focus, so it can be scrolled without a pointer too.
+ */
+export const tableBox = (label: string, table: Html) =>
+  html`<div class="table-box" role="region" aria-label="${label}" tabindex="0">${table}</div>`;
+
 /** The CSRF field every state-changing form carries. */
 export const csrfField = (token: string) =>
   html`<input type="hidden" name="_csrf" value="${token}" />`;

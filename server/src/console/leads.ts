@@ -18,7 +18,7 @@ import {
 import { EDUCATION } from '../domain/orderFactory';
 import type { Body, ConsoleDeps } from './deps';
 import { html, type Html } from './html';
-import { csrfField } from './layout';
+import { csrfField, tableBox } from './layout';
 
 export const MAX_IMPORT_ROWS = 5000;
 
@@ -221,23 +221,26 @@ function reportHtml(r: ImportReport): Html {
     </p>
     ${
       r.refused.length
-        ? html`<table>
-            <thead>
-              <tr>
-                <th scope="col">行号</th>
-                <th scope="col">原因</th>
-              </tr>
-            </thead>
-            <tbody>
-              ${r.refused.map(
-                (x) =>
-                  html`<tr data-testid="refused-row">
-                    <td>第${x.row}行</td>
-                    <td>${x.errors.join('；')}</td>
-                  </tr>`,
-              )}
-            </tbody>
-          </table>`
+        ? tableBox(
+            '被拒绝的行',
+            html`<table>
+              <thead>
+                <tr>
+                  <th scope="col">行号</th>
+                  <th scope="col">原因</th>
+                </tr>
+              </thead>
+              <tbody>
+                ${r.refused.map(
+                  (x) =>
+                    html`<tr data-testid="refused-row">
+                      <td>第${x.row}行</td>
+                      <td>${x.errors.join('；')}</td>
+                    </tr>`,
+                )}
+              </tbody>
+            </table>`,
+          )
         : ''
     }
   </section>`;

@@ -8,7 +8,7 @@ import { REFUND_SORTS } from '../db/store';
 import { BusinessError } from '../protocol/envelope';
 import { paging, type Body, type ConsoleDeps } from './deps';
 import { coins, formatTime, html } from './html';
-import { csrfField, pager, sortHeader } from './layout';
+import { csrfField, pager, sortHeader, tableBox } from './layout';
 import { pictureAddress } from './pictures';
 
 const STATE_TEXT = { pending: '待审核', approved: '已退款', rejected: '已驳回' } as const;
@@ -51,39 +51,42 @@ export function refundPages(app: FastifyInstance, deps: ConsoleDeps) {
               ? html`<p class="muted">
                   ${decided ? '还没有处理过的退单。' : '没有等待审核的退单。'}
                 </p>`
-              : html`<table>
-                  <thead>
-                    <tr>
-                      ${sortHeader('/admin/refunds', query, 'order', '订单号')}
-                      <th scope="col">代理人</th>
-                      ${sortHeader('/admin/refunds', query, 'price', '价格')}
-                      <th scope="col">退单原因</th>
-                      <th scope="col">凭证</th>
-                      <th scope="col">状态</th>
-                      ${sortHeader('/admin/refunds', query, 'created', '申请时间')}
-                      <th scope="col"></th>
-                    </tr>
-                  </thead>
-                  <tbody>
-                    ${rows.map(
-                      (r) =>
-                        html`<tr>
-                          <td>${r.order_no}</td>
-                          <td>${r.phone}</td>
-                          <td>${coins(r.price)}</td>
-                          <td>${r.note}</td>
-                          <td>${r.evidence ? '有' : '无'}</td>
-                          <td>${STATE_TEXT[r.state]}</td>
-                          <td>${formatTime(r.created_at, tz)}</td>
-                          <td>
-                            <a href="/admin/refunds/${r.order_no}"
-                              >${r.state === 'pending' ? '审核' : '查看'}</a
-                            >
-                          </td>
-                        </tr>`,
-                    )}
-                  </tbody>
-                </table>`
+              : tableBox(
+                  '退单列表',
+                  html`<table>
+                    <thead>
+                      <tr>
+                        ${sortHeader('/admin/refunds', query, 'order', '订单号')}
+                        <th scope="col">代理人</th>
+                        ${sortHeader('/admin/refunds', query, 'price', '价格')}
+                        <th scope="col">退单原因</th>
+                        <th scope="col">凭证</th>
+                        <th scope="col">状态</th>
+                        ${sortHeader('/admin/refunds', query, 'created', '申请时间')}
+                        <th scope="col"></th>
+                      </tr>
+                    </thead>
+                    <tbody>
+                      ${rows.map(
+                        (r) =>
+                          html`<tr>
+                            <td>${r.order_no}</td>
+                            <td>${r.phone}</td>
+                            <td>${coins(r.price)}</td>
+                            <td>${r.note}</td>
+                            <td>${r.evidence ? '有' : '无'}</td>
+                            <td>${STATE_TEXT[r.state]}</td>
+                            <td>${formatTime(r.created_at, tz)}</td>
+                            <td>
+                              <a href="/admin/refunds/${r.order_no}"
+                                >${r.state === 'pending' ? '审核' : '查看'}</a
+                              >
+                            </td>
+                          </tr>`,
+                      )}
+                    </tbody>
+                  </table>`,
+                )
           }
           ${pager('/admin/refunds', query, pageNo, pages)}`,
     );
