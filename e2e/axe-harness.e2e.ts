@@ -57,8 +57,8 @@ for (const c of cases) {
   });
 }
 
-// The touch-area measure: what it counts as too small, and what it lets pass.
-/** `*` in an expected finding stands for the size. */
+// The touch-area measure: what it counts as too small, and what it lets pass. A `*` in place of
+// an expected finding's size takes any size.
 const targetCases: { name: string; html: string; small: string[] }[] = [
   {
     name: 'an 18 px check box and a 40 x 20 switch',
