@@ -2,6 +2,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const globals = require('globals');
+
 const { eslintBlocks } = require('./scripts/layerRules');
 
 module.exports = defineConfig([
@@ -9,9 +11,16 @@ module.exports = defineConfig([
   prettier,
   // Which layer may import which (the table is in the README); each message names the way in.
   ...eslintBlocks(),
+  // Configuration and tooling files run in Node.
+  {
+    files: ['*.js', 'apps/mobile/*.js', 'apps/mobile/jest/*.js', 'scripts/**/*.js'],
+    languageOptions: { globals: globals.node },
+  },
   {
     ignores: [
       'dist/*',
+      'apps/mobile/dist/*',
+      '.node24/*',
       'dist-e2e/*',
       'dist-bench/*',
       'data/*',

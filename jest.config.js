@@ -1,33 +1,58 @@
-// Four projects: app code and components under jest-expo, once as iOS and once as Android; pure
-// logic in plain Node; and the reference server in plain Node. File naming picks the project: `*.test.tsx` (and tests under
-// src/ui, src/provider) run with React Native; `*.test.ts` elsewhere in src/ run in Node.
-const esmPackages = ['@noble', '@scure', 'mitt', 'pinyin-pro', 'expo/virtual'];
+// One run over the workspaces. The app's code and components run under jest-expo, once as iOS and
+// once as Android; its pure logic, the protocol package and the tooling scripts in plain Node; the
+// reference server in plain Node, and again on PostgreSQL when a database is given. File naming
+// picks the project inside the app: `*.test.tsx` run with React Native, `*.test.ts` in Node.
+const path = require('node:path');
+
+const APP = path.join(__dirname, 'apps/mobile');
+const SERVER = path.join(__dirname, 'server');
+// Published only as ES modules; Jest's CommonJS runtime needs them compiled.
+const esmPackages = [
+  '@noble',
+  '@scure',
+  'mitt',
+  'pinyin-pro',
+  'expo/virtual',
+  'content-disposition',
+];
 const expoPreset = require('jest-expo/jest-preset');
 
 const expoTransformIgnore = [
   `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|react-native-.*|${esmPackages.join('|')}))`,
 ];
+const nodeTransform = {
+  transform: {
+    '^.+\\.[jt]sx?$': ['babel-jest', { configFile: path.join(APP, 'babel.config.js') }],
+  },
+  transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+};
+// The app's `@/…` imports, as its tsconfig and Metro read them.
+const appAlias = { '^@/(.*)$': `${APP}/src/$1` };
 
 function appProject(displayName, preset) {
   return {
     displayName,
+    rootDir: APP,
     preset,
     testEnvironment: '<rootDir>/jest/expo-env-with-fetch.js',
     testMatch: ['<rootDir>/src/**/*.test.tsx'],
     transformIgnorePatterns: expoTransformIgnore,
+    // The animation library's own resolver: under Jest it takes the web files of the modules that
+    // need the native runtime, which its native files would ask for at import.
+    resolver: require.resolve('react-native-reanimated/jest/resolver'),
     setupFilesAfterEnv: ['<rootDir>/jest/setup-app.js'],
-    moduleNameMapper: { ...expoPreset.moduleNameMapper },
+    moduleNameMapper: { ...expoPreset.moduleNameMapper, ...appAlias },
   };
 }
 
 function serverProject(displayName) {
   return {
     displayName,
+    rootDir: SERVER,
     testEnvironment: 'node',
-    testMatch: ['<rootDir>/server/**/*.test.ts'],
-    setupFilesAfterEnv: ['<rootDir>/jest/setup-server.js'],
-    transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-    transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+    testMatch: ['<rootDir>/**/*.test.ts'],
+    setupFilesAfterEnv: ['<rootDir>/test/support/setup.js'],
+    ...nodeTransform,
   };
 }
 
@@ -39,10 +64,15 @@ module.exports = {
     appProject('app-android', 'jest-expo/android'),
     {
       displayName: 'logic',
+      rootDir: __dirname,
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      transformIgnorePatterns: [`node_modules/(?!(${esmPackages.join('|')})/)`],
+      testMatch: [
+        '<rootDir>/apps/mobile/src/**/*.test.ts',
+        '<rootDir>/packages/*/src/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
+      moduleNameMapper: appAlias,
+      ...nodeTransform,
     },
     serverProject('server'),
     // The same server suite on PostgreSQL, when a database is given (each server in it works in
@@ -52,15 +82,12 @@ module.exports = {
       ? [
           {
             ...serverProject('server-postgres'),
-            setupFilesAfterEnv: [
-              '<rootDir>/jest/setup-server.js',
-              '<rootDir>/server/test/onPostgres.ts',
-            ],
+            setupFilesAfterEnv: ['<rootDir>/test/support/setup.js', '<rootDir>/test/onPostgres.ts'],
             testPathIgnorePatterns: [
               '/node_modules/',
-              '<rootDir>/server/test/providers/',
-              '<rootDir>/server/test/listPlan.test.ts',
-              '<rootDir>/server/src/',
+              '<rootDir>/test/providers/',
+              '<rootDir>/test/listPlan.test.ts',
+              '<rootDir>/src/',
             ],
           },
         ]

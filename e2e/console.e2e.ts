@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 
-import { solidPng } from '../src/platform/imagePicker/devPng';
+import { solidPng } from '../apps/mobile/src/platform/imagePicker/devPng';
 import { expectAccessible } from './support/axe';
 import { operatorCommand } from './support/operator';
 import { signIn } from './support/signIn';

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { solidPng } from '../src/platform/imagePicker/devPng';
+import { solidPng } from '../apps/mobile/src/platform/imagePicker/devPng';
 import { expectAccessible } from './support/axe';
 import { freeOrders, signInWithSession } from './support/freeOrders';
 import { signIn } from './support/signIn';

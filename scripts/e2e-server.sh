@@ -3,10 +3,13 @@
 # database with the demo data, a fixed SMS code and no send throttle.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+root="$PWD"
 PORT="${E2E_PORT:-8731}"
 WEB_DIR="${E2E_WEB_DIR:-dist-e2e}"
+case "$WEB_DIR" in /*) web_out="$WEB_DIR" ;; *) web_out="$root/$WEB_DIR" ;; esac
 
-EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_SERVICE_PHONE="${EXPO_PUBLIC_SERVICE_PHONE-4008001234}" npx expo export --platform web --output-dir "$WEB_DIR" --clear >/dev/null
+(cd apps/mobile && EXPO_PUBLIC_TEST_HOOKS=1 EXPO_PUBLIC_SERVICE_PHONE="${EXPO_PUBLIC_SERVICE_PHONE-4008001234}" \
+  npx expo export --platform web --output-dir "$web_out" --clear >/dev/null)
 
 exec env PORT="$PORT" DB_PATH=':memory:' DEV_SMS_CODE=1234 SMS_THROTTLE_MS=0 DEV_OPERATOR=1 \
-  WEB_DIR="$WEB_DIR" SKIP_WEB_BUILD=1 npx tsx server/src/main.ts
+  WEB_DIR="$web_out" SKIP_WEB_BUILD=1 npx tsx server/src/main.ts

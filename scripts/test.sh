@@ -6,8 +6,9 @@ cd "$(dirname "$0")/.."
 
 [[ -d node_modules ]] || npm install --no-audit --no-fund
 
-echo "== typecheck"; npx tsc --noEmit
-echo "== lint"; npx eslint . && npx prettier --check . --log-level warn
+echo "== node $(node -v)"
+echo "== typecheck"; bash scripts/typecheck.sh
+echo "== lint"; npx eslint . --max-warnings 0 && npx prettier --check . --log-level warn
 echo "== layers"; npx tsx scripts/layers.ts
 if [[ -n "${TEST_DATABASE_URL:-}" ]]; then
   echo "== unit, component and server tests (server suite on SQLite and on PostgreSQL)"
@@ -19,8 +20,8 @@ echo "== native exports (Hermes bytecode for Android and iOS)"
 native_out="$(mktemp -d)"
 trap 'rm -rf "$native_out"' EXIT
 for platform in android ios; do
-  if ! npx expo export --platform "$platform" --output-dir "$native_out/$platform" \
-    >"$native_out/$platform.log" 2>&1; then
+  if ! (cd apps/mobile && npx expo export --platform "$platform" \
+    --output-dir "$native_out/$platform") >"$native_out/$platform.log" 2>&1; then
     cat "$native_out/$platform.log"
     echo "the $platform export failed" >&2
     exit 1

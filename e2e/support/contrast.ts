@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { colord } from 'colord';
 
-import { contrastRatio, requiredContrast } from '../../src/utils/contrast';
+import { contrastRatio, requiredContrast } from '../../apps/mobile/src/utils/contrast';
 
 interface TextSample {
   text: string;

@@ -15,14 +15,14 @@ import { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 
-import { Http } from '../../src/config/net/Http';
-import { overrideHttp } from '../../src/config/net/sharedHttp';
-import type { DeviceInfoProvider } from '../../src/config/net/HeaderInterceptor';
-import type { FetchLike } from '../../src/config/net/types';
-import { getSettings } from '../../src/config/settings';
-import { User } from '../../src/model/User';
-import { Repository } from '../../src/service/Repository';
-import { getQDData } from '../../src/utils/SecurityUtils';
+import { Http } from '../../apps/mobile/src/config/net/Http';
+import { overrideHttp } from '../../apps/mobile/src/config/net/sharedHttp';
+import type { DeviceInfoProvider } from '../../apps/mobile/src/config/net/HeaderInterceptor';
+import type { FetchLike } from '../../apps/mobile/src/config/net/types';
+import { getSettings } from '../../apps/mobile/src/config/settings';
+import { User } from '../../apps/mobile/src/model/User';
+import { Repository } from '../../apps/mobile/src/service/Repository';
+import { getQDData } from '../../apps/mobile/src/utils/SecurityUtils';
 
 interface Row {
   case: string;

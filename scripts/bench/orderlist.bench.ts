@@ -9,14 +9,19 @@ import { performance } from 'node:perf_hooks';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { nodeEncrypt, nodeListKey } from '../../src/config/net/testing/loopbackServer';
-import { getSettings } from '../../src/config/settings';
-import { CardData } from '../../src/model/CardData';
-import { buildTags, cardButtons, filledStars, statusLabel } from '../../src/ui/widget/cardRules';
-import { DateUtil } from '../../src/utils/DateUtil';
-import { getQDData } from '../../src/utils/SecurityUtils';
-import { defaultOrderConditions } from '../../src/model/orderConditions';
-import { QDListViewModel } from '../../src/view_model/rozoruzo/QDListViewModel';
+import { nodeEncrypt, nodeListKey } from '../../apps/mobile/src/config/net/testing/loopbackServer';
+import { getSettings } from '../../apps/mobile/src/config/settings';
+import { CardData } from '../../apps/mobile/src/model/CardData';
+import {
+  buildTags,
+  cardButtons,
+  filledStars,
+  statusLabel,
+} from '../../apps/mobile/src/ui/widget/cardRules';
+import { DateUtil } from '../../apps/mobile/src/utils/DateUtil';
+import { getQDData } from '../../apps/mobile/src/utils/SecurityUtils';
+import { defaultOrderConditions } from '../../apps/mobile/src/model/orderConditions';
+import { QDListViewModel } from '../../apps/mobile/src/view_model/rozoruzo/QDListViewModel';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -20,29 +20,38 @@ import {
 import { DEMO_AGENTS } from './domain/seed';
 import { startDemo } from './domain/demo';
 
+/** The app's workspace, beside the server's in the repository; a server-only install has none. */
+const APP_DIR = resolve(__dirname, '../../apps/mobile');
+
 function ensureWebBuild(webDir: string, skip: boolean): string | null {
   if (existsSync(resolve(webDir, 'index.html'))) return webDir;
   if (skip) {
     console.log(`[web] ${webDir}/ has no build and SKIP_WEB_BUILD=1: serving the API only.`);
     return null;
   }
+  const output = resolve(webDir);
+  const command = `npx expo export --platform web --output-dir ${output}`;
+  if (!existsSync(resolve(APP_DIR, 'app.json'))) {
+    console.error(`[web] ${webDir}/ has no build and the app is not beside this server; serving`);
+    console.error(`      the API only. Build it in the app's folder with: ${command}`);
+    return null;
+  }
   console.log(`[web] ${webDir}/ is missing: building the web app first`);
-  console.log(
-    `[web] running: npx expo export --platform web --output-dir ${webDir} (takes a minute)`,
-  );
+  console.log(`[web] running in apps/mobile: ${command} (takes a minute)`);
   try {
     // --clear: the bundler's cache would otherwise keep build settings inlined by an earlier build.
     execFileSync(
       'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', webDir, '--clear'],
+      ['expo', 'export', '--platform', 'web', '--output-dir', output, '--clear'],
       {
+        cwd: APP_DIR,
         stdio: 'inherit',
       },
     );
     return webDir;
   } catch {
-    console.error(`[web] the web build failed; serving the API only. Build it by hand with:`);
-    console.error(`      npx expo export --platform web --output-dir ${webDir}`);
+    console.error(`[web] the web build failed; serving the API only. Build it by hand in`);
+    console.error(`      apps/mobile with: ${command}`);
     return null;
   }
 }

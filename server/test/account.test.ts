@@ -1,6 +1,7 @@
 import { closeAll, harness, openOrders, type Harness } from './harness';
 import { gradientPng } from '../src/domain/demoPictures';
 import { runAdmin } from '../src/domain/operatorCommands';
+import { replyOf } from './support/reply';
 
 afterEach(closeAll);
 
@@ -32,7 +33,7 @@ describe('uploads', () => {
     const url = (await h.call('GET', '/jud/refundOrder', { orderNo: order.order_no }, sid)).data;
     const res = await fetch(url, { method: 'PUT', body: new Uint8Array(bytes) });
     expect(res.status).toBe(200);
-    const path = (await res.json()).data;
+    const path = (await replyOf(res)).data;
     const served = await fetch(`${h.base}/uimg/${path}`);
     expect(Buffer.from(await served.arrayBuffer())).toEqual(bytes);
   });

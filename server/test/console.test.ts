@@ -11,6 +11,7 @@ import { signRequest } from '../src/domain/leadSources';
 import { consoleStore } from '../src/domain/operators';
 import { ConsoleClient } from './consoleClient';
 import { closeAll, harness, START, type Harness } from './harness';
+import { replyOf } from './support/reply';
 
 afterEach(closeAll);
 
@@ -429,7 +430,7 @@ describe('lead intake', () => {
     const key = await source(h);
     const body = JSON.stringify({ leads: [lead, { ...lead, phone: 'x' }] });
     const res = await push(h, key, body);
-    const reply = await res.json();
+    const reply = await replyOf(res);
     expect(reply.data.refused).toEqual([{ index: 1, errors: ['手机号无效：x'] }]);
     const [orderNo] = reply.data.accepted;
     expect(await h.app.lumaro.store.orders.order(orderNo)).toMatchObject({

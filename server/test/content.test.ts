@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { closeAll, harness } from './harness';
+import { serverCommand } from '../testing/serverProcess';
+import { replyOf } from './support/reply';
 
 afterEach(closeAll);
 
@@ -128,7 +130,7 @@ describe('npm start without a console', () => {
     const web = mkdtempSync(join(tmpdir(), 'lumaro-web-'));
     writeFileSync(join(web, 'index.html'), '<!doctype html><title>Lumaro</title>');
     writeFileSync(join(web, 'app.js'), 'console.log(1)');
-    const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    const child = spawn(...serverCommand(), {
       env: {
         ...process.env,
         PORT: '0',
@@ -160,7 +162,7 @@ describe('npm start without a console', () => {
       expect(index.headers.get('referrer-policy')).toBe('no-referrer');
       expect(await asset.text()).toBe('console.log(1)');
       expect(await deep.text()).toContain('<title>Lumaro</title>');
-      expect((await api.json()).code).toBe(200);
+      expect((await replyOf(api)).code).toBe(200);
     } finally {
       child.kill('SIGTERM');
     }

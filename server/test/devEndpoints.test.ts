@@ -1,10 +1,10 @@
 import { spawnSync } from 'node:child_process';
 import { request } from 'node:http';
-import { join } from 'node:path';
 
 import { createContext } from '../src/wiring';
 import { loadConfig, productionRefusal, type Env } from '../src/config';
 import { closeAll, harness, type Harness } from './harness';
+import { serverCommand } from '../testing/serverProcess';
 
 afterEach(closeAll);
 
@@ -127,7 +127,7 @@ describe('production mode', () => {
   });
 
   it('stops `npm start` with one line and a non-zero exit', () => {
-    const run = spawnSync(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+    const run = spawnSync(...serverCommand(), {
       env: { ...process.env, NODE_ENV: 'production', DB_PATH: ':memory:', PORT: '0' },
       encoding: 'utf8',
     });

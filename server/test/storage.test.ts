@@ -10,6 +10,7 @@ import type { SqliteSql } from '../src/db/engine/sqlite';
 import { gradientPng } from '../src/domain/demoPictures';
 import { sweep } from '../src/domain/sweep';
 import { closeAll, harness, openOrders, type Harness } from './harness';
+import { replyOf } from './support/reply';
 
 afterEach(closeAll);
 
@@ -17,7 +18,7 @@ const PNG = gradientPng(4, 4, [1, 2, 3], [4, 5, 6]);
 const OTHER_PNG = gradientPng(5, 5, [9, 8, 7], [6, 5, 4]);
 const put = async (url: string, body: Buffer) => {
   const res = await fetch(url, { method: 'PUT', body: new Uint8Array(body) });
-  return { status: res.status, body: await res.json() };
+  return { status: res.status, body: await replyOf(res) };
 };
 const HOUR = 3_600_000;
 
@@ -182,7 +183,7 @@ describe('headers', () => {
     const res = await fetch(`${h.base}/jud/refundOrder?orderNo=${order.order_no}`, {
       headers: { sid, 'x-forwarded-host': 'evil.example' },
     });
-    expect((await res.json()).data).toMatch(new RegExp(`^${h.base}/jud/upload/`));
+    expect((await replyOf(res)).data).toMatch(new RegExp(`^${h.base}/jud/upload/`));
   });
 
   it('serve an upload with the type its bytes proved, never sniffable', async () => {

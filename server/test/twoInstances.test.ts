@@ -11,6 +11,7 @@ import { openDatabase } from '../src/db/database';
 import { migrations } from '../src/db/migrations';
 import { Store } from '../src/db/store';
 import { ENGINE } from './harness';
+import { serverCommand } from '../testing/serverProcess';
 
 const onPostgres = ENGINE === 'postgres' ? describe : describe.skip;
 
@@ -23,7 +24,7 @@ const OPERATOR = { 'x-lumaro-operator': '1' };
 
 /** Starts `npm start`'s server on the given schema and waits for its address. */
 function startInstance(schema: string): Promise<Instance> {
-  const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const child = spawn(...serverCommand(), {
     env: {
       ...process.env,
       NODE_ENV: 'development',
@@ -64,7 +65,9 @@ async function call(
   sid?: string,
   headers: Record<string, string> = {},
 ) {
-  const qs = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]));
+  const qs = new URLSearchParams(
+    Object.entries(query).map(([k, v]): [string, string] => [k, String(v)]),
+  );
   const res = await fetch(`${base}${path}?${qs}`, {
     method,
     headers: { ...headers, ...(sid ? { sid } : {}) },
