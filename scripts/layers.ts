@@ -1,23 +1,26 @@
-// Lists the imports that cross from one layer to another and fails on any that runs the wrong way.
-// ESLint holds the same rules file by file; this walks the whole tree so a new edge shows up in the
-// summary even where a file escaped the lint patterns (a dynamic import, a require, a new folder).
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { dirname, join, relative, resolve } from 'node:path';
+// The whole tree against the layer table: every source file under the checked roots belongs to a
+// layer, and no import (static, dynamic, require or a jest.mock) runs the wrong way. ESLint holds
+// the same table file by file; this also prints the edges between layers with `--list`.
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative } from 'node:path';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const { exceptions, forbiddenEdges, layerOf } = require('./layerRules') as {
-  exceptions: Record<string, string[]>;
-  forbiddenEdges: (layer: string) => string[];
+const rules = require('./layerRules') as {
+  ROOT: string;
+  NO_LAYER: string;
+  checkedRoots: string[];
   layerOf: (file: string) => string | null;
+  resolveImport: (from: string, specifier: string, root?: string) => string | null;
+  importProblem: (from: string, target: string | null) => string | null;
 };
 
-const root = resolve(__dirname, '..');
 const importPattern =
-  /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.mock\s*\(\s*)['"]([^'"]+)['"]/g;
-const sourceFile = /\.(ts|tsx)$/;
+  /(?:\bfrom\s+|\bimport\s*\(\s*|\bimport\s+|\brequire\s*\(\s*|\bjest\.(?:mock|requireActual|doMock)\s*\(\s*|\brequire\.resolve\s*\(\s*)['"]([^'"]+)['"]/g;
+const sourceFile = /\.(ts|tsx|js)$/;
 
 function walk(dir: string, out: string[] = []): string[] {
   for (const name of readdirSync(dir)) {
+    if (name === 'node_modules') continue;
     const path = join(dir, name);
     if (statSync(path).isDirectory()) walk(path, out);
     else if (sourceFile.test(name)) out.push(path);
@@ -25,53 +28,53 @@ function walk(dir: string, out: string[] = []): string[] {
   return out;
 }
 
-function resolveSpecifier(from: string, specifier: string): string | null {
-  if (!specifier.startsWith('.')) return null;
-  const base = resolve(dirname(from), specifier);
-  const candidates = [base, ...['.ts', '.tsx', '/index.ts', '/index.tsx'].map((end) => base + end)];
-  const found = candidates.find((path) => existsSync(path) && statSync(path).isFile());
-  return relative(root, found ?? base);
+export interface TreeReport {
+  /** "from -> to" with the number of imports along that edge. */
+  edges: Map<string, number>;
+  problems: string[];
 }
 
-type Edge = { from: string; to: string; file: string; target: string };
-
-function collectEdges(): Edge[] {
-  const edges: Edge[] = [];
-  for (const top of ['src', 'server/src']) {
-    for (const path of walk(join(root, top))) {
-      const file = relative(root, path);
-      const from = layerOf(file);
-      if (!from) continue;
+/** Checks every source file under the checked roots of `root` (the repository by default). */
+export function checkTree(root: string = rules.ROOT): TreeReport {
+  const edges = new Map<string, number>();
+  const problems: string[] = [];
+  for (const top of rules.checkedRoots) {
+    let files: string[];
+    try {
+      files = walk(join(root, top));
+    } catch {
+      continue;
+    }
+    for (const path of files) {
+      const file = relative(root, path).replace(/\\/g, '/');
+      const from = rules.layerOf(file);
+      if (!from) {
+        problems.push(`${file} ${rules.NO_LAYER}`);
+        continue;
+      }
       for (const match of readFileSync(path, 'utf8').matchAll(importPattern)) {
-        const target = resolveSpecifier(path, match[1]);
-        const to = target && layerOf(target);
-        if (target && to && to !== from) edges.push({ from, to, file, target });
+        const target = rules.resolveImport(file, match[1], root);
+        const to = target && rules.layerOf(target);
+        if (!to || to === from) continue;
+        const key = `${from} -> ${to}`;
+        edges.set(key, (edges.get(key) ?? 0) + 1);
+        const problem = rules.importProblem(file, target);
+        if (problem) problems.push(`${file} imports ${target}: ${problem}`);
       }
     }
   }
-  return edges;
+  return { edges, problems };
 }
 
-const edges = collectEdges();
-const counts = new Map<string, number>();
-for (const edge of edges) {
-  const key = `${edge.from} -> ${edge.to}`;
-  counts.set(key, (counts.get(key) ?? 0) + 1);
-}
-const wrong = edges.filter(
-  (edge) =>
-    forbiddenEdges(edge.from).includes(edge.to) && !exceptions[edge.from]?.includes(edge.file),
-);
-const verbose = process.argv.includes('--list');
-if (verbose) {
-  for (const [key, count] of [...counts].sort()) console.log(`${key.padEnd(40)} ${count}`);
-}
-if (wrong.length > 0) {
-  for (const edge of wrong) {
-    console.error(
-      `wrong-way import ${edge.from} -> ${edge.to}: ${edge.file} imports ${edge.target}`,
-    );
+if (require.main === module) {
+  const { edges, problems } = checkTree();
+  if (process.argv.includes('--list')) {
+    for (const [key, count] of [...edges].sort()) console.log(`${key.padEnd(40)} ${count}`);
   }
-  process.exit(1);
+  if (problems.length > 0) {
+    for (const problem of problems) console.error(problem);
+    process.exit(1);
+  }
+  const total = [...edges.values()].reduce((a, b) => a + b, 0);
+  console.log(`layers: ${total} imports between layers, none the wrong way, every file in a layer`);
 }
-console.log(`layers: ${edges.length} imports between layers, none the wrong way`);

@@ -2,6 +2,6 @@
 import './src/config/GestureRoot';
 import { registerRootComponent } from 'expo';
 
-import { Root } from './src/main';
+import { Root } from './src/root/main';
 
 registerRootComponent(Root);

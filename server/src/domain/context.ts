@@ -2,6 +2,7 @@
 import type { ServerConfig } from '../config';
 import type { Store } from '../db/store';
 import type { AlipayConfig } from '../providers/alipay';
+import type { Logger } from '../providers/logger';
 import type { PushSender } from '../providers/pushSender';
 import type { SmsSender } from '../providers/smsSender';
 import { zonedDate } from '../time/zonedDate';
@@ -9,10 +10,7 @@ import type { CaptchaVerifier } from './captcha';
 import type { ClosedAppPush } from './closedAppPush';
 import type { LiveHub } from './liveHub';
 
-export interface Logger {
-  info(msg: string): void;
-  warn(msg: string): void;
-}
+export type { Logger };
 
 export interface Context {
   store: Store;

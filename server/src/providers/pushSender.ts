@@ -10,7 +10,7 @@
  */
 import { createHash } from 'node:crypto';
 
-import type { Logger } from '../domain/context';
+import type { Logger } from './logger';
 import { failure, isRecord, jsonObject, postText, type Outcome } from './http';
 
 export const ALIAS_TYPE = 'rozoruzo';

@@ -5,7 +5,7 @@
  * Either way the caller learns whether the text went out, so it can keep a code only when the
  * agent can receive it.
  */
-import type { Logger } from '../domain/context';
+import type { Logger } from './logger';
 import { callTencentApi, type Tc3Credentials, type Tc3Options } from './tc3';
 import { failure, isRecord, type Outcome } from './http';
 

@@ -13,6 +13,8 @@ import { Repository } from '@/service/Repository';
  * loopback behind the shared client, with Node's fetch (the platform's is a stub under jest) and
  * the stored user as the session. Screens' tests reach the server only through here.
  */
+export { startReferenceServer, type RunningServer };
+
 export const nodeFetch: typeof fetch =
   (globalThis as unknown as { nodeFetch?: typeof fetch }).nodeFetch ?? globalThis.fetch;
 

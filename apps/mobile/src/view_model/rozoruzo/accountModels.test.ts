@@ -1,4 +1,4 @@
-import { startReferenceServer, type RunningServer } from '@lumaro/server/testing';
+import { startReferenceServer, type RunningServer } from '@/testing/referenceServer';
 import { Http } from '@/config/net/Http';
 import { overrideHttp } from '@/config/net/sharedHttp';
 import { dismissAllToast } from '@/config/screen/toastStore';

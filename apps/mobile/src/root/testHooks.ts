@@ -1,8 +1,8 @@
 import { Platform } from 'react-native';
 
 import { LiveAlertsModel } from '@/view_model/rozoruzo/LiveAlertsModel';
-import { appRegistry } from './providers';
-import { currentRouteName, pushNamed, replace } from './router/navigation';
+import { appRegistry } from '@/config/providers';
+import { currentRouteName, pushNamed, replace } from '@/config/router/navigation';
 
 /**
  * Journeys in the browser drive the router directly (to open a page no button leads to yet).

@@ -1,5 +1,5 @@
-import { dayOf } from '../domain/context';
-import { monthDay } from '../protocol/listCipher';
+import { dayOf } from '../src/domain/context';
+import { monthDay } from '../src/protocol/listCipher';
 
 describe('calendar dates in a zone', () => {
   // Interleaved zones: a formatter kept for one zone must never answer for another.

@@ -2,20 +2,20 @@ import { startTransition, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { setStatusBarStyle } from 'expo-status-bar';
 
-import { StorageManager } from './config/StorageManager';
-import { getSettings } from './config/settings';
+import { StorageManager } from '@/config/StorageManager';
+import { getSettings } from '@/config/settings';
 import { MyApp } from './MyApp';
-import { captcha } from './platform/captcha';
-import { S } from './generated/intl/S';
-import { installTestHooks } from './config/testHooks';
-import { preloadIconFonts, quietFontFailures } from './config/iconFonts';
-import { createPlatformBackends } from './config/storage/platformBackends';
-import { afterFirstPage } from './config/startupPhase';
-import { prepareLaterPages } from './config/router/pages';
-import { StorageKeys } from './config/storageKeys';
-import { requestStartupBanner } from './view_model/SplashModel';
-import { composeUrl } from './config/net/composeUrl';
-import { ServiceUrl } from './config/net/ServiceUrl';
+import { captcha } from '@/platform/captcha';
+import { S } from '@/generated/intl/S';
+import { installTestHooks } from './testHooks';
+import { preloadIconFonts, quietFontFailures } from '@/config/iconFonts';
+import { createPlatformBackends } from '@/config/storage/platformBackends';
+import { afterFirstPage } from '@/config/startupPhase';
+import { prepareLaterPages } from '@/config/router/pages';
+import { StorageKeys } from '@/config/storageKeys';
+import { requestStartupBanner } from '@/view_model/SplashModel';
+import { composeUrl } from '@/config/net/composeUrl';
+import { ServiceUrl } from '@/config/net/ServiceUrl';
 
 /**
  * Start-up, strictly in order: date symbols and messages, the stores, the captcha, then the

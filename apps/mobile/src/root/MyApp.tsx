@@ -3,17 +3,17 @@ import { Platform, useColorScheme } from 'react-native';
 import { NavigationContainer, DefaultTheme, DarkTheme } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from './config/GestureRoot';
-import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from './config/providers';
-import { AppNavigator } from './config/router/AppNavigator';
-import { buildLinking } from './config/router/linking';
-import { navigationRef } from './config/router/navigation';
-import { AppThemeContext, type AppTheme } from './config/screen/AppTheme';
-import { initialSafeArea } from './config/screen/initialSafeArea';
-import { DialogHost } from './ui/helper/DialogHelper';
-import { RefreshConfiguration, defaultRefreshSettings } from './ui/helper/RefreshConfiguration';
-import { ToastOverlay } from './ui/helper/ToastOverlay';
-import { LiveBanner } from './ui/widget/LiveBanner';
+import { GestureRoot } from '@/config/GestureRoot';
+import { ModelRegistryProvider, useThemeModel, type ModelRegistry } from '@/config/providers';
+import { AppNavigator } from '@/config/router/AppNavigator';
+import { buildLinking } from '@/config/router/linking';
+import { navigationRef } from '@/config/router/navigation';
+import { AppThemeContext, type AppTheme } from '@/config/screen/AppTheme';
+import { initialSafeArea } from '@/config/screen/initialSafeArea';
+import { DialogHost } from '@/ui/helper/DialogHelper';
+import { RefreshConfiguration, defaultRefreshSettings } from '@/ui/helper/RefreshConfiguration';
+import { ToastOverlay } from '@/ui/helper/ToastOverlay';
+import { LiveBanner } from '@/ui/widget/LiveBanner';
 
 export const APP_TITLE = 'Lumaro';
 
