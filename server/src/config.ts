@@ -176,13 +176,37 @@ const SWITCH_TEXT: Record<string, string> = {
 
 export const describeSwitch = (name: string) => SWITCH_TEXT[name] ?? name;
 
+/** The signing secret signs upload and photo addresses: a short one can be guessed. */
+export const MIN_SIGNING_SECRET_BYTES = 32;
+
+const isLoopbackHost = (host: string) =>
+  host === 'localhost' || host === '[::1]' || /^127\.\d+\.\d+\.\d+$/.test(host);
+
+/** Settings a production server must not run with although they are set. */
+export function weakSettings(config: ServerConfig): string[] {
+  const weak: string[] = [];
+  if (
+    !config.signingSecretRandom &&
+    Buffer.byteLength(config.signingSecret, 'utf8') < MIN_SIGNING_SECRET_BYTES
+  ) {
+    weak.push(`SIGNING_SECRET shorter than ${MIN_SIGNING_SECRET_BYTES} bytes`);
+  }
+  const base = new URL(config.publicBaseUrl);
+  if (base.protocol !== 'https:' && !isLoopbackHost(base.hostname)) {
+    weak.push(`PUBLIC_BASE_URL not https (${base.origin})`);
+  }
+  return weak;
+}
+
 /** Production refuses the development switches: the one line that says which setting is wrong. */
 export function productionRefusal(config: ServerConfig): string | null {
   if (!config.production) return null;
   const on = devSwitches(config);
-  return on.length
-    ? `NODE_ENV=production refuses development switches: ${on.map(describeSwitch).join(', ')}`
-    : null;
+  if (on.length) {
+    return `NODE_ENV=production refuses development switches: ${on.map(describeSwitch).join(', ')}`;
+  }
+  const weak = weakSettings(config);
+  return weak.length ? `NODE_ENV=production refuses weak settings: ${weak.join(', ')}` : null;
 }
 
 /**

@@ -53,6 +53,13 @@ describe('development endpoints', () => {
     ['a same-site fetch', (h) => ({ host: own(h), 'sec-fetch-site': 'same-site' })],
     ['a rebound DNS name', () => ({ host: 'evil.example:8080' })],
     ['a LAN address as Host', () => ({ host: '192.168.1.5:8080' })],
+    // A reverse proxy on this machine hands a stranger's request over a loopback socket.
+    ...['forwarded', 'x-forwarded-for', 'x-forwarded-host', 'x-real-ip', 'via'].map(
+      (name): [string, (h: Harness) => Record<string, string>] => [
+        `a proxy (${name})`,
+        (h) => ({ host: own(h), [name]: name === 'via' ? '1.1 nginx' : '203.0.113.9' }),
+      ],
+    ),
   ];
 
   it.each(REFUSED)('refuse the payment notification from %s, crediting nothing', async (_, hdr) => {
@@ -99,7 +106,7 @@ describe('production mode', () => {
     NODE_ENV: 'production',
     DEV_PAY: '0',
     CAPTCHA: 'vendor',
-    SIGNING_SECRET: 's3cret-from-the-vault',
+    SIGNING_SECRET: 'vault-secret-of-at-least-32-bytes-0001',
     VAPID_PUBLIC_KEY: `B${'A'.repeat(86)}`,
     VAPID_PRIVATE_KEY: 'A'.repeat(43),
   };
@@ -117,6 +124,25 @@ describe('production mode', () => {
     const refusal = productionRefusal(loadConfig({ ...SAFE, ...change }));
     expect(refusal).toContain(setting);
     expect(refusal).not.toContain('\n');
+  });
+
+  // Set, but too weak to hold in production: a guessable address signer, or an address that
+  // sends the console cookie and every signed link in the clear.
+  it.each([
+    ['SIGNING_SECRET shorter than 32 bytes', { SIGNING_SECRET: 'x'.repeat(31) }],
+    ['PUBLIC_BASE_URL not https', { PUBLIC_BASE_URL: 'http://agents.example.com' }],
+    ['PUBLIC_BASE_URL not https', { HOST: '0.0.0.0', PUBLIC_BASE_URL: undefined }],
+  ] as [string, Env][])('refuses a weak setting: %s', (setting, change) => {
+    expect(productionRefusal(loadConfig({ ...SAFE, ...change }))).toContain(setting);
+  });
+
+  it.each([
+    { SIGNING_SECRET: 'x'.repeat(32) },
+    { PUBLIC_BASE_URL: 'https://agents.example.com' },
+    { PUBLIC_BASE_URL: 'http://127.0.0.1:8080' },
+    { PUBLIC_BASE_URL: 'http://localhost:8080' },
+  ] as Env[])('takes %o', (change) => {
+    expect(productionRefusal(loadConfig({ ...SAFE, ...change }))).toBeNull();
   });
 
   it('takes a start without development switches, and a development start names them', () => {

@@ -367,7 +367,7 @@ describe('production mode and the providers', () => {
   const SAFE: Env = {
     NODE_ENV: 'production',
     DEV_PAY: '0',
-    SIGNING_SECRET: 'from-the-vault',
+    SIGNING_SECRET: 'vault-secret-of-at-least-32-bytes-0001',
     // Browser push keys of the deployment (shape only: nothing is signed here).
     VAPID_PUBLIC_KEY: `B${'A'.repeat(86)}`,
     VAPID_PRIVATE_KEY: 'A'.repeat(43),

@@ -255,7 +255,7 @@ describe('browser push settings', () => {
       NODE_ENV: 'production',
       DEV_PAY: '0',
       CAPTCHA: 'vendor',
-      SIGNING_SECRET: 's',
+      SIGNING_SECRET: 'vault-secret-of-at-least-32-bytes-0001',
     };
     expect(productionRefusal(loadConfig(production))).toContain('VAPID_PUBLIC_KEY');
     const keyed = {
