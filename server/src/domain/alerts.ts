@@ -4,6 +4,8 @@
  * a "match" alert, and each agent auto-grab bought for gets a "bought" alert, as far as their
  * choices and quiet hours allow. Agents without a live connection get the alert by push.
  */
+import { HUNDREDTHS_PER_WAN } from '@lumaro/protocol';
+
 import {
   alertPrefs,
   alertPrefsOf,
@@ -28,10 +30,8 @@ export interface Alert {
   text: string;
 }
 
-const WAN = 1_000_000;
-
 export function amountText(amount: number): string {
-  return `${Number((amount / WAN).toFixed(1))}万`;
+  return `${Number((amount / HUNDREDTHS_PER_WAN).toFixed(1))}万`;
 }
 
 export function alertText(kind: Alert['kind'], typeName: string, city: string, amount: number) {

@@ -4,13 +4,20 @@
  * at most `limit` orders and `budget` coins a day and never beyond the agent's coins. Dispatch takes a lock shared by all
  * instances, so the agents' turns stay in one order however many servers add orders.
  */
+import {
+  EDUCATION,
+  ORDER_RANGES,
+  RULE_LIMITS,
+  toHundredths,
+  type OrderRange,
+} from '@lumaro/protocol';
+
 import { BusinessError, Codes } from '../protocol/envelope';
 import { bool, int, str, type Query } from '../protocol/params';
 import { usageOn } from '../db/autoUsage';
 import type { AgentRow } from '../db/store';
 import { isCertified } from './auth';
 import { dayOf, type Context } from './context';
-import { EDUCATION } from './orderFactory';
 import { takeOrder } from './orders';
 import { DEFAULT_DAILY_LIMIT, matches, type Conditions } from './ruleMatch';
 
@@ -40,18 +47,32 @@ function bound(query: Query, name: string, max: number): number | null {
   return v;
 }
 
+/** Upper bound first: a refusal names the first bad bound in that order. */
+function ruleRange(query: Query, { rule, ruleMax }: OrderRange) {
+  const upper = bound(query, rule.upper, ruleMax);
+  return { lower: bound(query, rule.lower, ruleMax), upper };
+}
+
 export async function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) {
   const status = int(query, 'status') === 1 ? 1 : 0;
   const edu = str(query, 'edu');
   if (edu !== null && !EDUCATION.some((e) => e.code === edu)) {
     throw new BusinessError(Codes.badRequest, '学历参数错误');
   }
-  const limit = bound(query, 'limit', 100);
-  if (limit !== null && limit < 1) throw new BusinessError(Codes.badRequest, '派单数量至少1单');
-  const budget = bound(query, 'budget', 1_000_000);
-  if (budget !== null && budget < 1) throw new BusinessError(Codes.badRequest, '每日预算至少1币');
+  const limit = bound(query, 'limit', RULE_LIMITS.limit.max);
+  if (limit !== null && limit < RULE_LIMITS.limit.min) {
+    throw new BusinessError(Codes.badRequest, `派单数量至少${RULE_LIMITS.limit.min}单`);
+  }
+  const budget = bound(query, 'budget', RULE_LIMITS.budget.max);
+  if (budget !== null && budget < RULE_LIMITS.budget.min) {
+    throw new BusinessError(Codes.badRequest, `每日预算至少${RULE_LIMITS.budget.min}币`);
+  }
   if (status === 1 && !isCertified(agent)) throw new BusinessError(Codes.forbidden, '请先实名认证');
   const cityCode = str(query, 'cityCode');
+  const money = ruleRange(query, ORDER_RANGES.money);
+  const star = ruleRange(query, ORDER_RANGES.star);
+  const age = ruleRange(query, ORDER_RANGES.age);
+  const zhima = ruleRange(query, ORDER_RANGES.zhima);
   const conditions: Conditions = {
     cityCode: cityCode ?? '',
     cityName: cityCode ? (str(query, 'cityName') ?? '') : '全国',
@@ -59,21 +80,21 @@ export async function saveAutoRule(ctx: Context, agent: AgentRow, query: Query) 
     hasCar: bool(query, 'hasCar'),
     hasHouse: bool(query, 'hasHouse'),
     limit,
-    moneyLess: bound(query, 'moneyLess', 1e12),
-    moneyThan: bound(query, 'moneyThan', 1e12),
+    moneyLess: money.upper,
+    moneyThan: money.lower,
     social: bool(query, 'social'),
     provident: bool(query, 'provident'),
     insurance: bool(query, 'insurance'),
     ignoreBadRecord: bool(query, 'ignoreBadRecord'),
-    starLess: bound(query, 'starLess', 5),
-    starThan: bound(query, 'starThan', 5),
+    starLess: star.upper,
+    starThan: star.lower,
     startTime: null,
     status,
     userId: agent.id,
-    ageLess: bound(query, 'ageLess', 200),
-    ageThan: bound(query, 'ageThan', 200),
-    zhimaLess: bound(query, 'zhimaLess', 10000),
-    zhimaThan: bound(query, 'zhimaThan', 10000),
+    ageLess: age.upper,
+    ageThan: age.lower,
+    zhimaLess: zhima.upper,
+    zhimaThan: zhima.lower,
     edu,
     budget,
   };
@@ -97,7 +118,7 @@ async function dispatchOne(ctx: Context, orderNo: string): Promise<number | null
       if (!matches(order, c)) continue;
       const allowance = {
         maxOrders: c.limit ?? DEFAULT_DAILY_LIMIT,
-        maxCoins: c.budget == null ? null : c.budget * 100,
+        maxCoins: c.budget == null ? null : toHundredths(c.budget),
       };
       try {
         await takeOrder(ctx, rule.agent_id, orderNo, { auto: allowance });

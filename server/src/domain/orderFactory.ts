@@ -2,7 +2,11 @@
  * Realistic applicants for the demo and for operators who add orders: seeded randomness, so the
  * demo database is the same on every fresh start.
  */
+import { EDUCATION, HUNDREDTHS_PER_WAN } from '@lumaro/protocol';
+
 import type { NewOrder } from '../db/store';
+
+export { EDUCATION };
 
 export function rng(seed: number): () => number {
   let a = seed >>> 0;
@@ -31,14 +35,6 @@ export const LOAN_TYPES = [
   { code: 'house', title: '房抵贷' },
   { code: 'car', title: '车抵贷' },
   { code: 'business', title: '企业贷' },
-];
-
-export const EDUCATION = [
-  { code: 'JUNIOR_HIGH_SCHOOL', label: '初中' },
-  { code: 'HIGH_SCHOOL', label: '高中' },
-  { code: 'TECHNIQUE_SCHOOL', label: '中专' },
-  { code: 'ASSOCIATE_DEGREE', label: '大专' },
-  { code: 'BACHELOR_DEGREE_OR_ABOVE', label: '本科以上' },
 ];
 
 const SURNAMES = '王李张刘陈杨黄赵吴周徐孙马朱胡郭何林高罗'.split('');
@@ -92,7 +88,7 @@ export function makeOrder(
   const age = 22 + Math.floor(r() * 34);
   const zhima = 550 + Math.floor(r() * 250);
   const wan = loanType === 'house' ? 30 + Math.floor(r() * 170) : 1 + Math.floor(r() * 49);
-  const amount = wan * 1_000_000;
+  const amount = wan * HUNDREDTHS_PER_WAN;
   const edu = pickOf(EDUCATION);
   const career = pickOf(CAREERS);
   const f = {

@@ -3,6 +3,14 @@
  * and assigns the order in one transaction, guarded by conditional updates, so one order has one
  * buyer and a balance never goes below zero however many grabs race.
  */
+import {
+  LIST_FLAGS,
+  LIST_SWITCH,
+  ORDER_RANGES,
+  type ListFlag,
+  type OrderRange,
+} from '@lumaro/protocol';
+
 import { BusinessError, Codes, JsonText } from '../protocol/envelope';
 import { int, page, str, type Query } from '../protocol/params';
 import { insertNoteWithReminder, noteReminders } from '../db/followUps';
@@ -27,7 +35,7 @@ const IN_WORK = [Status.taken, Status.refundReview, Status.refundRefused];
 const HANDLED = [Status.finished, Status.refunded];
 
 /** List flag parameter → filter flag. */
-const LIST_FLAGS: Record<string, FlagName> = {
+const FLAG_OF: Record<ListFlag, FlagName> = {
   hasHouse: 'hasHouse',
   hasCar: 'hasCar',
   insurance: 'insurance',
@@ -43,22 +51,27 @@ function positive(query: Query, name: string): number | null {
   return v !== null && v > 0 ? v : null;
 }
 
+const listRange = (query: Query, { list }: OrderRange) => ({
+  min: positive(query, list.lower),
+  max: positive(query, list.upper),
+});
+
 export function listFilter(query: Query): OrderFilter {
   const flags: OrderFilter['flags'] = {};
-  for (const [param, flagName] of Object.entries(LIST_FLAGS)) {
+  for (const param of LIST_FLAGS) {
     const v = int(query, param);
-    if (v !== null && v >= 0) flags[flagName] = v > 0 ? 1 : 0;
+    if (v !== null && v >= 0) flags[FLAG_OF[param]] = v > 0 ? 1 : 0;
   }
   const city = str(query, 'cityCode');
   return {
     type: str(query, 'type'),
     cityCodes: city ? [city] : null,
-    onlyOpen: str(query, 'isAll') === '0',
+    onlyOpen: str(query, LIST_SWITCH) === '0',
     ranges: {
-      amount: { min: positive(query, 'moneyThan'), max: positive(query, 'moneyLess') },
-      rank: { min: positive(query, 'starStart'), max: positive(query, 'starEnd') },
-      age: { min: positive(query, 'ageThan'), max: positive(query, 'ageLess') },
-      zhima: { min: positive(query, 'zhimaThan'), max: positive(query, 'zhimaLess') },
+      amount: listRange(query, ORDER_RANGES.money),
+      rank: listRange(query, ORDER_RANGES.star),
+      age: listRange(query, ORDER_RANGES.age),
+      zhima: listRange(query, ORDER_RANGES.zhima),
     },
     flags,
   };

@@ -3,77 +3,9 @@
  * full name or the order's inner state; after purchase the buyer sees them (a private-number
  * order keeps the phone masked and is dialled through a relay number instead).
  */
+import { DETAIL_PROFILE_KEYS, HUNDREDTHS_PER_WAN, LIST_PROFILE_KEYS } from '@lumaro/protocol';
+
 import { CARD_FIXED_COLUMNS, type AgentRow, type CardRow, type OrderRow } from '../db/store';
-
-/** Keys of the profile in a list element, in their order on the wire. */
-const INFO_KEYS = [
-  'insurance',
-  'year_turnover',
-  'zhima_score',
-  'provName',
-  'cityCode',
-  'tencent_loan',
-  'insurance_company',
-  'business_license',
-  'social_security',
-  'house',
-  'oper_year',
-  'house_worth',
-  'car_worth',
-  'career_identity',
-  'worked_month',
-  'provident_fund',
-  'credit_card_amount',
-  'cityName',
-  'car',
-  'credit_record',
-  'loan_days',
-  'house_type',
-  'insurance_worth',
-  'provCode',
-  'applyMoney',
-  'monthly_income_type',
-  'zhima',
-  'loan_for',
-  'monthly_income',
-  'tencent_loan_amount',
-  'edu',
-  'company_name',
-] as const;
-
-/** Keys of the profile in an order detail. */
-const DETAIL_INFO_KEYS = [
-  'monthly_income',
-  'insurance',
-  'year_turnover',
-  'zhima_score',
-  'provName',
-  'cityCode',
-  'tencent_loan',
-  'insurance_company',
-  'business_license',
-  'social_security',
-  'house',
-  'oper_year',
-  'house_worth',
-  'car_worth',
-  'career_identity',
-  'provident_fund',
-  'credit_card_amount',
-  'cityName',
-  'age',
-  'car',
-  'credit_record',
-  'loan_days',
-  'house_type',
-  'insurance_worth',
-  'provCode',
-  'applyMoney',
-  'zhima',
-  'loan_for',
-  'tencent_loan_amount',
-  'company_name',
-] as const;
 
 export type Profile = Record<string, string>;
 
@@ -92,9 +24,9 @@ export function maskName(name: string): string {
   return chars.length <= 1 ? name : chars[0] + '*'.repeat(chars.length - 1);
 }
 
-/** 5000000 fen → "5万"; 15500000 → "15.5万". */
-export function amountText(fen: number): string {
-  const wan = fen / 1_000_000;
+/** 5000000 hundredths of a yuan → "5万"; 15500000 → "15.5万". */
+export function amountText(amount: number): string {
+  const wan = amount / HUNDREDTHS_PER_WAN;
   return `${Number.isInteger(wan) ? wan : wan.toFixed(1)}万`;
 }
 
@@ -162,7 +94,7 @@ function sameCard(a: CardRow, b: CardRow): boolean {
 
 function makeFace(order: CardRow): CardFace {
   const v = view(order, null);
-  const info = pick(v.profile, INFO_KEYS);
+  const info = pick(v.profile, LIST_PROFILE_KEYS);
   return {
     source: order,
     info,
@@ -255,7 +187,7 @@ export function cardDataDetail(order: OrderRow, viewer: AgentRow | null) {
     rank: String(order.rank),
     orderNo: order.order_no,
     status: v.status,
-    info: pick(v.profile, DETAIL_INFO_KEYS),
+    info: pick(v.profile, DETAIL_PROFILE_KEYS),
     houseInfo: v.houseInfo,
     carInfo: v.carInfo,
     creditCardInfo: v.creditCardInfo,

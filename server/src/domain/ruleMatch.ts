@@ -1,32 +1,10 @@
 /** An auto-grab rule's conditions, and whether an order meets them. */
+import type { RuleConditions } from '@lumaro/protocol';
+
 import type { OrderRow } from '../db/store';
 
-export interface Conditions {
-  cityCode: string | null;
-  cityName: string | null;
-  endTime: number | null;
-  hasCar: boolean;
-  hasHouse: boolean;
-  limit: number | null;
-  moneyLess: number | null;
-  moneyThan: number | null;
-  social: boolean;
-  provident: boolean;
-  insurance: boolean;
-  ignoreBadRecord: boolean;
-  starLess: number | null;
-  starThan: number | null;
-  startTime: number | null;
-  status: number;
-  userId: number;
-  ageLess: number | null;
-  ageThan: number | null;
-  zhimaLess: number | null;
-  zhimaThan: number | null;
-  edu: string | null;
-  /** Coins auto-grab may spend per day (whole coins); null: only the count limits it. */
-  budget?: number | null;
-}
+/** Old rules, saved before budgets, have no `budget`: it reads as none. */
+export type Conditions = RuleConditions;
 
 /** Orders a rule without a dispatch count may receive per day. */
 export const DEFAULT_DAILY_LIMIT = 10;

@@ -6,9 +6,14 @@
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
+import { apiPath } from '@lumaro/protocol';
+
 import { BusinessError, Codes } from '../protocol/envelope';
 import type { UploadGrantRow } from '../db/store';
 import type { Context } from './context';
+
+/** Where the signed addresses live under the API root; the token follows. */
+export const UPLOAD_PATH = '/upload/';
 
 export interface UploadGrant {
   /** 'cert' (k = photo kind), 'refund' (k = order number) or 'goods' (k = entry id:slot). */
@@ -73,7 +78,7 @@ export async function uploadUrl(
     await store.content.insertUploadGrant(fresh);
     return fresh;
   });
-  return `${origin}/jud/upload/${tokenOf(ctx, row)}`;
+  return origin + apiPath(UPLOAD_PATH + tokenOf(ctx, row));
 }
 
 /** The grant of a token, or null when it is forged, damaged or expired. */

@@ -5,6 +5,8 @@
  */
 import { createHmac, randomBytes } from 'node:crypto';
 
+import { HUNDREDTHS, toHundredths, wholeOf } from '@lumaro/protocol';
+
 import { BusinessError, Codes } from '../protocol/envelope';
 import type { AgentRow, LedgerRow, PaymentRow } from '../db/store';
 import {
@@ -27,10 +29,10 @@ export async function rechargeOfferText(ctx: Context): Promise<string> {
   );
 }
 
-/** The offer entry the app pays for: it sends the entry's whole-yuan price in fen. */
+/** The offer entry the app pays for: it sends the entry's whole-yuan price in hundredths. */
 async function offerFor(ctx: Context, money: number) {
   const offer = JSON.parse(await rechargeOfferText(ctx)) as Offer;
-  return (offer.rechargeNum ?? []).find((n) => Math.trunc(n.pay / 100) * 100 === money) ?? null;
+  return (offer.rechargeNum ?? []).find((n) => toHundredths(wholeOf(n.pay)) === money) ?? null;
 }
 
 export async function createPayment(
@@ -43,7 +45,7 @@ export async function createPayment(
   if (!entry) throw new BusinessError(Codes.badRequest, '充值金额无效');
   const now = ctx.now();
   const tradeNo = `PAY${now}${randomBytes(4).toString('hex')}`;
-  const subject = `Lumaro ${Math.trunc(entry.num / 100)}币`;
+  const subject = `Lumaro ${wholeOf(entry.num)}币`;
   const orderString = ctx.alipay
     ? appPayOrderString(ctx.alipay, { outTradeNo: tradeNo, amountFen: money, subject }, now)
     : devOrderString(ctx, tradeNo, money, subject, now);
@@ -68,7 +70,7 @@ function devOrderString(
 ): string {
   const biz = JSON.stringify({
     out_trade_no: tradeNo,
-    total_amount: (money / 100).toFixed(2),
+    total_amount: (money / HUNDREDTHS).toFixed(2),
     subject,
     product_code: 'QUICK_MSECURITY_PAY',
   });

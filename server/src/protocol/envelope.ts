@@ -1,26 +1,10 @@
 /**
- * The reply envelope {"code","msg","data"}. Business failures travel inside an HTTP 200 reply:
- * the client rejects any other HTTP status before it looks at the envelope.
+ * The server's side of the reply envelope (declared in @lumaro/protocol): business failures as
+ * errors, and the envelope's JSON text.
  */
-export const CODE_OK = 200;
-export const CODE_NOT_SIGNED_IN = -2;
+import { CODE_NOT_SIGNED_IN, CODE_OK, type Envelope } from '@lumaro/protocol';
 
-/** Business failure codes; only 200 and -2 carry meaning for the client. */
-export const Codes = {
-  badRequest: 400,
-  forbidden: 403,
-  notFound: 404,
-  conflict: 409,
-  insufficient: 402,
-  throttled: 429,
-  unavailable: 503,
-} as const;
-
-export interface Envelope {
-  code: number;
-  msg: string | null;
-  data: unknown;
-}
+export { CODE_NOT_SIGNED_IN, CODE_OK, Codes, type Envelope } from '@lumaro/protocol';
 
 export class BusinessError extends Error {
   constructor(

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Calls } from '@lumaro/protocol';
 
 import { autoRecord, saveAutoRule } from '../domain/autoGrab';
 import { certRecord, submitCertification } from '../domain/certification';
@@ -13,37 +14,35 @@ import { alipayNotifyRoute } from './payments';
 
 /** Refunds, certification, auto-grab rules and the wallet. */
 export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(app, ctx, 'GET', '/jud/refundOrder', ({ agent, query, origin }) =>
+  registerCall(app, ctx, Calls.refundUploadAddress, ({ agent, query, origin }) =>
     refundUploadAddress(ctx, agent, str(query, 'orderNo'), origin),
   );
-  registerCall(app, ctx, 'POST', '/jud/refundOrder', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.requestRefund, ({ agent, query }) =>
     requestRefund(ctx, agent, str(query, 'orderNo'), str(query, 'note')),
   );
 
-  registerCall(app, ctx, 'GET', '/jud/certInfo', ({ agent, origin }) =>
-    certRecord(ctx, agent, origin),
-  );
-  registerCall(app, ctx, 'POST', '/jud/certInfo', async ({ agent, query }) => {
+  registerCall(app, ctx, Calls.certInfo, ({ agent, origin }) => certRecord(ctx, agent, origin));
+  registerCall(app, ctx, Calls.submitCertInfo, async ({ agent, query }) => {
     await submitCertification(ctx, agent, query);
     return true;
   });
 
-  registerCall(app, ctx, 'GET', '/jud/auto-order', ({ agent, query }) => {
+  registerCall(app, ctx, Calls.autoRule, ({ agent, query }) => {
     const type = int(query, 'type');
     if (type !== null && type !== 2) throw new BusinessError(Codes.badRequest, '参数type错误');
     return autoRecord(ctx, agent);
   });
-  registerCall(app, ctx, 'POST', '/jud/auto-order', async ({ agent, query }) => {
+  registerCall(app, ctx, Calls.saveAutoRule, async ({ agent, query }) => {
     await saveAutoRule(ctx, agent, query);
     return true;
   });
 
   // The offer travels as JSON text inside the envelope.
-  registerCall(app, ctx, 'POST', '/jud/recharge', () => rechargeOfferText(ctx));
-  registerCall(app, ctx, 'POST', '/jud/prePayAlipay', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.rechargeOffer, () => rechargeOfferText(ctx));
+  registerCall(app, ctx, Calls.prePayAlipay, ({ agent, query }) =>
     createPayment(ctx, agent, int(query, 'money')),
   );
-  registerCall(app, ctx, 'POST', '/jud/rechargeList', ({ agent, query }) => {
+  registerCall(app, ctx, Calls.bills, ({ agent, query }) => {
     const { offset, limit } = page(query);
     return bills(ctx, agent, int(query, 'buy'), offset, limit);
   });
@@ -52,19 +51,10 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
   // browser or tool on this machine only: anyone else could mint coins with it). With the
   // merchant keys set only Alipay's own signed notification pays.
   if (ctx.config.devPay && !ctx.config.production && !ctx.alipay) {
-    registerCall(
-      app,
-      ctx,
-      'POST',
-      '/jud/dev/pay/notify',
-      ({ query, req }) => {
-        if (devRefusal(req) !== null) throw new BusinessError(Codes.forbidden, '仅限本机调用');
-        return confirmPayment(ctx, str(query, 'orderString'));
-      },
-      {
-        auth: false,
-      },
-    );
+    registerCall(app, ctx, Calls.devPayNotify, ({ query, req }) => {
+      if (devRefusal(req) !== null) throw new BusinessError(Codes.forbidden, '仅限本机调用');
+      return confirmPayment(ctx, str(query, 'orderString'));
+    });
   }
   if (ctx.alipay) alipayNotifyRoute(app, ctx);
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Calls } from '@lumaro/protocol';
 
 import { alertSettings, saveAlertSettings } from '../domain/alerts';
 import type { Context } from '../domain/context';
@@ -9,20 +10,17 @@ import { registerCall } from './api';
 
 /** The agent's own tools: alert choices, browser push, follow-up reminders, statistics. */
 export function agentToolRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(app, ctx, 'GET', '/jud/alertSettings', ({ agent }) => alertSettings(ctx, agent));
-  registerCall(app, ctx, 'POST', '/jud/alertSettings', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.alertSettings, ({ agent }) => alertSettings(ctx, agent));
+  registerCall(app, ctx, Calls.saveAlertSettings, ({ agent, query }) =>
     saveAlertSettings(ctx, agent, query),
   );
-  // The public key is public: a browser needs it before it can subscribe.
-  registerCall(app, ctx, 'GET', '/jud/webPush/key', () => webPushKey(ctx), { auth: false });
-  registerCall(app, ctx, 'POST', '/jud/webPush/subscribe', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.webPushKey, () => webPushKey(ctx));
+  registerCall(app, ctx, Calls.webPushSubscribe, ({ agent, query }) =>
     subscribeWebPush(ctx, agent, query),
   );
-  registerCall(app, ctx, 'POST', '/jud/webPush/unsubscribe', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.webPushUnsubscribe, ({ agent, query }) =>
     unsubscribeWebPush(ctx, agent, query),
   );
-  registerCall(app, ctx, 'GET', '/jud/followUps', ({ agent }) => pendingFollowUps(ctx, agent));
-  registerCall(app, ctx, 'GET', '/jud/statistics', ({ agent, query }) =>
-    statistics(ctx, agent, query),
-  );
+  registerCall(app, ctx, Calls.followUps, ({ agent }) => pendingFollowUps(ctx, agent));
+  registerCall(app, ctx, Calls.statistics, ({ agent, query }) => statistics(ctx, agent, query));
 }

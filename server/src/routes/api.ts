@@ -1,9 +1,10 @@
 /**
- * Registers one call of the API: parameters from the query string, the session from the
- * "sessionId" parameter or the "sid" header, the reply wrapped in the envelope (and, for the
- * order list, encrypted with the day's key).
+ * Registers one call of the API as @lumaro/protocol declares it: parameters from the query
+ * string, the session from its query parameter or its header, the reply wrapped in the envelope
+ * (and, for the order list, encrypted with the day's key).
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { apiPath, SESSION_HEADER, SESSION_PARAM, type ApiCall } from '@lumaro/protocol';
 
 import { agentForSession, requireAgent } from '../domain/auth';
 import type { Context } from '../domain/context';
@@ -22,21 +23,16 @@ import { str, type Query } from '../protocol/params';
 export interface CallInput {
   query: Query;
   req: FastifyRequest;
-  /** The signed-in agent; calls registered with `auth: false` may see null. */
+  /** The signed-in agent; a guest call may see null. */
   agent: AgentRow;
   /** Scheme, host and port of absolute addresses handed back (PUBLIC_BASE_URL). */
   origin: string;
 }
 
-interface CallOptions {
-  auth?: boolean;
-  encrypted?: boolean;
-}
-
 export function sessionCandidates(req: FastifyRequest): (string | null)[] {
-  const header = req.headers.sid;
+  const header = req.headers[SESSION_HEADER];
   return [
-    str(req.query as Query, 'sessionId'),
+    str(req.query as Query, SESSION_PARAM),
     typeof header === 'string' ? header.trim() || null : null,
   ];
 }
@@ -49,18 +45,20 @@ async function anyAgent(ctx: Context, candidates: (string | null)[]): Promise<Ag
   return null;
 }
 
+/** `url` is where the call is served; the declared path under the API root unless given. */
 export function registerCall(
   app: FastifyInstance,
   ctx: Context,
-  method: 'GET' | 'POST',
-  path: string,
+  call: ApiCall,
   handler: (input: CallInput) => unknown | Promise<unknown>,
-  options: CallOptions = {},
+  url: string = apiPath(call.path),
 ): void {
-  const auth = options.auth ?? true;
+  if (call.reply === 'events') throw new Error(`${call.path} is a stream, not a call`);
+  const auth = call.access === 'agent';
+  const encrypted = call.reply === 'encrypted';
   app.route({
-    method,
-    url: path,
+    method: call.method,
+    url,
     handler: async (req: FastifyRequest, reply: FastifyReply) => {
       let envelope: Envelope;
       try {
@@ -77,7 +75,7 @@ export function registerCall(
         if (!(error instanceof BusinessError)) throw error;
         envelope = failure(error);
       }
-      if (!options.encrypted) {
+      if (!encrypted) {
         if (!(envelope.data instanceof JsonText)) return reply.send(envelope);
         return reply.type('application/json; charset=utf-8').send(envelopeJson(envelope));
       }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { API_ROOT, apiPath, Calls, CODE_OK, type ApiCall } from '@lumaro/protocol';
 
 import type { Context } from '../domain/context';
 import { ORIGIN } from '../domain/seed';
@@ -13,18 +14,15 @@ const withOrigin = (text: string, origin: string) => text.split(ORIGIN).join(ori
 const RATE_VALUE = '@@rate@@';
 const RATE_MARK = `"${RATE_VALUE}"`;
 
+/** A market path follows the API root directly on the client; it is served after a "/" too. */
+const marketUrls = (call: ApiCall) => [apiPath(call.path), `${API_ROOT}/${call.path}`];
+
 export function contentRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(
-    app,
-    ctx,
-    'GET',
-    '/jud/banner',
-    async ({ origin }) =>
-      withOrigin(
-        (await ctx.store.content.content('banner')) ?? '{"banner":[],"start":[],"main":[]}',
-        origin,
-      ),
-    { auth: false },
+  registerCall(app, ctx, Calls.banner, async ({ origin }) =>
+    withOrigin(
+      (await ctx.store.content.content('banner')) ?? '{"banner":[],"start":[],"main":[]}',
+      origin,
+    ),
   );
 
   const goods = async ({ query, origin }: { query: Record<string, unknown>; origin: string }) => {
@@ -47,12 +45,13 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       pictures: (JSON.parse(g.pictures) as string[]).map((p) => withOrigin(p, origin)),
     }));
   };
-  for (const path of ['/judapi/public/info/getInfoList', '/jud/api/public/info/getInfoList']) {
-    registerCall(app, ctx, 'POST', path, goods, { auth: false });
+  for (const url of marketUrls(Calls.marketInfoList)) {
+    registerCall(app, ctx, Calls.marketInfoList, goods, url);
   }
 
-  for (const path of ['/judapi/private/product/detail', '/jud/api/private/product/detail']) {
-    app.get(path, async (req, reply) => {
+  // Answered as written here, with no session read.
+  for (const url of marketUrls(Calls.productDetail)) {
+    app.get(url, async (req, reply) => {
       const code = str(req.query as Record<string, unknown>, 'code');
       const p = code ? await ctx.store.content.product(code) : undefined;
       if (!p) return reply.send({ code: Codes.notFound, msg: '产品不存在', data: null });
@@ -82,7 +81,7 @@ export function contentRoutes(app: FastifyInstance, ctx: Context): void {
       };
       const rate = Number(p.rate);
       const rateText = Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
-      const body = JSON.stringify({ code: 200, msg: 'ok', data }).replace(RATE_MARK, rateText);
+      const body = JSON.stringify({ code: CODE_OK, msg: 'ok', data }).replace(RATE_MARK, rateText);
       return reply.type('application/json; charset=utf-8').send(body);
     });
   }

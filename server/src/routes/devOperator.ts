@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Calls } from '@lumaro/protocol';
 
 import { runAdmin } from '../domain/operatorCommands';
 import type { Context } from '../domain/context';
@@ -15,18 +16,11 @@ import { devRefusal, OPERATOR_HEADER } from './devGuard';
  */
 export function devOperatorRoutes(app: FastifyInstance, ctx: Context): void {
   if (!ctx.config.devOperator || ctx.config.production) return;
-  registerCall(
-    app,
-    ctx,
-    'POST',
-    '/jud/dev/operator',
-    ({ query, req }) => {
-      if (devRefusal(req) !== null || req.headers[OPERATOR_HEADER] !== '1') {
-        throw new BusinessError(Codes.forbidden, '仅限本机调用');
-      }
-      const args = (str(query, 'command') ?? '').split(/\s+/).filter(Boolean);
-      return runAdmin(ctx, args);
-    },
-    { auth: false },
-  );
+  registerCall(app, ctx, Calls.devOperator, ({ query, req }) => {
+    if (devRefusal(req) !== null || req.headers[OPERATOR_HEADER] !== '1') {
+      throw new BusinessError(Codes.forbidden, '仅限本机调用');
+    }
+    const args = (str(query, 'command') ?? '').split(/\s+/).filter(Boolean);
+    return runAdmin(ctx, args);
+  });
 }

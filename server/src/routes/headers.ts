@@ -7,6 +7,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
+import { API_ROOT } from '@lumaro/protocol';
 
 import type { ServerConfig } from '../config';
 
@@ -48,7 +49,7 @@ export function securityHeaders(app: FastifyInstance, config: ServerConfig): voi
     applyHeaders(req.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   app.addHook('onSend', async (req, reply, payload) => {
-    if (req.url.startsWith('/jud')) reply.header('Cache-Control', 'no-store');
+    if (req.url.startsWith(API_ROOT)) reply.header('Cache-Control', 'no-store');
     if (req.protocol === 'https') {
       reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
     }

@@ -1,12 +1,13 @@
 /**
- * "GET /jud/live": the app's live connection, a Server-Sent Events stream. The session travels
- * only in the "sid" header (never in the address, where logs and history would keep it); a
+ * `Calls.live`: the app's live connection, a Server-Sent Events stream. The session travels
+ * only in its header (never in the address, where logs and history would keep it); a
  * missing or expired session is refused with HTTP 401 so the client stops instead of retrying.
  * The session is checked again with every heartbeat, so a stream dies with its session.
  */
 import type { ServerResponse } from 'node:http';
 
 import type { FastifyInstance } from 'fastify';
+import { apiPath, Calls, SESSION_HEADER } from '@lumaro/protocol';
 
 import { agentForSession } from '../domain/auth';
 import type { Context } from '../domain/context';
@@ -21,8 +22,8 @@ export function liveRoutes(app: FastifyInstance, ctx: Context): void {
   app.addHook('preClose', async () => {
     for (const res of open) res.end();
   });
-  app.get('/jud/live', async (req, reply) => {
-    const header = req.headers.sid;
+  app.get(apiPath(Calls.live.path), async (req, reply) => {
+    const header = req.headers[SESSION_HEADER];
     const sessionId = typeof header === 'string' ? header.trim() || null : null;
     const agent = await agentForSession(ctx, sessionId);
     if (!agent) {

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Calls } from '@lumaro/protocol';
 
 import type { Context } from '../domain/context';
 import {
@@ -14,53 +15,37 @@ import { str } from '../protocol/params';
 import { registerCall } from './api';
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(
-    app,
-    ctx,
-    'GET',
-    '/jud/loanType',
-    async () => {
-      const types: Record<string, string> = {};
-      for (const t of await ctx.store.orders.loanTypes()) types[t.code] = t.title;
-      return types;
-    },
-    { auth: false },
-  );
+  registerCall(app, ctx, Calls.loanTypes, async () => {
+    const types: Record<string, string> = {};
+    for (const t of await ctx.store.orders.loanTypes()) types[t.code] = t.title;
+    return types;
+  });
 
-  registerCall(
-    app,
-    ctx,
-    'GET',
-    '/jud/v2/list',
-    ({ agent, query }) => listOrders(ctx, agent, query),
-    {
-      encrypted: true,
-    },
-  );
+  registerCall(app, ctx, Calls.orderList, ({ agent, query }) => listOrders(ctx, agent, query));
 
-  registerCall(app, ctx, 'POST', '/jud/orderDetail', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.orderDetail, ({ agent, query }) =>
     orderDetail(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/takeOrder', async ({ agent, query }) => {
+  registerCall(app, ctx, Calls.takeOrder, async ({ agent, query }) => {
     await takeOrder(ctx, agent, str(query, 'orderNo'));
     return true;
   });
 
-  registerCall(app, ctx, 'GET', '/jud/getContactPhone', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.contactPhone, ({ agent, query }) =>
     contactPhone(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/addNote', async ({ agent, query }) => {
+  registerCall(app, ctx, Calls.addNote, async ({ agent, query }) => {
     await addNote(ctx, agent, query);
     return true;
   });
 
-  registerCall(app, ctx, 'POST', '/jud/listNote', ({ agent, query }) =>
+  registerCall(app, ctx, Calls.listNotes, ({ agent, query }) =>
     listNotes(ctx, agent, str(query, 'orderNo')),
   );
 
-  registerCall(app, ctx, 'POST', '/jud/done', async ({ agent, query }) => {
+  registerCall(app, ctx, Calls.finishOrder, async ({ agent, query }) => {
     await finishOrder(ctx, agent, str(query, 'orderNo'));
     return true;
   });

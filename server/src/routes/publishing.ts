@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { Calls } from '@lumaro/protocol';
 
 import type { Context } from '../domain/context';
 import { startPublication, submitPublication } from '../domain/publishing';
@@ -8,7 +9,7 @@ import { registerCall } from './api';
 
 /** The agent's side of publishing goods: create with upload addresses, then hand in. */
 export function publishingRoutes(app: FastifyInstance, ctx: Context): void {
-  registerCall(app, ctx, 'POST', '/jud/goods/publish/start', ({ query, agent, origin }) =>
+  registerCall(app, ctx, Calls.publishStart, ({ query, agent, origin }) =>
     startPublication(ctx, agent, origin, {
       seeking: bool(query, 'seeking'),
       title: str(query, 'title'),
@@ -17,7 +18,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context): void {
       pictureCount: int(query, 'pictureCount') ?? 0,
     }),
   );
-  registerCall(app, ctx, 'POST', '/jud/goods/publish/submit', ({ query, agent }) => {
+  registerCall(app, ctx, Calls.publishSubmit, ({ query, agent }) => {
     const id = str(query, 'id');
     if (!id) throw new BusinessError(Codes.badRequest, '参数错误');
     return submitPublication(ctx, agent, id);

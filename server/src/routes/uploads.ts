@@ -1,10 +1,17 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { apiPath } from '@lumaro/protocol';
 
 import { acceptCertPhoto } from '../domain/certification';
 import type { Context } from '../domain/context';
 import { attachGoodsPicture } from '../domain/publishing';
 import { attachEvidence } from '../domain/refunds';
-import { readGrant, readPrivatePicture, sniffPicture, storePicture } from '../domain/uploads';
+import {
+  readGrant,
+  readPrivatePicture,
+  sniffPicture,
+  storePicture,
+  UPLOAD_PATH,
+} from '../domain/uploads';
 
 class UploadRefused extends Error {
   constructor(
@@ -32,7 +39,7 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       { parseAs: 'buffer', bodyLimit: ctx.config.uploadMaxBytes },
       (_req, body, done) => done(null, body),
     );
-    scope.put('/jud/upload/:token', async (req, reply) => {
+    scope.put(apiPath(`${UPLOAD_PATH}:token`), async (req, reply) => {
       const grant = readGrant(ctx, (req.params as { token: string }).token);
       if (!grant) return refuse(reply, 403, '上传地址无效或已过期');
       const bytes = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);

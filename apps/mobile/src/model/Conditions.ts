@@ -1,32 +1,9 @@
+import { EDUCATION, RULE_FIELDS } from '@lumaro/protocol';
+
 import { FieldValue, JsonObject, JsonReader } from './jsonReader';
 
-/** The auto-grab rules; "Than" is a lower bound, "Less" an upper bound. */
-export const CONDITIONS_FIELDS = {
-  cityCode: 'text',
-  cityName: 'text',
-  endTime: 'int',
-  hasCar: 'bool',
-  hasHouse: 'bool',
-  limit: 'int',
-  moneyLess: 'int',
-  moneyThan: 'int',
-  social: 'bool',
-  provident: 'bool',
-  insurance: 'bool',
-  ignoreBadRecord: 'bool',
-  starLess: 'int',
-  starThan: 'int',
-  startTime: 'int',
-  status: 'int',
-  userId: 'int',
-  ageLess: 'int',
-  ageThan: 'int',
-  zhimaLess: 'int',
-  zhimaThan: 'int',
-  edu: 'text',
-  /** Coins auto-grab may spend per day; null: only the order count limits it. */
-  budget: 'int',
-} as const;
+/** The auto-grab rules as the wire names them; "Than" is a lower bound, "Less" an upper bound. */
+export const CONDITIONS_FIELDS = RULE_FIELDS;
 
 type ConditionsFields = {
   -readonly [K in keyof typeof CONDITIONS_FIELDS]: FieldValue<(typeof CONDITIONS_FIELDS)[K]>;
@@ -35,13 +12,7 @@ type ConditionsKey = keyof ConditionsFields;
 const CONDITIONS_KEYS = Object.keys(CONDITIONS_FIELDS) as ConditionsKey[];
 
 /** Education codes with the labels of the auto-grab picker, in picker order. */
-export const EDU_LABELS: readonly { code: string; label: string }[] = [
-  { code: 'JUNIOR_HIGH_SCHOOL', label: '初中' },
-  { code: 'HIGH_SCHOOL', label: '高中' },
-  { code: 'TECHNIQUE_SCHOOL', label: '中专' },
-  { code: 'ASSOCIATE_DEGREE', label: '大专' },
-  { code: 'BACHELOR_DEGREE_OR_ABOVE', label: '本科以上' },
-];
+export const EDU_LABELS: readonly { code: string; label: string }[] = EDUCATION;
 
 // Declaration merging gives the class one typed member per key.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

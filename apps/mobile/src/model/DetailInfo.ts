@@ -1,40 +1,11 @@
+import { DETAIL_PROFILE_KEYS, type DetailProfileKey } from '@lumaro/protocol';
+
 import { JsonObject, JsonReader } from './jsonReader';
 
 /** The profile keys inside an order detail, in reading order; every default is "". */
-export const DETAIL_INFO_KEYS = [
-  'monthly_income',
-  'insurance',
-  'year_turnover',
-  'zhima_score',
-  'provName',
-  'cityCode',
-  'tencent_loan',
-  'insurance_company',
-  'business_license',
-  'social_security',
-  'house',
-  'oper_year',
-  'house_worth',
-  'car_worth',
-  'career_identity',
-  'provident_fund',
-  'credit_card_amount',
-  'cityName',
-  'age',
-  'car',
-  'credit_record',
-  'loan_days',
-  'house_type',
-  'insurance_worth',
-  'provCode',
-  'applyMoney',
-  'zhima',
-  'loan_for',
-  'tencent_loan_amount',
-  'company_name',
-] as const;
+export const DETAIL_INFO_KEYS = DETAIL_PROFILE_KEYS;
 
-export type DetailInfoKey = (typeof DETAIL_INFO_KEYS)[number];
+export type DetailInfoKey = DetailProfileKey;
 
 // Declaration merging gives the class one typed member per key.
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type

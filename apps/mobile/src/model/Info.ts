@@ -1,42 +1,11 @@
+import { LIST_PROFILE_KEYS, type ListProfileKey } from '@lumaro/protocol';
+
 import { JsonObject, JsonReader } from './jsonReader';
 
 /** The profile keys inside an order list element, in reading order. */
-export const INFO_KEYS = [
-  'insurance',
-  'year_turnover',
-  'zhima_score',
-  'provName',
-  'cityCode',
-  'tencent_loan',
-  'insurance_company',
-  'business_license',
-  'social_security',
-  'house',
-  'oper_year',
-  'house_worth',
-  'car_worth',
-  'career_identity',
-  'worked_month',
-  'provident_fund',
-  'credit_card_amount',
-  'cityName',
-  'car',
-  'credit_record',
-  'loan_days',
-  'house_type',
-  'insurance_worth',
-  'provCode',
-  'applyMoney',
-  'monthly_income_type',
-  'zhima',
-  'loan_for',
-  'monthly_income',
-  'tencent_loan_amount',
-  'edu',
-  'company_name',
-] as const;
+export const INFO_KEYS = LIST_PROFILE_KEYS;
 
-export type InfoKey = (typeof INFO_KEYS)[number];
+export type InfoKey = ListProfileKey;
 
 /** The cards show "无" (none) for these when the server leaves them out. */
 const NONE_DEFAULT: ReadonlySet<InfoKey> = new Set([

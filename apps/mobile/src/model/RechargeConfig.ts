@@ -1,9 +1,9 @@
+import { toHundredths, wholeOf } from '@lumaro/protocol';
+
 import { JsonObject, JsonReader } from './jsonReader';
 
-/** Integer division toward zero: the server sends hundredths. */
-function hundredths(value: number | null): number | null {
-  return value === null ? null : Math.trunc(value / 100);
-}
+/** The server sends hundredths; the offer is shown in whole coins and yuan. */
+const whole = (value: number | null): number | null => (value === null ? null : wholeOf(value));
 
 /** One amount on offer. */
 export class RechargeNum {
@@ -17,18 +17,14 @@ export class RechargeNum {
 
   static fromJson(map: unknown): RechargeNum {
     const r = new JsonReader('RechargeNum', map);
-    return new RechargeNum(
-      hundredths(r.int('num')),
-      hundredths(r.int('pay')),
-      r.textOrNull('title'),
-    );
+    return new RechargeNum(whole(r.int('num')), whole(r.int('pay')), r.textOrNull('title'));
   }
 
   /** Back in the wire's hundredths, so that reading the map again gives the same record. */
   toJson(): JsonObject {
     return {
-      num: this.num === null ? null : this.num * 100,
-      pay: this.pay === null ? null : this.pay * 100,
+      num: this.num === null ? null : toHundredths(this.num),
+      pay: this.pay === null ? null : toHundredths(this.pay),
       title: this.title,
     };
   }

@@ -2,8 +2,18 @@
  * The seventeen conditions an order list is asked for besides its loan type: the all/grab-able
  * switch, eight range bounds and eight condition flags. This table is the only place they are
  * named; the hall's filter drawer, the list event, the list query and the auto-grab form take
- * their names, wire keys, ranges and labels from it, and their types are derived from it.
+ * their names, wire keys, ranges and labels from it, and their types are derived from it. The
+ * wire keys themselves are declared in @lumaro/protocol.
  */
+import {
+  HUNDREDTHS_PER_WAN,
+  LIST_SWITCH,
+  ORDER_RANGES,
+  type ListFlag,
+  type RangeKind,
+} from '@lumaro/protocol';
+
+export type { RangeKind };
 
 /** A condition flag's value: 1 chosen, -1 not chosen (0 is never set here, the server takes it). */
 export const CHOSEN = 1;
@@ -22,8 +32,6 @@ export interface RangeDeclaration {
   scale: number;
 }
 
-export type RangeKind = 'money' | 'star' | 'age' | 'zhima';
-
 /** The four ranges, top to bottom as the forms list them, as the hall's drawer labels them. */
 export const RANGES: readonly RangeDeclaration[] = [
   {
@@ -33,7 +41,7 @@ export const RANGES: readonly RangeDeclaration[] = [
     endHint: '无限制',
     pattern: '[0-9]',
     maxLength: 2,
-    scale: 1000000,
+    scale: HUNDREDTHS_PER_WAN,
   },
   {
     kind: 'star',
@@ -64,6 +72,8 @@ export const RANGES: readonly RangeDeclaration[] = [
   },
 ];
 
+const R = ORDER_RANGES;
+
 /**
  * The seventeen, in the order the list event carries them. `wire` is the list query's name.
  * Bounds are whole numbers or none (amounts in 万元); flags are `CHOSEN` or `NOT_CHOSEN`, and
@@ -71,17 +81,17 @@ export const RANGES: readonly RangeDeclaration[] = [
  */
 export const ORDER_CONDITIONS = [
   /** "1" all orders, "0" only orders that can still be grabbed. */
-  { name: 'isAll', wire: 'isAll', kind: 'switch' },
-  { name: 'moneyThan', wire: 'moneyThan', kind: 'bound', range: 'money', side: 'lower' },
-  { name: 'moneyLess', wire: 'moneyLess', kind: 'bound', range: 'money', side: 'upper' },
-  { name: 'ageThan', wire: 'ageThan', kind: 'bound', range: 'age', side: 'lower' },
-  { name: 'ageLess', wire: 'ageLess', kind: 'bound', range: 'age', side: 'upper' },
-  { name: 'zhimaThan', wire: 'zhimaThan', kind: 'bound', range: 'zhima', side: 'lower' },
-  { name: 'zhimaLess', wire: 'zhimaLess', kind: 'bound', range: 'zhima', side: 'upper' },
+  { name: 'isAll', wire: LIST_SWITCH, kind: 'switch' },
+  { name: 'moneyThan', wire: R.money.list.lower, kind: 'bound', range: 'money', side: 'lower' },
+  { name: 'moneyLess', wire: R.money.list.upper, kind: 'bound', range: 'money', side: 'upper' },
+  { name: 'ageThan', wire: R.age.list.lower, kind: 'bound', range: 'age', side: 'lower' },
+  { name: 'ageLess', wire: R.age.list.upper, kind: 'bound', range: 'age', side: 'upper' },
+  { name: 'zhimaThan', wire: R.zhima.list.lower, kind: 'bound', range: 'zhima', side: 'lower' },
+  { name: 'zhimaLess', wire: R.zhima.list.upper, kind: 'bound', range: 'zhima', side: 'upper' },
   { name: 'hasHouse', wire: 'hasHouse', kind: 'flag', label: '有房产' },
   { name: 'hasCar', wire: 'hasCar', kind: 'flag', label: '有车产' },
-  { name: 'starStart', wire: 'starStart', kind: 'bound', range: 'star', side: 'lower' },
-  { name: 'starEnd', wire: 'starEnd', kind: 'bound', range: 'star', side: 'upper' },
+  { name: 'starStart', wire: R.star.list.lower, kind: 'bound', range: 'star', side: 'lower' },
+  { name: 'starEnd', wire: R.star.list.upper, kind: 'bound', range: 'star', side: 'upper' },
   { name: 'hasInsurance', wire: 'insurance', kind: 'flag', label: '有保单' },
   /** A Weilidai credit line. */
   { name: 'hasTencent', wire: 'tencent', kind: 'flag', label: '有微粒贷' },
@@ -95,9 +105,9 @@ export const ORDER_CONDITIONS = [
 ] as const satisfies readonly ConditionDeclaration[];
 
 type ConditionDeclaration =
-  | { name: string; wire: string; kind: 'switch' }
+  | { name: string; wire: typeof LIST_SWITCH; kind: 'switch' }
   | { name: string; wire: string; kind: 'bound'; range: RangeKind; side: 'lower' | 'upper' }
-  | { name: string; wire: string; kind: 'flag'; label: string };
+  | { name: string; wire: ListFlag; kind: 'flag'; label: string };
 
 type Declared = (typeof ORDER_CONDITIONS)[number];
 export type BoundDeclaration = Extract<Declared, { kind: 'bound' }>;
@@ -118,6 +128,11 @@ const isFlag = (c: Declared): c is FlagDeclaration => c.kind === 'flag';
 export const BOUND_CONDITIONS: readonly BoundDeclaration[] = ORDER_CONDITIONS.filter(isBound);
 /** The eight flags, in chip order (which is also the order they are sent in). */
 export const FLAG_CONDITIONS: readonly FlagDeclaration[] = ORDER_CONDITIONS.filter(isFlag);
+// A flag the list takes but the table leaves out fails to compile here.
+const everyFlagOffered: [Exclude<ListFlag, FlagDeclaration['wire']>] extends [never]
+  ? true
+  : never = true;
+void everyFlagOffered;
 
 /**
  * The order in which the list query sends the bounds: the server's order, which is neither the

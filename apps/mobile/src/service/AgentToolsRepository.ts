@@ -1,18 +1,20 @@
 /**
  * The agent's own tools on the server: follow-up reminders, the statistics, the alert choices.
- * The session travels in the "sid" header like every call.
+ * The session travels in its header like every call.
  */
+import { Calls } from '@lumaro/protocol';
+
 import { http } from '@/config/net/sharedHttp';
 import type { Query } from '@/config/net/types';
 import { FollowUp } from '@/model/FollowUp';
 import { requireObject } from '@/model/jsonReader';
 
 export const AgentToolsUrl = {
-  followUps: '/followUps',
-  statistics: '/statistics',
-  alertSettings: '/alertSettings',
-  webPushKey: '/webPush/key',
-  webPushSubscribe: '/webPush/subscribe',
+  followUps: Calls.followUps.path,
+  statistics: Calls.statistics.path,
+  alertSettings: Calls.alertSettings.path,
+  webPushKey: Calls.webPushKey.path,
+  webPushSubscribe: Calls.webPushSubscribe.path,
 } as const;
 
 export interface AlertChoice {

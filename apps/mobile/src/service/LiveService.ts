@@ -1,3 +1,5 @@
+import { Calls } from '@lumaro/protocol';
+
 import {
   LiveConnection,
   type LiveConnectionOptions,
@@ -6,7 +8,7 @@ import {
 import { platformFetch } from '@/config/net/platformFetch';
 import { getSettings } from '@/config/settings';
 
-export const LIVE_PATH = '/live';
+export const LIVE_PATH = Calls.live.path;
 
 /** The live connection to the configured server, over the platform's streaming fetch. */
 export function openLiveConnection(

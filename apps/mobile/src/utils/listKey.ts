@@ -1,10 +1,8 @@
 /**
- * The order list's daily key and what reading the list shares on every platform. The order list
- * ("/v2/list") arrives encrypted with a key that changes every calendar day: the MD5 hex digest
- * of the local date as "MMdd" followed by the shared salt, used as the 32 text bytes of an
- * AES-256 key, ECB mode with PKCS7 padding, Base64 on the wire. Nothing about the key travels; a
- * device whose date differs from the server's cannot read the list.
+ * The order list's daily key and what reading the list shares on every platform, on the recipe
+ * of @lumaro/protocol (listCipher.ts there): the day is the device's local date.
  */
+import { listKeyBytes, listKeyDay, listKeySource } from '@lumaro/protocol';
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
@@ -31,14 +29,12 @@ export function string2Md5(text: string): string {
 
 /** "MMdd" of the device's local date: the year plays no part. */
 export function dateText(now: Date): string {
-  const mm = String(now.getMonth() + 1).padStart(2, '0');
-  const dd = String(now.getDate()).padStart(2, '0');
-  return mm + dd;
+  return listKeyDay(now.getMonth() + 1, now.getDate());
 }
 
 /** The day's key text. The salt is a build setting. */
 export function dailyKeyText(now: Date, salt: string): string {
-  return string2Md5(dateText(now) + salt);
+  return string2Md5(listKeySource(dateText(now), salt));
 }
 
 /** The last day's key: every list page of a day shares it. */
@@ -53,7 +49,7 @@ let lastKey: { day: string; salt: string; bytes: Uint8Array } | null = null;
 export function dailyKey(now: Date, salt: string): Uint8Array {
   const day = dateText(now);
   if (lastKey?.day !== day || lastKey.salt !== salt) {
-    lastKey = { day, salt, bytes: utf8ToBytes(dailyKeyText(now, salt)) };
+    lastKey = { day, salt, bytes: listKeyBytes(dailyKeyText(now, salt)) };
   }
   return lastKey.bytes.slice();
 }

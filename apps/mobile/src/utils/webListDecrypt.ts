@@ -9,9 +9,11 @@
  * encryption of sixteen 0x10 bytes chained on the last cipher block. The list's own PKCS7
  * padding is then checked and removed here.
  */
+import { isWholeBlocks, LIST_CIPHER, withoutPadding } from '@lumaro/protocol';
+
 import { cipherBytesOf, dailyKey, listText, wrongKey } from './listKey';
 
-const BLOCK = 16;
+const BLOCK = LIST_CIPHER.blockBytes;
 
 /** The last key imported, by its bytes: a day's list pages all share one. */
 let imported: { subtle: SubtleCrypto; bytes: string; key: Promise<CryptoKey> } | null = null;
@@ -39,7 +41,7 @@ export async function aesEcbDecrypt(
   keyBytes: Uint8Array,
   cipher: Uint8Array,
 ): Promise<Uint8Array> {
-  if (cipher.length === 0 || cipher.length % BLOCK !== 0) {
+  if (!isWholeBlocks(cipher.length)) {
     throw new Error(`${cipher.length} bytes are not whole blocks`);
   }
   const key = await importedKey(subtle, keyBytes);
@@ -60,12 +62,7 @@ export async function aesEcbDecrypt(
   const cipherWords = new Uint32Array(extended.buffer, 0, cipher.length / 4);
   const WORDS = BLOCK / 4;
   for (let i = WORDS; i < plainWords.length; i++) plainWords[i] ^= cipherWords[i - WORDS]!;
-  const pad = plain[plain.length - 1]!;
-  if (pad < 1 || pad > BLOCK || plain.length < pad) throw new Error('invalid padding');
-  for (let i = plain.length - pad; i < plain.length; i++) {
-    if (plain[i] !== pad) throw new Error('invalid padding');
-  }
-  return plain.subarray(0, plain.length - pad);
+  return withoutPadding(plain);
 }
 
 /** Raw AES-ECB decryption with PKCS7 padding under one key. */

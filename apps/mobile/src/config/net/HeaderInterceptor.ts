@@ -1,3 +1,5 @@
+import { SESSION_HEADER } from '@lumaro/protocol';
+
 import type { User } from '@/model/User';
 import type { DeviceInfoProvider } from '@/utils/PlatformUtils';
 import { withSession } from './sessionQuery';
@@ -19,8 +21,8 @@ export interface HeaderInterceptorOptions {
 }
 
 /**
- * Time-outs, the identifying headers and the session: the "sid" header and, for the calls that
- * carry it, the "sessionId" parameter in its place. The current user and the device facts are
+ * Time-outs, the identifying headers and the session: its header and, for the calls that
+ * carry it, its query parameter in its place. The current user and the device facts are
  * read again for every request, so a login or logout counts from the very next call.
  */
 export class HeaderInterceptor implements Interceptor {
@@ -61,7 +63,7 @@ export class HeaderInterceptor implements Interceptor {
       systemVersion,
       appId: APP_ID,
     };
-    if (user) request.headers.sid = user.sessionId;
+    if (user) request.headers[SESSION_HEADER] = user.sessionId;
     request.query = withSession(
       request.method,
       request.path,

@@ -1,4 +1,5 @@
-import { ServiceUrl } from './ServiceUrl';
+import { callAt, CODE_NOT_SIGNED_IN, CODE_OK } from '@lumaro/protocol';
+
 import { loadListDecrypt } from './listDecrypt';
 import { NetLogger, redactBody, redactHeaders, redactQuery } from './netLog';
 import { NotSuccessException, ResponseData, UnAuthorizedException } from './ResponseData';
@@ -10,9 +11,8 @@ export interface KalimoApiInterceptorOptions {
   now?: () => Date;
 }
 
-/** Code of a successful envelope, and of a session the server no longer knows. */
-export const CODE_SUCCESS = 200;
-export const CODE_UNAUTHORIZED = -2;
+const encrypted = (request: RequestOptions) =>
+  callAt(request.method, request.path)?.reply === 'encrypted';
 
 /** Debug lines, and the envelope check that turns every reply into its `data` or a failure. */
 export class KalimoApiInterceptor implements Interceptor {
@@ -20,7 +20,7 @@ export class KalimoApiInterceptor implements Interceptor {
 
   onRequest(request: RequestOptions): RequestOptions {
     // The list reply is Base64 text, decrypted below; it must not reach the JSON decoder.
-    if (request.path === ServiceUrl.listV2Path) {
+    if (encrypted(request)) {
       request.responseType = 'text';
       void loadListDecrypt().catch(() => {}); // on its way while the request is
     }
@@ -37,14 +37,14 @@ export class KalimoApiInterceptor implements Interceptor {
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     this.options.log?.(`---api-response--->resp----->${redactBody(response.rawText)}`);
     let envelope: unknown = response.data;
-    if (response.request.path === ServiceUrl.listV2Path) {
+    if (encrypted(response.request)) {
       const text = typeof response.data === 'string' ? response.data : String(response.data);
       const decrypt = await loadListDecrypt();
       envelope = JSON.parse(await decrypt(text, this.options.now?.() ?? new Date()));
     }
     const resp = ResponseData.fromJson(envelope);
-    if (resp.code === CODE_SUCCESS) return { ...response, data: resp.data };
-    if (resp.code === CODE_UNAUTHORIZED) throw UnAuthorizedException.instance;
+    if (resp.code === CODE_OK) return { ...response, data: resp.data };
+    if (resp.code === CODE_NOT_SIGNED_IN) throw UnAuthorizedException.instance;
     throw new NotSuccessException(resp.message, resp.code);
   }
 }

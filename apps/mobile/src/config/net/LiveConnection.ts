@@ -1,9 +1,11 @@
 /**
  * The app's one live connection to the server: a Server-Sent Events stream read with fetch, so
- * the session goes in the "sid" header (EventSource cannot send headers, and the session never
+ * the session goes in its header (EventSource cannot send headers, and the session never
  * goes in an address). It reconnects after a drop with growing pauses, starting again from the
  * shortest once a stream has opened; a refusal of the session (401) ends it.
  */
+import { SESSION_HEADER } from '@lumaro/protocol';
+
 import { SseParser, type SseEvent } from './sseParser';
 
 export interface StreamResponse {
@@ -87,7 +89,7 @@ export class LiveConnection {
     let opened = false;
     try {
       const res = await this.options.fetch(this.options.url, {
-        headers: { sid: this.options.sessionId, Accept: 'text/event-stream' },
+        headers: { [SESSION_HEADER]: this.options.sessionId, Accept: 'text/event-stream' },
         signal: this.abort.signal,
         // The stream stays open for as long as the app runs. At the browser's default for a
         // fetch (high) it would compete with the hall's list and pictures on a slow link, and it

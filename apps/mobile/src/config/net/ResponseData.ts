@@ -1,3 +1,5 @@
+import { CODE_OK } from '@lumaro/protocol';
+
 import { isJsonObject } from '@/model/jsonReader';
 
 /** An envelope whose "code" or "msg" has the wrong kind, or a body that is not an object. */
@@ -14,17 +16,17 @@ function show(value: unknown): string {
   return String(value);
 }
 
-/** The server's reply envelope. */
+/** The server's reply envelope (its codes are declared in @lumaro/protocol). */
 export class BaseResponseData {
   constructor(
-    /** 200 success, -2 not signed in, anything else a business failure. */
+    /** CODE_OK success, CODE_NOT_SIGNED_IN not signed in, anything else a business failure. */
     readonly code: number | null,
     readonly message: string | null,
     readonly data: unknown,
   ) {}
 
   get success(): boolean {
-    return this.code === 200;
+    return this.code === CODE_OK;
   }
 
   toString(): string {
@@ -51,8 +53,9 @@ export class ResponseData extends BaseResponseData {
 }
 
 /**
- * The server answered with a code other than 200 and -2; `message` is its "msg". The code is
- * kept so a screen can offer the way on from a refusal (402: too few coins, 403: not allowed).
+ * The server answered with a code other than CODE_OK and CODE_NOT_SIGNED_IN; `message` is its
+ * "msg". The code is kept so a screen can offer the way on from a refusal (`Codes.insufficient`,
+ * `Codes.forbidden`).
  */
 export class NotSuccessException {
   constructor(
@@ -65,7 +68,10 @@ export class NotSuccessException {
   }
 }
 
-/** The server answered -2: the session is gone. One shared instance is thrown every time. */
+/**
+ * The server answered CODE_NOT_SIGNED_IN: the session is gone. One shared instance is thrown
+ * every time.
+ */
 export class UnAuthorizedException {
   static readonly instance = new UnAuthorizedException();
 

@@ -18,7 +18,7 @@ export {
   type DeviceInfoProvider,
   type StoredUserReader,
 } from './HeaderInterceptor';
-export { KalimoApiInterceptor, CODE_SUCCESS, CODE_UNAUTHORIZED } from './KalimoApiInterceptor';
+export { KalimoApiInterceptor } from './KalimoApiInterceptor';
 export { PlatformCookieStore } from './PlatformCookieStore';
 export { parseJson, _parseAndDecode } from './parseJson';
 export { composeUrl } from './composeUrl';

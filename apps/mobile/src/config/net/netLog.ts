@@ -3,6 +3,7 @@
  * bug reports, the session id never appears in them: the "sid" header and every "sessionId"
  * value are masked.
  */
+import { SESSION_HEADER, SESSION_PARAM } from '@lumaro/protocol';
 
 export type NetLogger = (line: string) => void;
 
@@ -19,8 +20,8 @@ export const devLogger: NetLogger | null = isDevelopmentBuild()
   ? (line) => console.log(line)
   : null;
 
-const SECRET_QUERY_NAMES = new Set(['sessionId']);
-const SECRET_HEADER_NAMES = new Set(['sid']);
+const SECRET_QUERY_NAMES = new Set([SESSION_PARAM]);
+const SECRET_HEADER_NAMES = new Set([SESSION_HEADER]);
 
 export function redactQuery(query: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};

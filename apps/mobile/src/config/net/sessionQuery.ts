@@ -1,8 +1,9 @@
-import { SessionSlots } from './ServiceUrl';
+import { callAt, SESSION_PARAM } from '@lumaro/protocol';
+
 import type { HttpMethod, Query } from './types';
 
 /**
- * The query with the session id inserted where the endpoint expects it; any other call, or one
+ * The query with the session id inserted where the call declares it; any other call, or one
  * that already names a session (auto-login sends the stored one), is left as it is.
  */
 export function withSession(
@@ -11,9 +12,9 @@ export function withSession(
   query: Query,
   sessionId: string | null,
 ): Query {
-  const slot = SessionSlots[`${method} ${path}`];
-  if (!slot || 'sessionId' in query) return query;
+  const slot = callAt(method, path)?.sessionParam;
+  if (!slot || SESSION_PARAM in query) return query;
   const entries = Object.entries(query);
-  entries.splice(slot.index, 0, ['sessionId', sessionId ?? slot.signedOut]);
+  entries.splice(slot.index, 0, [SESSION_PARAM, sessionId ?? slot.signedOut]);
   return Object.fromEntries(entries);
 }
