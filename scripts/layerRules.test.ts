@@ -41,7 +41,8 @@ describe('the layer check', () => {
     root = mkdtempSync(join(tmpdir(), 'lumaro-layers-'));
     const files: Record<string, string> = {
       'apps/mobile/src/service/Repository.ts': 'export const Repository = {};\n',
-      'apps/mobile/src/ui/page/Grab.tsx': "import { r } from '@/features/grab';\nexport const g = r;\n",
+      'apps/mobile/src/ui/page/Grab.tsx':
+        "import { r } from '@/features/grab';\nexport const g = r;\n",
       'server/src/wiring.ts': 'export const createContext = () => ({});\n',
       'server/src/app.ts': 'export const buildApp = () => ({});\n',
     };
@@ -70,9 +71,13 @@ describe('the layer check', () => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     overrideConfig: require('../eslint.config.js'),
   });
-  it.each(holes)('in ESLint, fails for %s', async (_name, file, text, message) => {
-    const [result] = await eslint.lintText(text, { filePath: join(__dirname, '..', file) });
-    const layerMessages = result.messages.filter((m) => m.ruleId === 'layers/import-direction');
-    expect(layerMessages.map((m) => m.message)).toEqual([expect.stringMatching(message)]);
-  }, 30_000);
+  it.each(holes)(
+    'in ESLint, fails for %s',
+    async (_name, file, text, message) => {
+      const [result] = await eslint.lintText(text, { filePath: join(__dirname, '..', file) });
+      const layerMessages = result.messages.filter((m) => m.ruleId === 'layers/import-direction');
+      expect(layerMessages.map((m) => m.message)).toEqual([expect.stringMatching(message)]);
+    },
+    30_000,
+  );
 });

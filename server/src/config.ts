@@ -10,6 +10,7 @@ import {
   readProviderSettings,
   type ProviderSettingsResult,
 } from './providers/settings';
+import { DEFAULT_LIST_SALT } from '@lumaro/protocol';
 
 export interface ServerConfig {
   port: number;
@@ -245,8 +246,6 @@ function vapidSubject(value: string | undefined, base: string): string {
   }
   return set;
 }
-
-export const DEFAULT_LIST_SALT = '!wexdolpam';
 
 export type Env = Record<string, string | undefined>;
 

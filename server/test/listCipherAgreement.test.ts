@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 
 import { dailyKey as appKey } from '../../apps/mobile/src/utils/listKey';
 import { getQDData } from '../../apps/mobile/src/utils/SecurityUtils';
-import { DEFAULT_LIST_SALT } from '../src/config';
+import { DEFAULT_LIST_SALT } from '@lumaro/protocol';
 import { dailyKey as serverKey, encryptList } from '../src/protocol/listCipher';
 
 /** MD5 of "MMdd" and the salt as UTF-8, its lowercase hex digits as the key's bytes. */

@@ -10,6 +10,12 @@
  *
  * Each side brings its own MD5 and AES; this module only builds their inputs.
  */
+/**
+ * The salt both sides use unless a deployment sets its own (the server's LIST_SALT, the app's
+ * EXPO_PUBLIC_LIST_SALT, which must then match).
+ */
+export const DEFAULT_LIST_SALT = '!wexdolpam';
+
 export const LIST_CIPHER = {
   hash: 'md5',
   cipher: 'aes-256-ecb',

@@ -4,8 +4,7 @@
  * app at start-up with a message naming the setting instead of quietly pointing elsewhere.
  */
 
-/** The protocol's salt for the daily list key; shared with the server, so a setting, not a literal. */
-const PROTOCOL_LIST_SALT = '!wexdolpam';
+import { API_ROOT, DEFAULT_LIST_SALT } from '@lumaro/protocol';
 
 export interface Settings {
   /** Server base URL, ending in "/jud". */
@@ -99,8 +98,8 @@ export function resolveSettings(raw: RawSettings, origin: string | null = webOri
   const pick = (v: string | undefined) => (v && v.trim() !== '' ? v.trim() : undefined);
   const apiBaseUrl = checkUrl(
     'EXPO_PUBLIC_API_BASE_URL',
-    pick(raw.apiBaseUrl) ?? `${base}/jud`,
-    '/jud',
+    pick(raw.apiBaseUrl) ?? `${base}${API_ROOT}`,
+    API_ROOT,
   );
   const imageBaseUrl = checkUrl(
     'EXPO_PUBLIC_IMAGE_BASE_URL',
@@ -119,7 +118,7 @@ export function resolveSettings(raw: RawSettings, origin: string | null = webOri
   if (servicePhone !== '' && !/^\+?[0-9][0-9-]{2,19}$/.test(servicePhone)) {
     throw new SettingsError(`EXPO_PUBLIC_SERVICE_PHONE must be a phone number: "${servicePhone}"`);
   }
-  const listSalt = raw.listSalt && raw.listSalt !== '' ? raw.listSalt : PROTOCOL_LIST_SALT;
+  const listSalt = raw.listSalt && raw.listSalt !== '' ? raw.listSalt : DEFAULT_LIST_SALT;
   return {
     apiBaseUrl,
     imageBaseUrl,
