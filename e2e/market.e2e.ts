@@ -120,7 +120,7 @@ test.describe('market face', () => {
     await expect(page.getByText('相机', { exact: true })).toBeVisible();
     const chooser = page.waitForEvent('filechooser');
     await page.getByText('相册', { exact: true }).click();
-    await (await chooser).setFiles(resolve(__dirname, '../assets/images/avator.png'));
+    await (await chooser).setFiles(resolve(__dirname, '../apps/mobile/assets/images/avator.png'));
     await expect(form.getByTestId('upload-picture-tile')).toHaveCount(1);
     await expect(form.getByTestId('upload-add-tile')).toHaveCount(1);
     // "取消" closes the sheet and leaves the tiles alone.

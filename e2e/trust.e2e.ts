@@ -145,7 +145,7 @@ test('a published entry reaches the server, waits for review and shows on the bo
   await form.getByRole('button', { name: '上传' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByText('相册', { exact: true }).click();
-  await (await chooser).setFiles(resolve(__dirname, '../assets/images/avator.png'));
+  await (await chooser).setFiles(resolve(__dirname, '../apps/mobile/assets/images/avator.png'));
   await expect(form.getByTestId('upload-picture-tile')).toHaveCount(1);
   await form.getByTestId('goods-title').fill('折叠露营椅');
   await form.getByTestId('goods-price').fill('20元一天');

@@ -10,7 +10,7 @@
  *   LIGHTHOUSE_RUNS=n         runs per page (default 3); the run with the median performance
  *                             score is the one printed
  */
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -22,9 +22,12 @@ import { chromium } from '@playwright/test';
 
 import { findChromium } from '../../e2e/chromium';
 import { precompressWebBuild } from '../../server/src/routes/webBuild';
+import { serverCommand } from '../../server/testing/serverProcess';
+import { APP, expoExport } from './support/expoExport';
 
 const ROOT = resolve(__dirname, '../..');
-const WEB_DIR = 'dist-bench';
+/** The build the bench serves, at the root whatever folder the export runs in. */
+const WEB_DIR = resolve(ROOT, 'dist-bench');
 const CERTIFIED = '13800000001';
 const CODE = '1234';
 
@@ -41,43 +44,35 @@ function freePort(): Promise<number> {
 
 async function buildWeb(): Promise<void> {
   // The server compresses a new build while it runs; made here first, every run sees the copies.
-  const compress = () => precompressWebBuild(resolve(ROOT, WEB_DIR));
-  if (process.env.LIGHTHOUSE_REUSE_BUILD === '1' && existsSync(resolve(ROOT, WEB_DIR))) {
+  const compress = () => precompressWebBuild(WEB_DIR);
+  if (process.env.LIGHTHOUSE_REUSE_BUILD === '1' && existsSync(WEB_DIR)) {
     await compress();
     return;
   }
-  console.log(`building the web app into ${WEB_DIR}/ (a minute)...`);
+  console.log('building the web app into dist-bench/ (a minute)...');
   // A release build, as `npm start` makes it: no test hooks.
   const env = { ...process.env };
   delete env.EXPO_PUBLIC_TEST_HOOKS;
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR, '--clear'], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
+  expoExport(APP, 'web', { out: WEB_DIR, env });
   await compress();
 }
 
 async function startServer(): Promise<{ origin: string; stop: () => void }> {
   const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [resolve(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/src/main.ts'],
-    {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DB_PATH: ':memory:',
-        DEV_SMS_CODE: CODE,
-        SMS_THROTTLE_MS: '0',
-        WEB_DIR,
-        SKIP_WEB_BUILD: '1',
-      },
-      stdio: 'ignore',
+  const [command, args] = serverCommand();
+  const child = spawn(command, args, {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DB_PATH: ':memory:',
+      DEV_SMS_CODE: CODE,
+      SMS_THROTTLE_MS: '0',
+      WEB_DIR,
+      SKIP_WEB_BUILD: '1',
     },
-  );
+    stdio: 'ignore',
+  });
   const origin = `http://127.0.0.1:${port}`;
   for (let i = 0; ; i++) {
     if (child.exitCode !== null) throw new Error('the reference server exited');

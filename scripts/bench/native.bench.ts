@@ -16,7 +16,11 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { expoVersion } from './support/expoExport';
+
 const root = resolve(__dirname, '../..');
+/** The Expo app, whose folder `expo export` runs in. */
+const app = join(root, 'apps/mobile');
 const platforms = ['android', 'ios'] as const;
 type Platform = (typeof platforms)[number];
 
@@ -80,10 +84,11 @@ const mb = (bytes: number) => `${(bytes / 1e6).toFixed(2)} MB`;
 const work = mkdtempSync(join(tmpdir(), 'lumaro-native-'));
 try {
   const blank = blankProject(work);
+  console.log(`expo: app ${expoVersion(app)}, blank ${expoVersion(blank)}`);
   console.log('platform  build  bytecode    assets      total');
   for (const platform of platforms) {
     const rows: [string, Sizes][] = [
-      ['app', exportSizes(root, platform, join(work, `app-${platform}`))],
+      ['app', exportSizes(app, platform, join(work, `app-${platform}`))],
       ['blank', exportSizes(blank, platform, join(work, `blank-${platform}`))],
     ];
     for (const [build, s] of rows) {

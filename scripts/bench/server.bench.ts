@@ -24,6 +24,7 @@ import { openDatabase, type DatabaseTarget } from '../../server/src/db/database'
 import { Store, type OrderFilter } from '../../server/src/db/store';
 import { makeOrder, rng } from '../../server/src/domain/orderFactory';
 import { seedDemo } from '../../server/src/domain/seed';
+import { TSX_CLI, serverCommand } from '../../server/testing/serverProcess';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 15);
 const CLIENTS = 200;
@@ -146,7 +147,8 @@ async function prepare(engine: Engine): Promise<{ sessions: string[]; open: stri
 
 /** `npm start`'s server on the prepared database, in a process of its own. */
 function startServer(engine: Engine): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), ['server/src/main.ts'], {
+  const [command, args] = serverCommand();
+  const child = spawn(command, args, {
     env: {
       ...process.env,
       ...engine.env,
@@ -221,7 +223,7 @@ function generateLoad(job: LoadJob): Promise<autocannon.Result> {
 function loadInChild(job: LoadJob, dir: string): Promise<autocannon.Result> {
   const file = join(dir, `${job.kind}-${randomBytes(4).toString('hex')}.json`);
   writeFileSync(file, JSON.stringify(job));
-  const child = spawn(join(process.cwd(), 'node_modules/.bin/tsx'), [__filename, '--load', file], {
+  const child = spawn(process.execPath, [TSX_CLI, __filename, '--load', file], {
     stdio: ['ignore', 'inherit', 'inherit'],
   });
   return new Promise((resolve, reject) => {

@@ -28,7 +28,7 @@ import { loadConfig } from '../../server/src/config';
 import { DEMO_AGENTS } from '../../server/src/domain/seed';
 import { LOAN_TYPES, makeOrder, rng } from '../../server/src/domain/orderFactory';
 import { webCopiesMade } from '../../server/src/routes/webBuild';
-import { BLANK_APP, REPO, expoExport } from './support/expoExport';
+import { APP, BLANK_APP, expoExport, expoVersion } from './support/expoExport';
 
 const RUNS = Number(process.env.RUNS ?? 15);
 /** Pages appended one after another in the hall, each measured. */
@@ -476,7 +476,8 @@ async function blankIdle(browser: Browser, base: string) {
 }
 
 async function main() {
-  const appDir = exportWeb(REPO, process.env.APP_DIST);
+  console.log(`expo: app ${expoVersion(APP)}, blank ${expoVersion(BLANK_APP)}`);
+  const appDir = exportWeb(APP, process.env.APP_DIST);
   const blankDir = exportWeb(BLANK_APP, process.env.BLANK_DIST);
   const app = await serve(appDir);
   const blank = await serve(blankDir);
