@@ -1,5 +1,5 @@
 import { useCallback, useEffect } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 
 /**
@@ -18,9 +18,11 @@ export function usePopBlocker(): void {
   );
   // The splash and the shell are the bottom of the stack, where the navigator passes Android's
   // back button on and the phone would close the app. Taking the press while the page is in front
-  // keeps the refusal a refusal there too.
+  // keeps the refusal a refusal there too. Browsers have no such button (the web's BackHandler
+  // only complains), and their back action reaches the listener above.
   useFocusEffect(
     useCallback(() => {
+      if (Platform.OS === 'web') return undefined;
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
       return () => subscription.remove();
     }, []),
