@@ -8,8 +8,8 @@ import { buildApp } from '../src/app';
 import { testConfig } from '../src/config';
 import { gradientPng } from '../src/domain/demoPictures';
 import { signRequest } from '../src/domain/leadSources';
-import { consoleStore } from '../src/domain/operators';
-import { ConsoleClient } from './consoleClient';
+import { consoleStore, SIGN_IN_PAUSED, SIGN_IN_REFUSED } from '../src/domain/operators';
+import { ConsoleClient, type ConsolePage } from './consoleClient';
 import { closeAll, harness, START, type Harness } from './harness';
 import { replyOf } from './support/reply';
 
@@ -172,22 +172,22 @@ describe('console access', () => {
     expect(again.status).toBe(401);
   });
 
-  test('repeated wrong passwords lock the account for a while, even against the right one', async () => {
+  test('repeated wrong passwords lock the name for a while, even against the right one', async () => {
     const h = await harness();
     await operator(h);
     const client = new ConsoleClient(h.base);
     for (let i = 0; i < 4; i++) {
       const res = await client.signIn('alice', 'wrong-password');
-      expect(res.body).toContain('用户名或密码错误');
+      expect(res.body).toContain('用户名、密码或动态验证码错误');
     }
-    expect((await client.signIn('alice', 'wrong-password')).body).toContain('账号已锁定');
+    expect((await client.signIn('alice', 'wrong-password')).body).toContain('登录失败次数过多');
     const locked = await client.signIn('alice', PASSWORD);
-    expect([locked.status, locked.body.includes('账号已锁定')]).toEqual([401, true]);
+    expect([locked.status, locked.body.includes('登录失败次数过多')]).toEqual([401, true]);
     h.clock.advance(15 * 60_000 + 1);
     expect((await client.signIn('alice', PASSWORD)).location).toBe('/admin');
     // An unknown name reads the same as a wrong password.
     expect((await new ConsoleClient(h.base).signIn('nobody', PASSWORD)).body).toContain(
-      '用户名或密码错误',
+      '用户名、密码或动态验证码错误',
     );
     const log = await consoleStore(h.app.lumaro).auditPage({ action: '登录失败' }, 0, 10);
     expect(log).toHaveLength(6);
@@ -222,6 +222,107 @@ describe('console access', () => {
     const fresh = new ConsoleClient(h.base);
     expect((await fresh.signIn('alice', PASSWORD)).body).toContain('动态验证码错误');
     expect((await fresh.signIn('alice', PASSWORD, undefined, code())).location).toBe('/admin');
+  });
+});
+
+/** The refusal a sign-in page shows, or null. */
+const refusal = (page: ConsolePage) =>
+  /<p class="error" role="alert">([^<]*)<\/p>/.exec(page.body)?.[1] ?? null;
+
+/** Switches TOTP on for alice's signed-in client; answers her authenticator's code at a time. */
+async function totpOn(h: Harness, client: ConsoleClient) {
+  const page = await client.get('/admin/account');
+  const secret = /name="secret" value="([A-Z2-7]+)"/.exec(page.body)![1];
+  const totp = new TOTP({ secret: Secret.fromBase32(secret), digits: 6, period: 30 });
+  const code = (at = h.clock.now) => totp.generate({ timestamp: at });
+  const on = await client.post('/admin/account/totp', { action: 'on', secret, code: code() });
+  expect(on.location).toBe('/admin/account?done=totp-on');
+  return code;
+}
+
+describe('console sign-in', () => {
+  test('a TOTP code signs in once: again, or with its step passed, it is refused', async () => {
+    const h = await harness();
+    const code = await totpOn(h, await operator(h));
+    const signIn = (totp: string) =>
+      new ConsoleClient(h.base).signIn('alice', PASSWORD, undefined, totp);
+    h.clock.advance(30_000);
+    const used = code();
+    expect((await signIn(used)).location).toBe('/admin');
+    // Still current, then the step before the spent one, then (a step on) the previous one.
+    const tries = [await signIn(used), await signIn(code(h.clock.now - 30_000))];
+    h.clock.advance(30_000);
+    tries.push(await signIn(used));
+    expect(tries.map((p) => [p.status, refusal(p)])).toEqual(Array(3).fill([401, SIGN_IN_REFUSED]));
+    expect((await signIn(code())).location).toBe('/admin');
+    // The same fresh code on two browsers at once: one gets in.
+    h.clock.advance(30_000);
+    const both = await Promise.all([signIn(code()), signIn(code())]);
+    expect(both.map((p) => p.status).sort()).toEqual([303, 401]);
+  });
+
+  test('a refused sign-in reads the same whichever part was wrong', async () => {
+    const h = await harness();
+    const code = await totpOn(h, await operator(h));
+    h.clock.advance(30_000);
+    const spent = code();
+    expect(
+      (await new ConsoleClient(h.base).signIn('alice', PASSWORD, undefined, spent)).status,
+    ).toBe(303);
+    const cases: [string, string, string, string][] = [
+      ['an unknown name', 'nobody', PASSWORD, code()],
+      [
+        'a wrong password with the right code',
+        'alice',
+        'wrong-password',
+        code(h.clock.now + 30_000),
+      ],
+      ['a wrong code', 'alice', PASSWORD, code(h.clock.now + 3_600_000)],
+      ['no code', 'alice', PASSWORD, ''],
+      ['a spent code', 'alice', PASSWORD, spent],
+    ];
+    const seen: Record<string, [number, string | null]> = {};
+    for (const [what, name, password, totp] of cases) {
+      const page = await new ConsoleClient(h.base).signIn(name, password, undefined, totp);
+      seen[what] = [page.status, refusal(page)];
+    }
+    expect(seen).toEqual(Object.fromEntries(cases.map(([what]) => [what, [401, SIGN_IN_REFUSED]])));
+    // The right code of a wrong-password try was not spent by it.
+    h.clock.advance(30_000);
+    const next = await new ConsoleClient(h.base).signIn('alice', PASSWORD, undefined, code());
+    expect(next.location).toBe('/admin');
+  });
+
+  test('wrong sign-ins elsewhere never lock the operator out, and lock any name alike', async () => {
+    const h = await harness();
+    await operator(h); // alice signs in from 127.0.0.1
+    const outsider = (name: string, password: string, from = '127.0.5.1') =>
+      new ConsoleClient(h.base, from).signIn(name, password);
+    const messages: Record<string, (string | null)[]> = { alice: [], nobody: [] };
+    for (const name of ['alice', 'nobody']) {
+      for (let i = 0; i < 5; i++) messages[name].push(refusal(await outsider(name, 'guess-' + i)));
+      messages[name].push(refusal(await outsider(name, PASSWORD)));
+    }
+    const expected = [...Array(4).fill(SIGN_IN_REFUSED), SIGN_IN_PAUSED, SIGN_IN_PAUSED];
+    expect(messages).toEqual({ alice: expected, nobody: expected });
+    expect((await new ConsoleClient(h.base).signIn('alice', PASSWORD)).location).toBe('/admin');
+    expect((await outsider('alice', PASSWORD, '127.0.5.2')).location).toBe('/admin');
+    h.clock.advance(15 * 60_000 + 1);
+    expect((await outsider('alice', PASSWORD)).location).toBe('/admin');
+  });
+
+  test('many wrong sign-ins from one network pause it, whatever names and addresses they use', async () => {
+    const h = await harness();
+    await operator(h);
+    const from = (address: string, name: string, password: string) =>
+      new ConsoleClient(h.base, address).signIn(name, password);
+    const messages: (string | null)[] = [];
+    for (let i = 1; i <= 20; i++) {
+      messages.push(refusal(await from(`127.0.6.${i}`, `guess${i}`, 'wrong-password')));
+    }
+    expect(messages).toEqual([...Array(19).fill(SIGN_IN_REFUSED), SIGN_IN_PAUSED]);
+    expect(refusal(await from('127.0.6.200', 'alice', PASSWORD))).toBe(SIGN_IN_PAUSED);
+    expect((await from('127.0.7.1', 'alice', PASSWORD)).location).toBe('/admin');
   });
 });
 

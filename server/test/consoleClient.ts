@@ -1,7 +1,10 @@
 /**
  * A browser-like client of the operator console for tests: keeps cookies, reads the CSRF token
- * from the last page's forms, never follows redirects (so tests see them).
+ * from the last page's forms, never follows redirects (so tests see them). Given a loopback
+ * source address (any 127.A.B.C), it calls from there, as a browser elsewhere would.
  */
+import { request } from 'node:http';
+
 export interface ConsolePage {
   status: number;
   location: string | null;
@@ -12,7 +15,39 @@ export class ConsoleClient {
   cookies = new Map<string, string>();
   csrf = '';
 
-  constructor(readonly base: string) {}
+  constructor(
+    readonly base: string,
+    readonly from: string | null = null,
+  ) {}
+
+  /** fetch, or from the chosen source address the same exchange over node:http. */
+  private send(path: string, init: RequestInit & { body?: string }): Promise<Response> {
+    if (this.from === null) return fetch(this.base + path, { ...init, redirect: 'manual' });
+    return new Promise((resolve, reject) => {
+      const req = request(
+        this.base + path,
+        {
+          method: init.method ?? 'GET',
+          headers: init.headers as Record<string, string>,
+          localAddress: this.from!,
+          agent: false,
+        },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => {
+            const headers = new Headers();
+            for (const [name, value] of Object.entries(res.headers)) {
+              for (const v of [value ?? []].flat()) headers.append(name, v);
+            }
+            resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+          });
+        },
+      );
+      req.on('error', reject);
+      req.end(init.body);
+    });
+  }
 
   private cookieHeader() {
     return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ');
@@ -38,12 +73,7 @@ export class ConsoleClient {
   }
 
   async get(path: string): Promise<ConsolePage> {
-    return this.read(
-      await fetch(this.base + path, {
-        redirect: 'manual',
-        headers: { cookie: this.cookieHeader() },
-      }),
-    );
+    return this.read(await this.send(path, { headers: { cookie: this.cookieHeader() } }));
   }
 
   /** A form post; the page's CSRF token is added unless `_csrf` is given (null leaves it out). */
@@ -52,9 +82,8 @@ export class ConsoleClient {
     if (!('_csrf' in fields)) form.set('_csrf', this.csrf);
     for (const [k, v] of Object.entries(fields)) if (v !== null) form.set(k, v);
     return this.read(
-      await fetch(this.base + path, {
+      await this.send(path, {
         method: 'POST',
-        redirect: 'manual',
         headers: {
           cookie: this.cookieHeader(),
           'content-type': 'application/x-www-form-urlencoded',

@@ -91,6 +91,7 @@ export function authPages(app: FastifyInstance, deps: ConsoleDeps) {
         name,
         body.password ?? '',
         (body.totp ?? '').trim(),
+        req.ip,
       );
       await closeOperatorSession(ctx, req.cookies[SESSION_COOKIE]);
       const token = await openOperatorSession(ctx, operator.id);

@@ -7,10 +7,12 @@ export interface ConsoleSettings {
   idleMs: number;
   /** A session is over this long after sign-in, however busy. */
   absoluteMs: number;
-  /** Wrong sign-ins in a row that lock the account... */
+  /** Wrong sign-ins of one name from one client address that lock it from there... */
   maxFailures: number;
-  /** ...for this long. */
+  /** ...for this long (the failures count within it). */
   lockMs: number;
+  /** Wrong sign-ins from one address network (/24, /64), whatever the name, that pause it. */
+  networkFailures: number;
   /** How far a lead source's request time may be from ours. */
   intakeWindowMs: number;
 }
@@ -31,6 +33,7 @@ export function loadConsoleSettings(
     absoluteMs: ms(env.OPERATOR_SESSION_MS, 12 * 3_600_000, 'OPERATOR_SESSION_MS'),
     maxFailures: ms(env.OPERATOR_MAX_FAILURES, 5, 'OPERATOR_MAX_FAILURES'),
     lockMs: ms(env.OPERATOR_LOCK_MS, 15 * 60_000, 'OPERATOR_LOCK_MS'),
+    networkFailures: ms(env.OPERATOR_NETWORK_FAILURES, 20, 'OPERATOR_NETWORK_FAILURES'),
     intakeWindowMs: ms(env.INTAKE_WINDOW_MS, 5 * 60_000, 'INTAKE_WINDOW_MS'),
   };
 }

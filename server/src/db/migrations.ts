@@ -435,4 +435,25 @@ CREATE TABLE web_push_sent (
 );
 `,
   },
+  {
+    version: 10,
+    name: 'sessions per agent, console sign-in failures by address, spent TOTP steps',
+    // A sign-in counts and ends the agent's oldest sessions by the index. Wrong console sign-ins
+    // count per name and address and per network, never against the account as a whole, so no
+    // stranger can keep an operator out (the account-wide counters of version 3 are no longer
+    // read); the TOTP step that last signed an operator in is spent.
+    sql: `
+CREATE INDEX sessions_agent ON sessions (agent_id, created_at);
+ALTER TABLE operators ADD COLUMN totp_step BIGINT NOT NULL DEFAULT 0;
+CREATE TABLE operator_sign_in_failures (
+  name TEXT NOT NULL,
+  address TEXT NOT NULL,
+  prefix TEXT NOT NULL,
+  failed_at BIGINT NOT NULL
+);
+CREATE INDEX operator_sign_in_failures_pair ON operator_sign_in_failures (name, address, failed_at);
+CREATE INDEX operator_sign_in_failures_prefix ON operator_sign_in_failures (prefix, failed_at);
+CREATE INDEX operator_sign_in_failures_time ON operator_sign_in_failures (failed_at);
+`,
+  },
 ];

@@ -1,8 +1,10 @@
 /**
  * Operators of the console: accounts with a scrypt-hashed password (a one-time one from the
- * command line, replaced at first sign-in), optional TOTP, lockout after repeated failures, and
+ * command line, replaced at first sign-in), optional TOTP whose every code signs in once, and
  * sessions that end after an idle gap and after an absolute term. Session ids are stored only as
- * hashes, like the agents'.
+ * hashes, like the agents'. Wrong sign-ins lock a name for one client address only, and pause a
+ * whole address network after many, so a stranger's failures never lock the operator out; every
+ * refusal reads the same whether the name exists, the password or the code was wrong.
  */
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
@@ -11,12 +13,16 @@ import { Secret, TOTP } from 'otpauth';
 import type { ConsoleStore } from '../db/store/backOffice';
 import type { OperatorRow } from '../db/store';
 import type { Context } from './context';
+import { addressPrefix } from './addressPrefix';
 
 export interface OperatorPolicy {
   idleMs: number;
   absoluteMs: number;
+  /** Wrong sign-ins of one name from one address within `lockMs` that lock it there. */
   maxFailures: number;
   lockMs: number;
+  /** Wrong sign-ins from one address network, whatever the name, within `lockMs`. */
+  networkFailures: number;
 }
 
 // 32 MiB per hash: memory-hard enough to make guessing costly, fast enough for a sign-in.
@@ -80,6 +86,7 @@ export async function addOperator(ctx: Context, name: string): Promise<string> {
       await store.resetOperatorPassword(existing.id, hash);
       await store.deleteOperatorSessions(existing.id);
     } else await store.insertOperator(name, hash, ctx.now());
+    await store.clearOperatorSignInFailures(name, null);
   });
   return password;
 }
@@ -110,44 +117,83 @@ export function newTotpSecret(name: string): { secret: string; uri: string } {
   return { secret, uri: totpFor(name, secret).toString() };
 }
 
-export function totpMatches(ctx: Context, name: string, secret: string, code: string): boolean {
-  if (!/^\d{6}$/.test(code)) return false;
-  return totpFor(name, secret).validate({ token: code, timestamp: ctx.now(), window: 1 }) !== null;
+const TOTP_WINDOW = 1;
+
+/**
+ * The time step a code belongs to (now or one either side, and after `spent`), or null when it
+ * fits none.
+ */
+function totpStep(
+  ctx: Context,
+  name: string,
+  secret: string,
+  code: string,
+  spent: number | null = null,
+): number | null {
+  if (!/^\d{6}$/.test(code)) return null;
+  const totp = totpFor(name, secret);
+  const timestamp = ctx.now();
+  const delta = totp.validate({ token: code, timestamp, window: TOTP_WINDOW, afterCounter: spent });
+  return delta === null ? null : totp.counter({ timestamp }) + delta;
 }
+
+export function totpMatches(ctx: Context, name: string, secret: string, code: string): boolean {
+  return totpStep(ctx, name, secret, code) !== null;
+}
+
+/** One text for every refused sign-in: it must not tell which part was wrong. */
+export const SIGN_IN_REFUSED = '用户名、密码或动态验证码错误';
+/** One text for every lock, for names that exist and names that do not. */
+export const SIGN_IN_PAUSED = '登录失败次数过多，请稍后再试';
+// Longer names cannot be operators; they are counted cut to this.
+const NAME_KEY_LENGTH = 64;
 
 // Compared against when the name is unknown, so a wrong name costs as much time as a wrong password.
 let decoyHash: Promise<string> | null = null;
 
-/** Checks name, password and (when switched on) the TOTP code; counts and locks on failure. */
+/**
+ * Checks name, password and (when switched on) a TOTP code not used before. A failure counts
+ * against the name from this address and against the address's network; either count full
+ * refuses the next tries from there, checked before any password is.
+ */
 export async function signIn(
   ctx: Context,
   policy: OperatorPolicy,
   name: string,
   password: string,
   totpCode: string,
+  address: string,
 ): Promise<OperatorRow> {
   const store = consoleStore(ctx);
+  const key = name.slice(0, NAME_KEY_LENGTH);
+  const prefix = addressPrefix(address);
+  const paused = async () => {
+    const since = ctx.now() - policy.lockMs;
+    return (
+      (await store.operatorSignInFailures(key, address, since)) >= policy.maxFailures ||
+      (await store.networkSignInFailures(prefix, since)) >= policy.networkFailures
+    );
+  };
+  if (await paused()) throw new SignInError(SIGN_IN_PAUSED);
   const operator = await store.operatorByName(name);
-  if (!operator) {
-    decoyHash ??= hashPassword(randomBytes(8).toString('hex'));
-    await verifyPassword(password, await decoyHash);
-    throw new SignInError('用户名或密码错误');
+  const passwordOk = await verifyPassword(
+    password,
+    operator?.password_hash ?? (await (decoyHash ??= hashPassword(randomBytes(8).toString('hex')))),
+  );
+  // The step is spent only behind the right password: a guesser cannot burn the operator's code.
+  const step =
+    operator?.totp_secret && passwordOk
+      ? totpStep(ctx, operator.name, operator.totp_secret, totpCode, operator.totp_step)
+      : null;
+  const ok =
+    operator !== undefined &&
+    passwordOk &&
+    (!operator.totp_secret || (step !== null && (await store.spendTotpStep(operator.id, step))));
+  if (!ok) {
+    await store.recordOperatorSignInFailure(key, address, prefix, ctx.now());
+    throw new SignInError((await paused()) ? SIGN_IN_PAUSED : SIGN_IN_REFUSED);
   }
-  if (operator.locked_until > ctx.now()) {
-    throw new SignInError('登录失败次数过多，账号已锁定，请稍后再试');
-  }
-  const passwordOk = await verifyPassword(password, operator.password_hash);
-  const totpOk =
-    !operator.totp_secret || totpMatches(ctx, operator.name, operator.totp_secret, totpCode);
-  if (!passwordOk || !totpOk) {
-    await store.recordFailedSignIn(operator.id, policy.maxFailures, ctx.now() + policy.lockMs);
-    const after = (await store.operatorById(operator.id))!;
-    if (after.locked_until > ctx.now()) {
-      throw new SignInError('登录失败次数过多，账号已锁定，请稍后再试');
-    }
-    throw new SignInError(passwordOk ? '动态验证码错误' : '用户名或密码错误');
-  }
-  await store.clearFailedSignIns(operator.id);
+  await store.clearOperatorSignInFailures(key, address);
   return operator;
 }
 
@@ -194,4 +240,5 @@ export async function closeOperatorSession(ctx: Context, token: string | undefin
 export async function forgetStaleSessions(ctx: Context, policy: OperatorPolicy) {
   const now = ctx.now();
   await consoleStore(ctx).deleteStaleOperatorSessions(now - policy.idleMs, now - policy.absoluteMs);
+  await consoleStore(ctx).forgetOperatorSignInFailuresBefore(now - policy.lockMs);
 }

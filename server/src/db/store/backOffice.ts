@@ -12,8 +12,8 @@ export interface OperatorRow {
   password_hash: string;
   must_set_password: number;
   totp_secret: string | null;
-  failed_count: number;
-  locked_until: number;
+  /** The TOTP time step that last signed the operator in; a code of it or before is spent. */
+  totp_step: number;
   created_at: number;
 }
 
@@ -87,7 +87,7 @@ export class ConsoleStore {
   }
   async resetOperatorPassword(id: number, passwordHash: string) {
     await this.run(
-      'UPDATE operators SET password_hash = ?, must_set_password = 1, failed_count = 0, locked_until = 0 WHERE id = ?',
+      'UPDATE operators SET password_hash = ?, must_set_password = 1 WHERE id = ?',
       passwordHash,
       id,
     );
@@ -100,20 +100,62 @@ export class ConsoleStore {
     );
   }
   async setOperatorTotp(id: number, secret: string | null) {
-    await this.run('UPDATE operators SET totp_secret = ? WHERE id = ?', secret, id);
+    await this.run('UPDATE operators SET totp_secret = ?, totp_step = 0 WHERE id = ?', secret, id);
   }
-  async recordFailedSignIn(id: number, lockAt: number, lockedUntil: number) {
-    // One statement, so two wrong tries at the same moment both count.
-    await this.run(
-      `UPDATE operators SET failed_count = failed_count + 1,
-       locked_until = CASE WHEN failed_count + 1 >= ? THEN ? ELSE locked_until END WHERE id = ?`,
-      lockAt,
-      lockedUntil,
-      id,
+  /**
+   * Takes a TOTP step for a sign-in: true once, false when it or a later one was taken before.
+   * One conditional statement, so the same code on two instances at once signs in only one.
+   */
+  async spendTotpStep(id: number, step: number): Promise<boolean> {
+    return (
+      (await this.run(
+        'UPDATE operators SET totp_step = ? WHERE id = ? AND totp_step < ?',
+        step,
+        id,
+        step,
+      )) === 1
     );
   }
-  async clearFailedSignIns(id: number) {
-    await this.run('UPDATE operators SET failed_count = 0, locked_until = 0 WHERE id = ?', id);
+
+  // -- wrong sign-ins, by the name typed (known or not) and the client address
+  async recordOperatorSignInFailure(name: string, address: string, prefix: string, now: number) {
+    await this.run(
+      'INSERT INTO operator_sign_in_failures (name, address, prefix, failed_at) VALUES (?, ?, ?, ?)',
+      name,
+      address,
+      prefix,
+      now,
+    );
+  }
+  operatorSignInFailures(name: string, address: string, since: number): Promise<number> {
+    return this.count(
+      'SELECT COUNT(*) AS n FROM operator_sign_in_failures WHERE name = ? AND address = ? AND failed_at > ?',
+      name,
+      address,
+      since,
+    );
+  }
+  networkSignInFailures(prefix: string, since: number): Promise<number> {
+    return this.count(
+      'SELECT COUNT(*) AS n FROM operator_sign_in_failures WHERE prefix = ? AND failed_at > ?',
+      prefix,
+      since,
+    );
+  }
+  /** Forgets a name's wrong sign-ins: from one address, or (null) from everywhere. */
+  async clearOperatorSignInFailures(name: string, address: string | null) {
+    if (address === null) {
+      await this.run('DELETE FROM operator_sign_in_failures WHERE name = ?', name);
+    } else {
+      await this.run(
+        'DELETE FROM operator_sign_in_failures WHERE name = ? AND address = ?',
+        name,
+        address,
+      );
+    }
+  }
+  async forgetOperatorSignInFailuresBefore(time: number) {
+    await this.run('DELETE FROM operator_sign_in_failures WHERE failed_at <= ?', time);
   }
 
   // -- operator sessions
