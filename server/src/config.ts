@@ -37,6 +37,8 @@ export interface ServerConfig {
   sessionTtlMs: number;
   /** Absolute lifetime of a session from its sign-in; no renewal reaches past it. */
   sessionMaxMs: number;
+  /** Live sessions one agent may hold; a sign-in beyond ends the oldest. 0: no limit. */
+  sessionsPerAgent: number;
   /** Wrong codes one phone may enter per `signInWindowMs` (across codes) before it is locked. */
   phoneFailLimit: number;
   phoneFailWindowMs: number;
@@ -284,6 +286,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     smsMaxAttempts: 5,
     sessionTtlMs: int(env.SESSION_TTL_MS, 30 * DAY, 'SESSION_TTL_MS'),
     sessionMaxMs: int(env.SESSION_MAX_MS, 90 * DAY, 'SESSION_MAX_MS'),
+    sessionsPerAgent: int(env.SESSIONS_PER_AGENT, 10, 'SESSIONS_PER_AGENT'),
     phoneFailLimit: int(env.PHONE_FAIL_LIMIT, 10, 'PHONE_FAIL_LIMIT'),
     phoneFailWindowMs: int(env.PHONE_FAIL_WINDOW_MS, DAY, 'PHONE_FAIL_WINDOW_MS'),
     addressFailLimit: int(env.ADDRESS_FAIL_LIMIT, 30, 'ADDRESS_FAIL_LIMIT'),

@@ -169,3 +169,55 @@ describe('sign-in', () => {
     ]);
   });
 });
+
+describe('sessions', () => {
+  /** Whether each session id still answers the account. */
+  const answering = async (h: Harness, ids: string[]) => {
+    const live: boolean[] = [];
+    for (const sid of ids)
+      live.push((await h.call('POST', '/jud/myAccount', {}, sid)).code === 200);
+    return live;
+  };
+
+  it('logout ends the calling session at once and no other', async () => {
+    const h = await harness();
+    const [ending, sibling] = [await h.signIn('13800000001'), await h.signIn('13800000001')];
+    const stranger = await h.signIn('13800000002');
+    expect(await h.call('POST', '/jud/logout', {}, ending)).toMatchObject({
+      code: 200,
+      data: true,
+    });
+    expect([
+      (await h.call('POST', '/jud/myAccount', {}, ending)).code,
+      (await h.call('POST', '/jud/myAccount', { sessionId: ending })).code,
+      (await h.call('POST', '/jud/loginM', { sessionId: ending })).code,
+      (await h.call('POST', '/jud/logout', {}, ending)).code,
+    ]).toEqual([-2, -2, -2, -2]);
+    expect(await answering(h, [sibling, stranger])).toEqual([true, true]);
+    expect((await h.call('POST', '/jud/logout')).code).toBe(-2);
+  });
+
+  it.each([
+    ['default 10', {}, 12, 1, 10],
+    ['3', { sessionsPerAgent: 3 }, 5, 1, 3],
+    ['2, all sign-ins in one millisecond', { sessionsPerAgent: 2 }, 4, 0, 2],
+    ['0, none', { sessionsPerAgent: 0 }, 12, 1, 12],
+  ])(
+    'keeps live sessions per agent to the limit (%s), ending the oldest',
+    async (_n, config, signIns, step, kept) => {
+      const h = await harness(config);
+      const other = await h.signIn('13800000002');
+      const ids: string[] = [];
+      for (let i = 0; i < signIns; i++) {
+        ids.push(await h.signIn('13800000001'));
+        h.clock.advance(step);
+      }
+      const live = await answering(h, ids);
+      expect(live.filter(Boolean)).toHaveLength(kept);
+      // The newest always stays; with distinct times, exactly the newest ones do.
+      expect(live[signIns - 1]).toBe(true);
+      if (step > 0) expect(live).toEqual(ids.map((_, i) => i >= signIns - kept));
+      expect(await answering(h, [other])).toEqual([true]);
+    },
+  );
+});

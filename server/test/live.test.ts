@@ -35,6 +35,47 @@ describe('the live connection', () => {
     expect((await live(h, { sid })).status).toBe(401);
   });
 
+  // Two devices of one agent sign in a millisecond apart; only the first one's session ends.
+  it.each([
+    ['at logout', {}, (h: Harness, sid: string) => h.call('POST', '/jud/logout', {}, sid)],
+    [
+      'at a newer sign-in beyond the limit',
+      { sessionsPerAgent: 2 },
+      (h: Harness) => h.signIn('13800000001'),
+    ],
+    [
+      'when its term passes',
+      { sessionTtlMs: 3_600_000 },
+      (h: Harness) => h.clock.advance(3_600_000 - 1),
+    ],
+  ])('ends with its session %s, and sends nothing more', async (_when, config, end) => {
+    const h = await harness(config);
+    const sid = await h.signIn('13800000001');
+    h.clock.advance(1);
+    const stays = await h.signIn('13800000001');
+    const [ending, other] = [await live(h, { sid }), await live(h, { sid: stays })];
+    await ending.next((e) => e.event === 'ready');
+    await other.next((e) => e.event === 'ready');
+    await end(h, sid);
+    await arrive(h, [await insertOrder(h)]);
+    expect(await other.next((e) => e.event === 'orders')).toEqual({ count: 1 });
+    expect(await ending.ended()).toBe(true);
+    expect(ending.events.map((e) => e.event)).toEqual(['ready']);
+  });
+
+  it('keeps the stream of a renewed session past its first term', async () => {
+    const h = await harness({ sessionTtlMs: 1000 });
+    const sid = await h.signIn('13800000001');
+    const s = await live(h, { sid });
+    await s.next((e) => e.event === 'ready');
+    h.clock.advance(900);
+    expect((await h.call('POST', '/jud/loginM', { sessionId: sid })).code).toBe(200);
+    h.clock.advance(200);
+    await arrive(h, [await insertOrder(h)]);
+    expect(await s.next((e) => e.event === 'orders')).toEqual({ count: 1 });
+    expect(await s.ended(100)).toBe(false);
+  });
+
   it('tells a matching agent at once, with the count for the hall to everyone', async () => {
     const h = await harness({}, 'none');
     const matching = await h.makeAgent('13900000001', 0, false); // not certified: the rule stays off

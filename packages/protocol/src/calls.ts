@@ -65,6 +65,8 @@ export const Calls = {
    * the client sends itself (it is the stored session, before any agent is current).
    */
   login: guest('POST', '/loginM'),
+  /** Ends the calling session (the header's) on the server, and its live stream. */
+  logout: agent('POST', '/logout'),
   myAccount: agent('POST', '/myAccount', 0),
   banner: guest('GET', '/banner'),
   loanTypes: guest('GET', '/loanType'),

@@ -148,16 +148,24 @@ async function checkCode(ctx: Context, phone: string, code: string | null, addre
   await store.signIn.deleteSmsCode(phone);
 }
 
+/** The name a session goes by in the store and among the live streams: its id's hash. */
+export function sessionKey(sessionId: string): string {
+  return hashToken(sessionId);
+}
+
+/** Inside the sign-in's transaction: a new session, and the oldest beyond the limit end. */
 async function newSession(ctx: Context, agentId: number): Promise<string> {
   const token = randomBytes(16).toString('hex');
   const now = ctx.now();
-  const { sessionTtlMs, sessionMaxMs } = ctx.config;
-  await ctx.store.signIn.insertSession(
-    hashToken(token),
-    agentId,
-    now,
-    now + Math.min(sessionTtlMs, sessionMaxMs),
-  );
+  const { store, config } = ctx;
+  const { sessionTtlMs, sessionMaxMs, sessionsPerAgent } = config;
+  // One agent's sign-ins take turns, so two at once on two instances cannot both keep a full set.
+  if (sessionsPerAgent > 0) await store.agents.lockAgent(agentId);
+  const key = hashToken(token);
+  await store.signIn.insertSession(key, agentId, now, now + Math.min(sessionTtlMs, sessionMaxMs));
+  if (sessionsPerAgent > 0) {
+    ctx.live.endSessions(await store.signIn.trimSessions(agentId, sessionsPerAgent, key));
+  }
   return token;
 }
 
@@ -189,11 +197,25 @@ export async function agentForSession(
   ctx: Context,
   sessionId: string | null,
 ): Promise<AgentRow | null> {
+  return (await liveSession(ctx, sessionId))?.agent ?? null;
+}
+
+/** A live session's agent and the moment it ends unless renewed; null when unknown or over. */
+export async function liveSession(
+  ctx: Context,
+  sessionId: string | null,
+): Promise<{ agent: AgentRow; endsAt: number } | null> {
   if (!sessionId) return null;
   const s = await ctx.store.signIn.sessionAgent(hashToken(sessionId));
-  const now = ctx.now();
-  if (!s || s.expires_at <= now || s.created_at + ctx.config.sessionMaxMs <= now) return null;
-  return s.agent;
+  if (!s) return null;
+  const endsAt = Math.min(s.expires_at, s.created_at + ctx.config.sessionMaxMs);
+  return endsAt > ctx.now() ? { agent: s.agent, endsAt } : null;
+}
+
+/** Logout: ends those of the call's sessions that are the agent's, and their live streams. */
+export async function endSessions(ctx: Context, agentId: number, sessionIds: (string | null)[]) {
+  const keys = [...new Set(sessionIds.filter((id): id is string => !!id).map(hashToken))];
+  ctx.live.endSessions(await ctx.store.signIn.deleteAgentSessions(agentId, keys));
 }
 
 /**

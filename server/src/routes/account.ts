@@ -3,6 +3,7 @@ import { Calls, SESSION_PARAM } from '@lumaro/protocol';
 
 import {
   accountRecord,
+  endSessions,
   loginWithCode,
   refreshSession,
   requestSmsCode,
@@ -10,7 +11,7 @@ import {
 } from '../domain/auth';
 import type { Context } from '../domain/context';
 import { str } from '../protocol/params';
-import { registerCall } from './api';
+import { registerCall, sessionCandidates } from './api';
 
 export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   registerCall(app, ctx, Calls.verifyCode, async ({ query, req }) => {
@@ -36,4 +37,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   registerCall(app, ctx, Calls.myAccount, ({ agent }) => accountRecord(agent));
+
+  // The session it came with ends here and now, and so does that session's live stream.
+  registerCall(app, ctx, Calls.logout, async ({ agent, req }) => {
+    await endSessions(ctx, agent.id, sessionCandidates(req));
+    return true;
+  });
 }

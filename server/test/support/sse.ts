@@ -4,6 +4,8 @@ export interface LiveStream {
   events: { event: string; data: any }[];
   /** Resolves with the first event (after those already seen) that `match` accepts. */
   next(match: (e: { event: string; data: any }) => boolean, timeoutMs?: number): Promise<any>;
+  /** Resolves true once the server has ended the stream, false when it is still open by then. */
+  ended(timeoutMs?: number): Promise<boolean>;
   close(): void;
 }
 
@@ -12,14 +14,15 @@ export async function openLive(base: string, headers: Record<string, string>): P
   const res = await fetch(`${base}/jud/live`, { headers, signal: abort.signal });
   const events: { event: string; data: any }[] = [];
   const waiters: (() => void)[] = [];
+  let finished: Promise<boolean> = Promise.resolve(false);
   if (res.ok && res.body) {
     const reader = res.body.pipeThrough(new TextDecoderStream()).getReader();
     let buffer = '';
-    void (async () => {
+    finished = (async () => {
       try {
         for (;;) {
           const { value, done } = await reader.read();
-          if (done) break;
+          if (done) return true;
           buffer += value;
           let cut: number;
           while ((cut = buffer.indexOf('\n\n')) >= 0) {
@@ -32,7 +35,7 @@ export async function openLive(base: string, headers: Record<string, string>): P
           }
         }
       } catch {
-        // aborted
+        return false; // aborted here
       }
     })();
   } else {
@@ -60,6 +63,15 @@ export async function openLive(base: string, headers: Record<string, string>): P
             done();
           });
         });
+      }
+    },
+    async ended(timeoutMs = 2000) {
+      let timer: NodeJS.Timeout | undefined;
+      const late = new Promise<boolean>((done) => (timer = setTimeout(done, timeoutMs, false)));
+      try {
+        return await Promise.race([finished, late]);
+      } finally {
+        clearTimeout(timer);
       }
     },
     close: () => abort.abort(),

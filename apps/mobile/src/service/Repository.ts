@@ -1,3 +1,5 @@
+import { Calls } from '@lumaro/protocol';
+
 import { envelopeDataKeys } from '@/config/net/jsonMemberOrder';
 import { http } from '@/config/net/sharedHttp';
 import { platformFetch } from '@/config/net/platformFetch';
@@ -128,6 +130,12 @@ export const Repository = {
     const user = User.fromJson(resp.data);
     user.phone = stored.phone ?? '';
     return user;
+  },
+
+  /** Ends the stored session on the server; it rides along as on every call. */
+  async logout(signal?: AbortSignal): Promise<true> {
+    await http.post(Calls.logout.path, {}, { signal });
+    return true;
   },
 
   /** The account figures; a reply that holds none fails with a `RecordFormatError`. */

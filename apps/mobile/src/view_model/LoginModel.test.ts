@@ -8,7 +8,7 @@ import { User } from '@/model/User';
 import { devCaptchaTicket } from '@/platform/captcha/devTicket';
 import { ViewStateErrorType } from '@/provider/ViewState';
 import { Repository } from '@/service/Repository';
-import { setUpReferenceServer } from '@/testing/referenceServer';
+import { nodeFetch, setUpReferenceServer } from '@/testing/referenceServer';
 import { LoginModel } from './LoginModel';
 import { QDHomeModel } from './rozoruzo/QDHomeModel';
 import { UserModel } from './UserModel';
@@ -20,10 +20,16 @@ const MARKET = '13800000002';
 const tmp = makeTempDirs();
 /** "sent <path>" and "answered <path>" of every call, in the order they happened. */
 let traffic: string[] = [];
+/** While set, every call fails as it would without a network. */
+let offline = false;
+afterEach(() => (offline = false));
 
 // The stored session rides along as the "sid" header, read from the store at each call.
-setUpReferenceServer({
-  sent: (url) => traffic.push(`sent ${new URL(url).pathname}`),
+const { server } = setUpReferenceServer({
+  sent: (url) => {
+    if (offline) throw new TypeError('Network request failed');
+    traffic.push(`sent ${new URL(url).pathname}`);
+  },
   answered: (url) => traffic.push(`answered ${new URL(url).pathname}`),
 });
 
@@ -201,6 +207,32 @@ describe('logout and the stored flags', () => {
     expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toBeNull();
     expect(model.getLoginName()).toBe(CERTIFIED);
     expect(model.getPrivateAggree()).toBe(true);
+  });
+
+  test.each([
+    ['online: the server ends the session, then the device forgets it', false, -2],
+    ['offline: the device forgets the session all the same', true, 200],
+  ])('logout %s', async (_case, unreachable, afterwards) => {
+    const model = await freshModel();
+    await signIn(model, CERTIFIED);
+    const sid = model.userModel.user!.sessionId;
+    const answer = async () => {
+      const res = await nodeFetch(`${server().apiBaseUrl}/myAccount`, {
+        method: 'POST',
+        headers: { sid },
+      });
+      return ((await res.json()) as { code: number }).code;
+    };
+    traffic = [];
+    offline = unreachable;
+    expect(await model.logout()).toBe(true);
+    offline = false;
+    expect([model.userModel.user, StorageManager.localStorage.getItem(StorageKeys.kUser)]).toEqual([
+      null,
+      null,
+    ]);
+    expect(traffic).toEqual(unreachable ? [] : ['sent /jud/logout', 'answered /jud/logout']);
+    expect(await answer()).toBe(afterwards);
   });
 
   test.each([

@@ -6,6 +6,9 @@ import { Repository } from '@/service/Repository';
 import type { UserModel } from './UserModel';
 import { prefetchHallTop } from './rozoruzo/QDHomeModel';
 
+/** How long a logout waits for the server before the device forgets the session anyway. */
+const LOGOUT_WAIT_MS = 5000;
+
 /**
  * Behind the login page, and the splash page's silent sign-in and the me page's logout. Signs
  * in, completes the user with the account figures, and remembers the phone number and whether
@@ -39,17 +42,30 @@ export class LoginModel extends ViewStateModel {
     }
   }
 
-  /** Signs out locally: only the stored user goes; the phone number and the terms flag stay. */
-  logout(): Promise<boolean> {
-    if (!this.userModel.user) return Promise.resolve(false);
+  /**
+   * Signs out: the server ends the session first (the call carries the stored one), then the
+   * device forgets it; only the stored user goes, the phone number and the terms flag stay.
+   * Offline, or when the server is slow to answer, the device is cleared all the same.
+   */
+  async logout(): Promise<boolean> {
+    if (!this.userModel.user) return false;
     this.setBusy();
+    const wait = new AbortController();
+    const timer = setTimeout(() => wait.abort(), LOGOUT_WAIT_MS);
+    try {
+      await Repository.logout(wait.signal);
+    } catch {
+      // Unreachable, or the session was over already: nothing left to end there.
+    } finally {
+      clearTimeout(timer);
+    }
     try {
       this.userModel.clearUser();
       this.setIdle();
-      return Promise.resolve(true);
+      return true;
     } catch (e) {
       this.setError(e, (e as Error)?.stack);
-      return Promise.resolve(false);
+      return false;
     }
   }
 

@@ -65,6 +65,30 @@ export class SignInStore {
   deleteExpiredSessions(now: number) {
     return this.sql.run('DELETE FROM sessions WHERE expires_at <= ?', [now]);
   }
+  /**
+   * Ends the agent's sessions but the newest `keep`, of which `newest` is always one (sign-ins
+   * in one millisecond share their time); answers the ended ones.
+   */
+  async trimSessions(agentId: number, keep: number, newest: string): Promise<string[]> {
+    const rows = await this.sql.all<{ token_hash: string }>(
+      `DELETE FROM sessions WHERE agent_id = ? AND token_hash <> ? AND token_hash NOT IN (
+         SELECT token_hash FROM sessions WHERE agent_id = ? AND token_hash <> ?
+         ORDER BY created_at DESC, token_hash DESC LIMIT ?)
+       RETURNING token_hash`,
+      [agentId, newest, agentId, newest, keep - 1],
+    );
+    return rows.map((r) => r.token_hash);
+  }
+  /** Ends those of the given sessions that are the agent's; answers the ended ones. */
+  async deleteAgentSessions(agentId: number, hashes: string[]): Promise<string[]> {
+    if (hashes.length === 0) return [];
+    const rows = await this.sql.all<{ token_hash: string }>(
+      `DELETE FROM sessions WHERE agent_id = ? AND token_hash IN (${hashes.map(() => '?').join(', ')})
+       RETURNING token_hash`,
+      [agentId, ...hashes],
+    );
+    return rows.map((r) => r.token_hash);
+  }
 
   // -- sms codes and throttles
   smsCode(phone: string) {

@@ -9,7 +9,7 @@ import { ThemeModel } from '@/view_model/ThemeModel';
 import { UserModel } from '@/view_model/UserModel';
 import { dismissAllToast } from '@/config/screen/toastStore';
 import { switchIsOn } from '@/ui/testing/platform';
-import { setUpAccountKit } from './accountTestKit';
+import { nodeFetch, setUpAccountKit } from './accountTestKit';
 import { UserPage } from './UserPage';
 
 let mockDeviceScheme: 'light' | 'dark' = 'light';
@@ -94,4 +94,22 @@ test('logout removes the alias and the stored user and replaces everything with 
   expect(registry.get(UserModel).user).toBeNull();
   expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toBeNull();
   expect(navigationRef.canGoBack()).toBe(false);
+});
+
+test('logout ends the session on the server before the device forgets it', async () => {
+  const stored = await storedSession('13800000001');
+  const answer = async () => {
+    const res = await nodeFetch(`${kit.server().apiBaseUrl}/myAccount`, {
+      method: 'POST',
+      headers: { sid: stored.sessionId as string },
+    });
+    return ((await res.json()) as { code: number }).code;
+  };
+  expect(await answer()).toBe(200);
+  await openUserPage(stored);
+  await screen.findByText('已认证');
+  fireEvent.press(screen.getByText('退出登录'));
+  expect(await screen.findByText('landed:/:null')).toBeTruthy();
+  expect(StorageManager.localStorage.getItem(StorageKeys.kUser)).toBeNull();
+  expect(await answer()).toBe(-2);
 });

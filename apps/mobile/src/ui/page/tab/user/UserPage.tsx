@@ -165,7 +165,11 @@ function MenuRow({
   );
 }
 
-/** Logout needs no confirmation and asks nothing of the server: only local state goes. */
+/**
+ * Logout needs no confirmation. The server ends the session, the device forgets it, and only then
+ * does the login page replace everything: a sign-in made there must not be undone by a logout
+ * still under way.
+ */
 function LogoutArea() {
   const theme = useAppTheme();
   const userModel = useUserModel();
@@ -176,8 +180,7 @@ function LogoutArea() {
   if (!user) return null;
   const onLogout = () => {
     if (user.phone) void pushService.deleteAlias(user.phone, PUSH_ALIAS_TYPE).catch(() => {});
-    void model.logout();
-    leaveForLogin();
+    void model.logout().then(leaveForLogin);
   };
   return (
     <Pressable
