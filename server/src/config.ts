@@ -66,6 +66,10 @@ export interface ServerConfig {
   uploadMaxBytes: number;
   /** Live, unused upload addresses one agent may hold at once. */
   uploadPendingLimit: number;
+  /** Bytes of uploaded pictures one agent may have stored, counting every kind of upload. */
+  uploadQuotaBytes: number;
+  /** Publishing drafts (not yet handed in, within the upload term) one agent may hold. */
+  publishDraftLimit: number;
   /** Lifetime of the signed addresses certification photos are shown through. */
   privatePictureTtlMs: number;
   /** How often expired rows and unreferenced pictures are swept; 0: never. */
@@ -302,6 +306,8 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     uploadTtlMs: int(env.UPLOAD_TTL_MS, 30 * 60_000, 'UPLOAD_TTL_MS'),
     uploadMaxBytes: int(env.UPLOAD_MAX_BYTES, 5 * 1024 * 1024, 'UPLOAD_MAX_BYTES'),
     uploadPendingLimit: int(env.UPLOAD_PENDING_LIMIT, 20, 'UPLOAD_PENDING_LIMIT'),
+    uploadQuotaBytes: int(env.UPLOAD_QUOTA_BYTES, 50 * 1024 * 1024, 'UPLOAD_QUOTA_BYTES'),
+    publishDraftLimit: int(env.PUBLISH_DRAFT_LIMIT, 3, 'PUBLISH_DRAFT_LIMIT'),
     privatePictureTtlMs: int(env.PRIVATE_PICTURE_TTL_MS, 10 * 60_000, 'PRIVATE_PICTURE_TTL_MS'),
     sweepIntervalMs: int(env.SWEEP_INTERVAL_MS, 10 * 60_000, 'SWEEP_INTERVAL_MS'),
     publicBaseUrl: base,

@@ -322,6 +322,25 @@ ALTER TABLE ledger ADD COLUMN operator TEXT;
 ALTER TABLE ledger ADD COLUMN reason TEXT;
 `;
 
+/**
+ * Each uploaded picture names the agent who stored it and its size, so an agent's stored bytes
+ * are one indexed sum; uploads stored before are given to the record that shows them. Drafts are
+ * counted per agent and swept by their age.
+ */
+const pictureOwners = (contains: (text: string, part: string) => string) => `
+ALTER TABLE pictures ADD COLUMN agent_id INTEGER REFERENCES agents(id);
+ALTER TABLE pictures ADD COLUMN size_bytes BIGINT NOT NULL DEFAULT 0;
+UPDATE pictures SET size_bytes = length(bytes);
+UPDATE pictures SET agent_id = COALESCE(
+  (SELECT c.agent_id FROM cert_photos c WHERE c.picture = pictures.path LIMIT 1),
+  (SELECT r.agent_id FROM refund_evidence r WHERE r.picture = pictures.path LIMIT 1),
+  (SELECT s.agent_id FROM goods_submissions s WHERE ${contains('s.pictures', 'pictures.path')} LIMIT 1)
+) WHERE path LIKE 'u/%';
+CREATE INDEX pictures_agent ON pictures (agent_id);
+CREATE INDEX goods_submissions_agent ON goods_submissions (agent_id, status, created_at);
+CREATE INDEX goods_submissions_status ON goods_submissions (status, created_at);
+`;
+
 export const migrations: Migration[] = [
   {
     version: 1,
@@ -434,6 +453,12 @@ CREATE TABLE web_push_sent (
   PRIMARY KEY (agent_id, order_no)
 );
 `,
+  },
+  {
+    version: 8,
+    name: 'stored pictures per agent, drafts by age',
+    sql: pictureOwners((text, part) => `instr(${text}, ${part}) > 0`),
+    postgres: pictureOwners((text, part) => `strpos(${text}, ${part}) > 0`),
   },
   {
     version: 10,

@@ -2,7 +2,8 @@
  * Goods an agent publishes on the market. Publishing is two calls around the pictures: the
  * entry is created with one signed upload address per picture, the pictures go up to those
  * addresses, and the entry is handed in for review once every picture has arrived. Only an
- * operator's pass puts it on the board; until then nobody else sees it.
+ * operator's pass puts it on the board; until then nobody else sees it. An agent holds only a few
+ * drafts at once; one not handed in within the upload term is deleted with its pictures.
  */
 import { randomBytes } from 'node:crypto';
 
@@ -17,6 +18,7 @@ export const DESCRIPTION_MAX = 200;
 const FIELD_MAX = 40;
 /** A card's title when the agent named nothing: the start of the description. */
 const TITLE_FROM_DESCRIPTION = 16;
+const DRAFTS_FULL = '未完成的发布过多，请稍后再试';
 
 export interface PublishFields {
   /** True: the agent seeks the thing (the BUY board); false: lends or sells it (MARKET). */
@@ -63,23 +65,36 @@ export async function startPublication(
     throw new BusinessError(Codes.badRequest, '请上传1到3张照片');
   }
   const id = `p${randomBytes(8).toString('hex')}`;
-  await submissions(ctx).insert({
-    id,
-    agent_id: agent.id,
-    tab_code: fields.seeking ? 'BUY' : 'MARKET',
-    title,
-    price_text: priceText,
-    description,
-    picture_count: count,
-    pictures: JSON.stringify(Array.from({ length: count }, () => null)),
-    status: SubmissionStatus.drafting,
-    created_at: ctx.now(),
+  const { store, config } = ctx;
+  // One transaction: a draft whose addresses are refused (storage full, too many pending) is
+  // not kept.
+  return store.tx(async () => {
+    await store.content.lockStorage(agent.id);
+    const now = ctx.now();
+    if (
+      (await submissions(ctx).openDrafts(agent.id, now - config.uploadTtlMs)) >=
+      config.publishDraftLimit
+    ) {
+      throw new BusinessError(Codes.throttled, DRAFTS_FULL);
+    }
+    await submissions(ctx).insert({
+      id,
+      agent_id: agent.id,
+      tab_code: fields.seeking ? 'BUY' : 'MARKET',
+      title,
+      price_text: priceText,
+      description,
+      picture_count: count,
+      pictures: JSON.stringify(Array.from({ length: count }, () => null)),
+      status: SubmissionStatus.drafting,
+      created_at: now,
+    });
+    const urls: string[] = [];
+    for (let i = 0; i < count; i++) {
+      urls.push(await uploadUrl(ctx, origin, { p: 'goods', a: agent.id, k: `${id}:${i}` }));
+    }
+    return { id, uploadUrl: urls };
   });
-  const urls: string[] = [];
-  for (let i = 0; i < count; i++) {
-    urls.push(await uploadUrl(ctx, origin, { p: 'goods', a: agent.id, k: `${id}:${i}` }));
-  }
-  return { id, uploadUrl: urls };
 }
 
 /** Takes an uploaded picture into its slot; false when the entry can no longer change. */
@@ -108,14 +123,20 @@ export async function submitPublication(ctx: Context, agent: AgentRow, id: strin
   if (row.status === SubmissionStatus.underReview) return { id, status: row.status };
   if (row.status !== SubmissionStatus.drafting)
     throw new BusinessError(Codes.conflict, '该内容已审核');
+  // Past its term a draft is as good as swept, whenever the sweep comes.
+  if (row.created_at < ctx.now() - ctx.config.uploadTtlMs)
+    throw new BusinessError(Codes.notFound, '发布内容已过期，请重新发布');
   if (pictureSlots(row).some((p) => p === null))
     throw new BusinessError(Codes.badRequest, '照片尚未上传完成');
-  await submissions(ctx).moveStatus(
+  const moved = await submissions(ctx).moveStatus(
     id,
     SubmissionStatus.drafting,
     SubmissionStatus.underReview,
     null,
   );
+  // Not moved: handed in by a request just before this one, or swept as its term ran out.
+  if (!moved && (await submissions(ctx).byId(id))?.status !== SubmissionStatus.underReview)
+    throw new BusinessError(Codes.notFound, '发布内容已过期，请重新发布');
   return { id, status: SubmissionStatus.underReview };
 }
 

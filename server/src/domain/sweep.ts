@@ -1,11 +1,13 @@
 /**
  * The periodic sweep: rows that only matter until they expire (captcha tickets, codes, sessions,
- * upload addresses, send and failure counts, pushes) and uploaded pictures no record points to.
+ * upload addresses, send and failure counts, pushes), publishing drafts never handed in within
+ * the upload term with their pictures, and uploaded pictures no record points to.
  * Every limit reads its own window, so a sweep only bounds the tables; it never changes an
  * answer. With several instances one sweeps at a time; the others skip their turn.
  */
 import { FAILURE_WINDOW_MS } from './auth';
 import type { Context } from './context';
+import { dropStaleDrafts } from './uploads';
 
 export interface SweepResult {
   tickets: number;
@@ -13,6 +15,7 @@ export interface SweepResult {
   sessions: number;
   uploadGrants: number;
   failures: number;
+  drafts: number;
   pictures: number;
 }
 
@@ -32,6 +35,7 @@ export async function sweep(ctx: Context): Promise<SweepResult | null> {
       failures: await store.signIn.forgetFailuresBefore(
         now - Math.max(config.phoneFailWindowMs, FAILURE_WINDOW_MS),
       ),
+      drafts: await dropStaleDrafts(ctx, now),
       // An upload is attached in the request that stores it; the grace covers a slow one.
       pictures: await store.content.sweepUploadedPictures(now - config.uploadTtlMs),
     };

@@ -2,7 +2,9 @@
  * Upload addresses are signed and expiring: the token names what the picture is for (a
  * certification photo kind, or a refund's evidence) and whose it is, so the PUT needs no session.
  * Each address is also a row that takes one successful PUT; asking again for the same picture
- * hands back the live unused address, and an agent holds only so many at once.
+ * hands back the live unused address, and an agent holds only so many at once. The pictures an
+ * agent has stored, of every kind, are held to a quota: checked when an address is handed out
+ * and again, exactly, when the bytes arrive.
  */
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 
@@ -11,6 +13,8 @@ import { apiPath } from '@lumaro/protocol';
 import { BusinessError, Codes } from '../protocol/envelope';
 import type { UploadGrantRow } from '../db/store';
 import type { Context } from './context';
+
+export const STORAGE_FULL = '存储空间已满，无法继续上传图片';
 
 /** Where the signed addresses live under the API root; the token follows. */
 export const UPLOAD_PATH = '/upload/';
@@ -53,9 +57,18 @@ export async function uploadUrl(
   const { store, config } = ctx;
   const now = ctx.now();
   const row = await store.tx(async () => {
-    // One agent's addresses are handed out one at a time, so the pending limit holds across
-    // instances.
-    await store.agents.lockAgent(grant.a);
+    // One agent's addresses are handed out one at a time, so the limits hold across instances.
+    await store.content.lockStorage(grant.a);
+    // Its drafts past their term go first, so the room it has never waits for the sweep.
+    await dropStaleDrafts(ctx, now, grant.a);
+    // Certification addresses come with the agent's record, which must open however full the
+    // space is: their bytes are refused when they arrive.
+    if (
+      grant.p !== 'cert' &&
+      (await store.content.storedBytes(grant.a)) >= config.uploadQuotaBytes
+    ) {
+      throw new BusinessError(Codes.conflict, STORAGE_FULL);
+    }
     // Reused only while at least half its term is left, so the app never gets a dying address.
     const live = await store.content.reusableUploadGrant(
       grant.a,
@@ -79,6 +92,25 @@ export async function uploadUrl(
     return fresh;
   });
   return origin + apiPath(UPLOAD_PATH + tokenOf(ctx, row));
+}
+
+/**
+ * Drafts not handed in within the upload term can never be completed (their addresses have
+ * expired): they are deleted with the pictures they took. Only the agent's, when one is named.
+ */
+export async function dropStaleDrafts(
+  ctx: Context,
+  now: number,
+  agentId: number | null = null,
+): Promise<number> {
+  const { store } = ctx;
+  const dropped = await store.goods.deleteDraftsBefore(now - ctx.config.uploadTtlMs, agentId);
+  for (const slots of dropped) {
+    for (const path of JSON.parse(slots) as (string | null)[]) {
+      if (path) await store.content.deletePictureIfUnreferenced(path);
+    }
+  }
+  return dropped.length;
 }
 
 /** The grant of a token, or null when it is forged, damaged or expired. */
@@ -126,14 +158,18 @@ export function sniffPicture(bytes: Buffer): { mime: string; ext: string } | nul
   return SIGNATURES.find((s) => s.test(bytes)) ?? null;
 }
 
-/** Stores the bytes under a fresh path; returns that path (relative to "/uimg/"). */
+/**
+ * Stores the agent's bytes under a fresh path; returns that path (relative to "/uimg/"). The
+ * caller checks the agent's quota before its transaction ends.
+ */
 export async function storePicture(
   ctx: Context,
+  agentId: number,
   bytes: Buffer,
   kind: { mime: string; ext: string },
 ): Promise<string> {
   const path = `u/${randomBytes(12).toString('hex')}.${kind.ext}`;
-  await ctx.store.content.putPicture(path, kind.mime, bytes, ctx.now());
+  await ctx.store.content.putPicture(path, kind.mime, bytes, ctx.now(), agentId);
   return path;
 }
 

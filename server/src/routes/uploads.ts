@@ -6,9 +6,11 @@ import type { Context } from '../domain/context';
 import { attachGoodsPicture } from '../domain/publishing';
 import { attachEvidence } from '../domain/refunds';
 import {
+  dropStaleDrafts,
   readGrant,
   readPrivatePicture,
   sniffPicture,
+  STORAGE_FULL,
   storePicture,
   UPLOAD_PATH,
 } from '../domain/uploads';
@@ -27,7 +29,8 @@ const refuse = (reply: FastifyReply, status: number, msg: string) =>
 
 /**
  * PUT of raw picture bytes to a signed address: 403 for a forged or expired address, 410 for one
- * already used, 413 when too large, 415 when the bytes are not a PNG, JPEG, WebP or GIF picture.
+ * already used, 413 when too large, 415 when the bytes are not a PNG, JPEG, WebP or GIF picture,
+ * 507 when they would take the agent past its storage quota.
  * Stored pictures are served under "/uimg/" with the type their bytes proved; certification
  * photos only under the signed "/uimg/private/" addresses their owner's record hands out.
  */
@@ -48,10 +51,14 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
       try {
         // One transaction: the address is spent only by a PUT whose picture was taken.
         const path = await ctx.store.tx(async () => {
-          if (!(await ctx.store.content.useUploadGrant(grant.n, ctx.now()))) {
+          const now = ctx.now();
+          await ctx.store.content.lockStorage(grant.a);
+          // Before the picture is taken: a draft past its term takes no more.
+          await dropStaleDrafts(ctx, now, grant.a);
+          if (!(await ctx.store.content.useUploadGrant(grant.n, now))) {
             throw new UploadRefused(410, '上传地址已使用，请重新获取');
           }
-          const stored = await storePicture(ctx, bytes, kind);
+          const stored = await storePicture(ctx, grant.a, bytes, kind);
           const accepted =
             grant.p === 'cert'
               ? await acceptCertPhoto(ctx, grant.a, grant.k, stored)
@@ -59,6 +66,10 @@ export function uploadRoutes(app: FastifyInstance, ctx: Context): void {
                 ? await attachGoodsPicture(ctx, grant.a, grant.k, stored)
                 : await attachEvidence(ctx, grant.a, grant.k, stored);
           if (!accepted) throw new UploadRefused(409, '当前状态不能上传');
+          // Counted once taken, so a picture that replaces another needs room for the difference.
+          if ((await ctx.store.content.storedBytes(grant.a)) > ctx.config.uploadQuotaBytes) {
+            throw new UploadRefused(507, STORAGE_FULL);
+          }
           return stored;
         });
         return reply.send({ code: 200, msg: 'ok', data: path });

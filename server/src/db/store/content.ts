@@ -32,14 +32,41 @@ export class ContentStore {
   }
 
   // -- pictures
-  async putPicture(path: string, mime: string, bytes: Buffer, now: number) {
+  /** `agentId`: the agent who uploaded it (its bytes count against that agent's quota). */
+  async putPicture(
+    path: string,
+    mime: string,
+    bytes: Buffer,
+    now: number,
+    agentId: number | null = null,
+  ) {
     await this.sql.run('DELETE FROM pictures WHERE path = ?', [path]);
-    await this.sql.run('INSERT INTO pictures (path, mime, bytes, created_at) VALUES (?, ?, ?, ?)', [
-      path,
-      mime,
-      bytes,
-      now,
-    ]);
+    await this.sql.run(
+      `INSERT INTO pictures (path, mime, bytes, created_at, agent_id, size_bytes)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      [path, mime, bytes, now, agentId, bytes.length],
+    );
+  }
+  /**
+   * Takes one agent's turn at storing pictures until the transaction ends, so its quota and
+   * pending addresses hold across instances. Not the agent's row: purchases and refund reviews
+   * lock that after rows an upload touches. (SQLite runs one transaction at a time.)
+   */
+  async lockStorage(agentId: number) {
+    if (this.sql.engine !== 'postgres') return;
+    // One 64-bit key per schema and agent: apart from the job locks' pairs of 32-bit keys.
+    await this.sql.run(
+      "SELECT pg_advisory_xact_lock(hashtextextended(current_schema() || ':storage:' || ?::text, 0))",
+      [agentId],
+    );
+  }
+  /** The bytes of the pictures the agent uploaded that are still stored. */
+  async storedBytes(agentId: number): Promise<number> {
+    const row = await this.sql.get<{ n: number | null }>(
+      'SELECT SUM(size_bytes) AS n FROM pictures WHERE agent_id = ?',
+      [agentId],
+    );
+    return Number(row?.n ?? 0);
   }
   picture(path: string) {
     return this.sql.get<{ mime: string; bytes: Buffer }>(

@@ -74,6 +74,28 @@ export class GoodsSubmissionStore {
     return changed === 1;
   }
 
+  /** The agent's drafts created at or after `since`. */
+  async openDrafts(agentId: number, since: number): Promise<number> {
+    const row = await this.sql.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM goods_submissions WHERE agent_id = ? AND status = ? AND created_at >= ?',
+      [agentId, SubmissionStatus.drafting, since],
+    );
+    return Number(row!.n);
+  }
+
+  /**
+   * Deletes the drafts created before `before` (only the agent's, when given); answers the
+   * picture slots (JSON) of each one deleted.
+   */
+  async deleteDraftsBefore(before: number, agentId: number | null): Promise<string[]> {
+    const whose = agentId === null ? '' : ' AND agent_id = ?';
+    const rows = await this.sql.all<{ pictures: string }>(
+      `DELETE FROM goods_submissions WHERE status = ? AND created_at < ?${whose} RETURNING pictures`,
+      [SubmissionStatus.drafting, before, ...(agentId === null ? [] : [agentId])],
+    );
+    return rows.map((r) => r.pictures);
+  }
+
   underReview() {
     return this.sql.all<GoodsSubmissionRow>(
       'SELECT * FROM goods_submissions WHERE status = ? ORDER BY created_at, id',
