@@ -39,13 +39,22 @@ export interface ServerConfig {
   sessionMaxMs: number;
   /** Live sessions one agent may hold; a sign-in beyond ends the oldest. 0: no limit. */
   sessionsPerAgent: number;
-  /** Wrong codes one phone may enter per `signInWindowMs` (across codes) before it is locked. */
+  /**
+   * Wrong codes for one phone from one address prefix (/24, /64) per `phoneFailWindowMs`, across
+   * codes, before that prefix is locked out of that phone; other prefixes keep signing it in.
+   * Once that many came from the other prefixes together, each prefix's limit tightens.
+   */
   phoneFailLimit: number;
   phoneFailWindowMs: number;
-  /** Wrong codes per client address, per address prefix (/24, /64) and overall, per hour. */
+  /** The first such lock; each further one in `phoneFailWindowMs` doubles, up to that window. */
+  phoneLockMs: number;
+  /** Wrong codes per client address and per address prefix (/24, /64), per hour. */
   addressFailLimit: number;
   prefixFailLimit: number;
+  /** Wrong codes overall per hour above which the per-address and per-prefix limits tighten. */
   globalFailLimit: number;
+  /** How many times smaller the tightened limits are; 1 or 0: they never tighten. */
+  pressureDivisor: number;
   /** Code sends per address prefix per `smsAddressWindowMs`; 0 switches it off. */
   smsPrefixLimit: number;
   /** How long a used captcha ticket is remembered (and refused again). */
@@ -293,9 +302,11 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     sessionsPerAgent: int(env.SESSIONS_PER_AGENT, 10, 'SESSIONS_PER_AGENT'),
     phoneFailLimit: int(env.PHONE_FAIL_LIMIT, 10, 'PHONE_FAIL_LIMIT'),
     phoneFailWindowMs: int(env.PHONE_FAIL_WINDOW_MS, DAY, 'PHONE_FAIL_WINDOW_MS'),
+    phoneLockMs: int(env.PHONE_LOCK_MS, 15 * 60_000, 'PHONE_LOCK_MS'),
     addressFailLimit: int(env.ADDRESS_FAIL_LIMIT, 30, 'ADDRESS_FAIL_LIMIT'),
     prefixFailLimit: int(env.PREFIX_FAIL_LIMIT, 100, 'PREFIX_FAIL_LIMIT'),
     globalFailLimit: int(env.GLOBAL_FAIL_LIMIT, 2_000, 'GLOBAL_FAIL_LIMIT'),
+    pressureDivisor: int(env.PRESSURE_DIVISOR, 5, 'PRESSURE_DIVISOR'),
     captchaTicketTtlMs: 10 * 60_000,
     listSalt: env.LIST_SALT && env.LIST_SALT !== '' ? env.LIST_SALT : DEFAULT_LIST_SALT,
     listTz: checkTimeZone(env.LIST_TZ?.trim() || processTimeZone()),

@@ -1,11 +1,16 @@
 import { loginWithCode, requestSmsCode } from '../src/domain/auth';
 import { addressPrefix } from '../src/domain/addressPrefix';
 import { closeAll, harness, type Harness } from './harness';
+import { askCodeFrom, closeAgents, signInFrom } from './support/fromAddress';
 
-afterEach(closeAll);
+afterEach(async () => {
+  closeAgents();
+  await closeAll();
+});
 
 const PHONE = '13912345678';
 const HOUR = 3_600_000;
+const MINUTE = 60_000;
 
 const sendCode = (h: Harness, phone = PHONE) =>
   h.call('GET', '/jud/verifyCode', { phone, ticket: h.ticket(), randomString: 'rs' });
@@ -30,26 +35,59 @@ async function footprint(h: Harness) {
 }
 
 describe('wrong codes across codes', () => {
-  it('lock the phone after ten in a day, even against the right code, until the window passes', async () => {
+  const locked = /^验证码错误次数过多，该手机号在当前网络已锁定，请(\d+小时)?(\d+分钟)?后再试$/;
+  const ATTACKER = '127.20.0.1';
+  const OWNER = '127.30.0.1';
+  const JUDGED = [...Array<string>(4).fill('验证码错误'), '验证码错误次数过多，请重新获取'];
+
+  /** One code and its five wrong tries, all from `from`; answers the replies to the tries. */
+  async function fiveWrong(h: Harness, from: string, phone = PHONE) {
+    expect((await askCodeFrom(h, from, phone)).code).toBe(200);
+    const msgs: (string | null)[] = [];
+    for (let i = 0; i < 5; i++) msgs.push((await signInFrom(h, from, phone, '0000')).msg);
+    return msgs;
+  }
+
+  it('lock the phone for their network only, first for 15 minutes, doubling as they go on', async () => {
     const h = await harness();
-    for (let round = 0; round < 2; round++) {
-      expect((await sendCode(h)).code).toBe(200);
-      for (let i = 0; i < 5; i++) expect((await login(h, '0000')).code).not.toBe(200);
-      h.clock.advance(HOUR);
+    for (const [round, minutes] of [15, 30, 60, 120].entries()) {
+      // Each round from another address of the same /24: the lock is the network's.
+      const from = `127.20.0.${round + 1}`;
+      expect([...(await fiveWrong(h, from)), ...(await fiveWrong(h, from))]).toEqual([
+        ...JUDGED,
+        ...JUDGED,
+      ]);
+      const refusal = await askCodeFrom(h, '127.20.0.99', PHONE);
+      expect(refusal).toMatchObject({ code: 403, msg: expect.stringMatching(locked) });
+      expect(refusal.msg).toContain(minutes >= 60 ? `${minutes / 60}小时` : `${minutes}分钟`);
+      // A code sent before the lock does not open it either.
+      await h.app.lumaro.store.signIn.putSmsCode(PHONE, 'x', h.clock.now, h.clock.now + MINUTE);
+      expect((await signInFrom(h, from, PHONE, '1234')).msg).toMatch(locked);
+      h.clock.advance(minutes * MINUTE - 1);
+      expect((await askCodeFrom(h, from, PHONE)).msg).toMatch(locked);
+      h.clock.advance(1);
     }
-    const locked = /验证码错误次数过多，该手机号已锁定，请(\d+小时)?(\d+分钟)?后再试/;
-    expect((await sendCode(h)).msg).toMatch(locked);
-    expect(h.sms).toHaveLength(2);
-    // A code sent before the lock does not open it either.
-    await h.app.lumaro.store.signIn.putSmsCode(PHONE, 'x', h.clock.now, h.clock.now + 60_000);
-    expect(await login(h, '1234')).toMatchObject({ code: 403, msg: expect.stringMatching(locked) });
-    // The first wrong code was 2 h ago: the lock lifts 22 h from now, not before.
-    expect((await sendCode(h)).msg).toContain('22小时');
-    h.clock.advance(22 * HOUR - 60_000);
-    expect((await sendCode(h)).msg).toMatch(locked);
-    h.clock.advance(60_000);
-    expect((await sendCode(h)).code).toBe(200);
-    expect((await login(h, '1234')).code).toBe(200);
+    expect((await askCodeFrom(h, ATTACKER, PHONE)).code).toBe(200);
+    expect((await signInFrom(h, ATTACKER, PHONE, '1234')).code).toBe(200);
+  });
+
+  it('leave the phone to its owner on another network, however many come', async () => {
+    const h = await harness();
+    await fiveWrong(h, ATTACKER);
+    await fiveWrong(h, ATTACKER);
+    expect((await askCodeFrom(h, ATTACKER, PHONE)).code).toBe(403);
+    expect((await askCodeFrom(h, OWNER, PHONE)).code).toBe(200);
+    expect((await signInFrom(h, OWNER, PHONE, '1234')).code).toBe(200);
+    // Guessed at from there already: a further network gets a fifth of the tries before its
+    // lock...
+    const next = '127.21.0.1';
+    expect((await askCodeFrom(h, next, PHONE)).code).toBe(200);
+    expect((await signInFrom(h, next, PHONE, '0000')).msg).toBe('验证码错误');
+    expect((await signInFrom(h, next, PHONE, '0000')).msg).toBe('验证码错误');
+    expect((await signInFrom(h, next, PHONE, '1234')).msg).toMatch(locked);
+    // ...while the owner's network, with no wrong code, signs in as before.
+    expect((await askCodeFrom(h, OWNER, PHONE)).code).toBe(200);
+    expect((await signInFrom(h, OWNER, PHONE, '1234')).code).toBe(200);
   });
 
   it('count per phone only: another phone signs in meanwhile', async () => {
@@ -70,12 +108,6 @@ describe('wrong codes across codes', () => {
       { prefixFailLimit: 3 },
       ['2001:db8:1:2::1', '2001:db8:1:2::2', '2001:db8:1:2:ffff::3'],
       '2001:db8:1:2::99',
-    ],
-    [
-      'the whole service',
-      { globalFailLimit: 3 },
-      ['10.0.0.1', '172.16.0.1', '192.0.2.1'],
-      '198.51.100.7',
     ],
   ])('from %s lock further tries for an hour', async (_, limits, from, next) => {
     const h = await harness(limits);
@@ -102,6 +134,78 @@ describe('wrong codes across codes', () => {
   ])('put %s in the network %s', (address, prefix) => {
     expect(addressPrefix(address)).toBe(prefix);
   });
+});
+
+describe('many wrong codes overall', () => {
+  const JUDGED = ['验证码错误', '验证码错误次数过多，请重新获取'];
+
+  it('2 000 from 20 networks stop those networks, not a new phone on another', async () => {
+    const h = await harness({ smsAddressLimit: 20 });
+    const perNetwork = await Promise.all(
+      Array.from({ length: 20 }, async (_, n) => {
+        let judged = 0;
+        for (let c = 0; c < 20; c++) {
+          const from = `127.${100 + n}.0.${1 + (c % 4)}`;
+          const phone = `137${String(n * 100 + c).padStart(8, '0')}`;
+          expect((await askCodeFrom(h, from, phone)).code).toBe(200);
+          for (let i = 0; i < 5; i++) {
+            if (JUDGED.includes((await signInFrom(h, from, phone, '0000')).msg ?? '')) judged++;
+          }
+        }
+        return judged;
+      }),
+    );
+    expect(perNetwork).toEqual(Array<number>(20).fill(100));
+    // Their limits have tightened...
+    expect((await askCodeFrom(h, '127.100.0.9', '13800009999')).code).toBe(429);
+    // ...while a network without wrong codes is as it was.
+    expect((await askCodeFrom(h, '127.200.0.1', PHONE)).code).toBe(200);
+    expect((await signInFrom(h, '127.200.0.1', PHONE, '1234')).code).toBe(200);
+  });
+
+  let phoneSeq = 0;
+  const freshPhone = () => `136${String(++phoneSeq).padStart(8, '0')}`;
+
+  /**
+   * How many code requests (`sends`) or wrong codes (`misses`) one network gets before it is
+   * refused, each from its first address or each from another one; and the refusal.
+   */
+  async function allowance(h: Harness, network: number, kind: 'sends' | 'misses', same: boolean) {
+    for (let n = 0; n < 30; n++) {
+      const from = `127.${network}.0.${same ? 1 : n + 1}`;
+      const phone = freshPhone();
+      const asked = await askCodeFrom(h, from, phone);
+      if (asked.code !== 200) return { allowed: n, refusal: asked.msg };
+      if (kind === 'misses') expect((await signInFrom(h, from, phone, '0000')).msg).toBe(JUDGED[0]);
+    }
+    return { allowed: Infinity, refusal: null };
+  }
+
+  it.each([
+    ['wrong codes per address', { addressFailLimit: 10 }, 'misses', true],
+    ['wrong codes per network', { prefixFailLimit: 10 }, 'misses', false],
+    ['code requests per address', { smsAddressLimit: 10 }, 'sends', true],
+    ['code requests per network', { smsPrefixLimit: 10 }, 'sends', false],
+  ] as const)(
+    'past GLOBAL_FAIL_LIMIT tighten the %s, not what a new network needs',
+    async (_, limits, kind, same) => {
+      const h = await harness({ globalFailLimit: 15, pressureDivisor: 5, ...limits });
+      const refusal =
+        kind === 'misses' ? '验证失败次数过多，请1小时后再试' : '发送次数过多，请稍后再试';
+      expect(await allowance(h, 40, kind, same)).toEqual({ allowed: 10, refusal });
+      // Wrong codes from other networks until there are 15 in the hour.
+      const overall = () => h.app.lumaro.store.signIn.allFailuresSince(h.clock.now - HOUR);
+      for (let n = 0; (await overall()) < 15; n++) {
+        const from = `127.${50 + n}.0.1`;
+        const phone = freshPhone();
+        await askCodeFrom(h, from, phone);
+        await signInFrom(h, from, phone, '0000');
+      }
+      expect(await allowance(h, 41, kind, same)).toEqual({ allowed: 2, refusal });
+      expect((await askCodeFrom(h, '127.42.0.1', PHONE)).code).toBe(200);
+      expect((await signInFrom(h, '127.42.0.1', PHONE, '1234')).code).toBe(200);
+    },
+  );
 });
 
 describe('a throttled request', () => {

@@ -461,6 +461,14 @@ CREATE TABLE web_push_sent (
     postgres: pictureOwners((text, part) => `strpos(${text}, ${part}) > 0`),
   },
   {
+    version: 9,
+    name: 'sign-in failures by phone and network',
+    // A phone's lock is per network: every code request and sign-in counts by both.
+    sql: `
+CREATE INDEX sign_in_failures_phone_prefix ON sign_in_failures (phone, prefix, failed_at);
+`,
+  },
+  {
     version: 10,
     name: 'sessions per agent, console sign-in failures by address, spent TOTP steps',
     // A sign-in counts and ends the agent's oldest sessions by the index. Wrong console sign-ins

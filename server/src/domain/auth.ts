@@ -1,9 +1,12 @@
 /**
  * Sign-in by SMS code and sessions. Codes and session ids are stored only as keyed hashes; a
  * code lives five minutes, works once, is bound to its phone and dies after five wrong tries.
- * Wrong codes are also counted across codes: per phone (a day), and per client address, its
- * network and overall (an hour), so fresh codes or fresh addresses buy no more guesses.
- * Sessions have an idle term and an absolute lifetime no renewal reaches past.
+ * Wrong codes are also counted across codes: per phone and network (a short lock that doubles
+ * while the misses go on), and per client address and its network (an hour), so fresh codes or
+ * fresh addresses buy no more guesses. No count locks out everybody: many misses overall, or at
+ * one phone from several networks, only tighten the per-network limits, which cost an attacker
+ * and leave a network without misses as it was. Sessions have an idle term and an absolute
+ * lifetime no renewal reaches past.
  */
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
@@ -15,7 +18,7 @@ import { addressPrefix } from './addressPrefix';
 
 export const PHONE = /^1\d{10}$/;
 
-/** Window of the per-address, per-network and overall wrong-code limits. */
+/** Window of the per-address and per-network wrong-code limits and of the overall count. */
 export const FAILURE_WINDOW_MS = 3_600_000;
 
 const hashToken = (token: string) => createHash('sha256').update(token, 'utf8').digest('hex');
@@ -49,16 +52,18 @@ export async function requestSmsCode(
   if (config.smsThrottleMs > 0 && previous && now - previous.sent_at < config.smsThrottleMs) {
     throw new BusinessError(Codes.throttled, '发送过于频繁，请稍后再试');
   }
+  const pressure = await underPressure(ctx, now);
+  const addressLimit = tightened(ctx, config.smsAddressLimit, pressure);
+  const prefixLimit = tightened(ctx, config.smsPrefixLimit, pressure);
   const since = now - config.smsAddressWindowMs;
   if (
-    (config.smsAddressLimit > 0 &&
-      (await store.signIn.sendsFromAddressSince(address, since)) >= config.smsAddressLimit) ||
-    (config.smsPrefixLimit > 0 &&
-      (await store.signIn.sendsFromPrefixSince(prefix, since)) >= config.smsPrefixLimit)
+    (addressLimit > 0 &&
+      (await store.signIn.sendsFromAddressSince(address, since)) >= addressLimit) ||
+    (prefixLimit > 0 && (await store.signIn.sendsFromPrefixSince(prefix, since)) >= prefixLimit)
   ) {
     throw new BusinessError(Codes.throttled, '发送次数过多，请稍后再试');
   }
-  await lockRefusal(ctx, phone, address, now);
+  await lockRefusal(ctx, phone, address, now, pressure);
   const verdict =
     ticket && randomString ? await ctx.captcha.verify(ticket, randomString, address) : 'fail';
   if (verdict === 'unavailable') {
@@ -93,37 +98,76 @@ function waitText(ms: number): string {
   return `${h ? `${h}小时` : ''}${m ? `${m}分钟` : ''}`;
 }
 
-/** Refuses while the phone, the address, its network or the whole service had too many misses. */
-async function lockRefusal(ctx: Context, phone: string, address: string, now: number) {
+/** A limit as it stands: `PRESSURE_DIVISOR` times smaller under pressure, never below one. */
+function tightened(ctx: Context, limit: number, pressure: boolean): number {
+  const { pressureDivisor } = ctx.config;
+  if (!pressure || limit === 0 || pressureDivisor <= 1) return limit;
+  return Math.max(1, Math.ceil(limit / pressureDivisor));
+}
+
+/** Many misses overall in the last hour: the per-address and per-network limits tighten. */
+async function underPressure(ctx: Context, now: number): Promise<boolean> {
   const { store, config } = ctx;
-  if (
-    config.phoneFailLimit > 0 &&
-    (await store.signIn.failuresSince('phone', phone, now - config.phoneFailWindowMs)) >=
-      config.phoneFailLimit
-  ) {
-    const lifts =
-      ((await store.signIn.nthPhoneFailure(phone, config.phoneFailLimit)) ?? now) +
-      config.phoneFailWindowMs;
+  return (
+    config.globalFailLimit > 0 &&
+    (await store.signIn.allFailuresSince(now - FAILURE_WINDOW_MS)) >= config.globalFailLimit
+  );
+}
+
+/**
+ * When the lock of a phone for one network lifts, or null while there is none. Every
+ * `phoneFailLimit` misses from the network start a lock twice the one before, so a stranger
+ * elsewhere costs the owner nothing and a guesser who keeps on waits ever longer.
+ */
+async function phoneLockLifts(ctx: Context, phone: string, prefix: string, now: number) {
+  const { store, config } = ctx;
+  if (config.phoneFailLimit === 0) return null;
+  const since = now - config.phoneFailWindowMs;
+  const misses = await store.signIn.phoneFailuresFrom(phone, prefix, since);
+  if (misses === 0) return null;
+  // A phone guessed at from other networks as well: each of them gets fewer tries.
+  const elsewhere = (await store.signIn.failuresSince('phone', phone, since)) - misses;
+  const besieged = elsewhere >= config.phoneFailLimit;
+  const limit = tightened(ctx, config.phoneFailLimit, besieged);
+  const locks = Math.floor(misses / limit);
+  if (locks === 0) return null;
+  const start = await store.signIn.nthPhoneFailureFrom(phone, prefix, since, locks * limit);
+  const length = Math.min(config.phoneFailWindowMs, config.phoneLockMs * 2 ** (locks - 1));
+  const lifts = (start ?? now) + length;
+  return lifts > now ? lifts : null;
+}
+
+/** Refuses while the phone from this network, the address or its network had too many misses. */
+async function lockRefusal(
+  ctx: Context,
+  phone: string,
+  address: string,
+  now: number,
+  pressure: boolean,
+) {
+  const { store, config } = ctx;
+  const prefix = addressPrefix(address);
+  const lifts = await phoneLockLifts(ctx, phone, prefix, now);
+  if (lifts !== null) {
     throw new BusinessError(
       Codes.forbidden,
-      `验证码错误次数过多，该手机号已锁定，请${waitText(lifts - now)}后再试`,
+      `验证码错误次数过多，该手机号在当前网络已锁定，请${waitText(lifts - now)}后再试`,
     );
   }
   const since = now - FAILURE_WINDOW_MS;
+  const addressLimit = tightened(ctx, config.addressFailLimit, pressure);
+  const prefixLimit = tightened(ctx, config.prefixFailLimit, pressure);
   const busy =
-    (config.addressFailLimit > 0 &&
-      (await store.signIn.failuresSince('address', address, since)) >= config.addressFailLimit) ||
-    (config.prefixFailLimit > 0 &&
-      (await store.signIn.failuresSince('prefix', addressPrefix(address), since)) >=
-        config.prefixFailLimit) ||
-    (config.globalFailLimit > 0 &&
-      (await store.signIn.allFailuresSince(since)) >= config.globalFailLimit);
+    (addressLimit > 0 &&
+      (await store.signIn.failuresSince('address', address, since)) >= addressLimit) ||
+    (prefixLimit > 0 && (await store.signIn.failuresSince('prefix', prefix, since)) >= prefixLimit);
   if (busy) throw new BusinessError(Codes.throttled, '验证失败次数过多，请1小时后再试');
 }
 
 async function checkCode(ctx: Context, phone: string, code: string | null, address: string) {
   const { store, config } = ctx;
-  await lockRefusal(ctx, phone, address, ctx.now());
+  const now = ctx.now();
+  await lockRefusal(ctx, phone, address, now, await underPressure(ctx, now));
   const entry = await store.signIn.smsCode(phone);
   if (!entry) throw new BusinessError(Codes.badRequest, '请先获取验证码');
   if (ctx.now() > entry.expires_at) {

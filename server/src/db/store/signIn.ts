@@ -161,11 +161,26 @@ export class SignInStore {
       this.sql.get('SELECT COUNT(*) AS n FROM sign_in_failures WHERE failed_at > ?', [since]),
     );
   }
-  /** Time of the `nth` newest failure of a phone (1 = newest), or null. */
-  async nthPhoneFailure(phone: string, nth: number): Promise<number | null> {
+  /** Failures for one phone from one address prefix since `since`. */
+  phoneFailuresFrom(phone: string, prefix: string, since: number): Promise<number> {
+    return count(
+      this.sql.get(
+        'SELECT COUNT(*) AS n FROM sign_in_failures WHERE phone = ? AND prefix = ? AND failed_at > ?',
+        [phone, prefix, since],
+      ),
+    );
+  }
+  /** Time of the `nth` oldest failure (1 = oldest) for a phone from a prefix since `since`. */
+  async nthPhoneFailureFrom(
+    phone: string,
+    prefix: string,
+    since: number,
+    nth: number,
+  ): Promise<number | null> {
     const row = await this.sql.get<{ failed_at: number }>(
-      'SELECT failed_at FROM sign_in_failures WHERE phone = ? ORDER BY failed_at DESC LIMIT 1 OFFSET ?',
-      [phone, nth - 1],
+      `SELECT failed_at FROM sign_in_failures WHERE phone = ? AND prefix = ? AND failed_at > ?
+       ORDER BY failed_at LIMIT 1 OFFSET ?`,
+      [phone, prefix, since, nth - 1],
     );
     return row?.failed_at ?? null;
   }
