@@ -103,6 +103,10 @@ export interface ServerConfig {
   vapidPrivateKey: string | null;
   /** Whom push services contact about our pushes: a mailto: or https: address. */
   vapidSubject: string;
+  /** Names of the browsers' push services ("*." one label); no other endpoint is taken. */
+  webPushHosts: string[];
+  /** Development only: origins (a local push service) whose endpoints are taken unchecked. */
+  devWebPushOrigins: string[];
 }
 
 function int(value: string | undefined, fallback: number, name: string): number {
@@ -177,6 +181,7 @@ export function devSwitches(config: ServerConfig): string[] {
   if (config.captcha === 'dev') on.push('CAPTCHA');
   if (config.signingSecretRandom) on.push('SIGNING_SECRET');
   if (config.vapidPublicKey === null) on.push('VAPID');
+  if (config.devWebPushOrigins.length > 0) on.push('DEV_WEB_PUSH_ORIGINS');
   return on;
 }
 
@@ -188,6 +193,7 @@ const SWITCH_TEXT: Record<string, string> = {
   CAPTCHA: 'CAPTCHA=dev (development captcha)',
   SIGNING_SECRET: 'SIGNING_SECRET unset (random secret for this run)',
   VAPID: 'VAPID_PUBLIC_KEY/VAPID_PRIVATE_KEY unset (browser push keys generated per database)',
+  DEV_WEB_PUSH_ORIGINS: 'DEV_WEB_PUSH_ORIGINS (browser push endpoints taken unchecked)',
 };
 
 export const describeSwitch = (name: string) => SWITCH_TEXT[name] ?? name;
@@ -260,6 +266,50 @@ function vapidSubject(value: string | undefined, base: string): string {
     throw new Error(`VAPID_SUBJECT must be a mailto: or https: address: "${set}"`);
   }
   return set;
+}
+
+/** The major browsers' push services: Chrome, Firefox, Edge, Safari. */
+export const DEFAULT_WEB_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  '*.notify.windows.com',
+  'web.push.apple.com',
+];
+
+const hostName = /^(\*\.)?([a-z0-9]([a-z0-9-]*[a-z0-9])?\.)+[a-z]([a-z0-9-]*[a-z0-9])?$/;
+
+/** Host names, each one or "*." and a name; no address, port or scheme. */
+function webPushHosts(value: string | undefined): string[] {
+  const names = (value ?? '')
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter(Boolean);
+  for (const name of names) {
+    if (!hostName.test(name)) {
+      throw new Error(`WEB_PUSH_HOSTS takes host names or *.names only: "${name}"`);
+    }
+  }
+  return names.length > 0 ? names : DEFAULT_WEB_PUSH_HOSTS;
+}
+
+/** Scheme, host and port each, no path: what an origin is. */
+function origins(value: string | undefined, name: string): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+    .map((set) => {
+      let url: URL | null = null;
+      try {
+        url = new URL(set);
+      } catch {
+        url = null;
+      }
+      if (!url || !/^https?:$/.test(url.protocol) || url.origin !== set.replace(/\/$/, '')) {
+        throw new Error(`${name} takes http(s) origins (scheme, host, port): "${set}"`);
+      }
+      return url.origin;
+    });
 }
 
 export type Env = Record<string, string | undefined>;
@@ -340,6 +390,8 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     vapidPublicKey: vapid.publicKey,
     vapidPrivateKey: vapid.privateKey,
     vapidSubject: vapidSubject(env.VAPID_SUBJECT, base),
+    webPushHosts: webPushHosts(env.WEB_PUSH_HOSTS),
+    devWebPushOrigins: origins(env.DEV_WEB_PUSH_ORIGINS, 'DEV_WEB_PUSH_ORIGINS'),
   };
 }
 

@@ -33,7 +33,10 @@ const ALERT: Alert = {
   text: '新订单：房抵贷 · 上海市 · 50万',
 };
 
-/** Stores a loopback subscription directly: the API takes https endpoints only. */
+/**
+ * Stores a subscription directly. The fake push service is on plain-HTTP loopback, which only a
+ * development origin (`pushHarness`) lets through.
+ */
 async function subscribe(h: Harness, phone: string, sub: TestSubscription) {
   const { sql } = h.app.lumaro.store;
   await saveSubscription(
@@ -43,6 +46,9 @@ async function subscribe(h: Harness, phone: string, sub: TestSubscription) {
     10,
   );
 }
+
+/** A server that takes the fake push service's endpoints, as DEV_WEB_PUSH_ORIGINS would. */
+const pushHarness = () => harness({ devWebPushOrigins: [service.base] }, 'none');
 
 function sender(h: Harness) {
   const warnings: string[] = [];
@@ -61,7 +67,7 @@ const publicKeyOf = async (h: Harness) =>
 
 describe('the browser push sender', () => {
   it('sends each browser a signed, encrypted notification, once per order', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     await h.makeAgent('13900000001', 0);
     const [phone, laptop] = [service.subscription('/s/phone'), service.subscription('/s/laptop')];
     await subscribe(h, '13900000001', phone);
@@ -98,7 +104,7 @@ describe('the browser push sender', () => {
     [500, true],
     [429, true],
   ])('after an answer of %i the subscription is kept: %s', async (status, kept) => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     await h.makeAgent('13900000001', 0);
     await subscribe(h, '13900000001', service.subscription('/s/one'));
     service.answer.set('/s/one', status);
@@ -113,7 +119,7 @@ describe('the browser push sender', () => {
   });
 
   it('keeps the generated keys of a database, and takes configured ones instead', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const first = await publicKeyOf(h);
     expect(Buffer.from(first, 'base64url')).toHaveLength(65);
     expect(await publicKeyOf(h)).toBe(first);
@@ -131,7 +137,7 @@ describe('the browser push sender', () => {
 
 describe('closed-app alerts', () => {
   it('reach a closed browser by push and an open app by the live connection only', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const closed = await h.makeAgent('13900000001', 0, false);
     const open = await h.makeAgent('13900000002', 0, false);
     await saveRule(h, closed, { status: 0 });
@@ -159,7 +165,7 @@ describe('closed-app alerts', () => {
   });
 
   it('respect quiet hours for closed browsers too', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const sid = await h.makeAgent('13900000001', 0, false);
     await saveRule(h, sid, { status: 0 });
     await h.call(
@@ -179,7 +185,7 @@ describe('the subscription calls', () => {
   const good = () => {
     const sub = service.subscription('/x');
     return {
-      endpoint: 'https://push.example.test/send/abc',
+      endpoint: `${service.base}/send/abc`,
       p256dh: sub.keys.p256dh,
       auth: sub.keys.auth,
     };
@@ -192,7 +198,7 @@ describe('the subscription calls', () => {
     ['a 12-byte auth secret', { auth: Buffer.alloc(12).toString('base64url') }],
     ['no endpoint', { endpoint: undefined }],
   ])('refuse %s', async (_name, change) => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const sid = await h.makeAgent('13900000001', 0);
     const query = Object.fromEntries(
       Object.entries({ ...good(), ...change }).filter(([, v]) => v !== undefined),
@@ -205,7 +211,7 @@ describe('the subscription calls', () => {
   });
 
   it('store a browser for its agent, move it on a new sign-in, remove only one own', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const a = await h.makeAgent('13900000001', 0);
     const b = await h.makeAgent('13900000002', 0);
     const sub = good();
@@ -222,20 +228,20 @@ describe('the subscription calls', () => {
   });
 
   it('keep the newest ten browsers of an agent', async () => {
-    const h = await harness({}, 'none');
+    const h = await pushHarness();
     const sid = await h.makeAgent('13900000001', 0);
     for (let i = 0; i < 12; i++) {
       h.clock.advance(1_000);
       await h.call(
         'POST',
         '/jud/webPush/subscribe',
-        { ...good(), endpoint: `https://p.test/${i}` },
+        { ...good(), endpoint: `${service.base}/${i}` },
         sid,
       );
     }
     const kept = await subscriptionsOf(h.app.lumaro.store.sql, (await h.agent('13900000001')).id);
     expect(kept.map((s) => s.endpoint).sort()).toEqual(
-      Array.from({ length: 10 }, (_, i) => `https://p.test/${i + 2}`).sort(),
+      Array.from({ length: 10 }, (_, i) => `${service.base}/${i + 2}`).sort(),
     );
   });
 });

@@ -4,6 +4,8 @@
  * all (the agent's choice, quiet hours) is decided before it gets here; here it goes out at most
  * once per order and agent, and a subscription the push service has forgotten is dropped.
  */
+import { isIP } from 'node:net';
+
 import type { ServerConfig } from '../config';
 import type { Sql } from '../db/engine/sql';
 import type { AgentRow } from '../db/store';
@@ -19,8 +21,12 @@ import { BusinessError, Codes } from '../protocol/envelope';
 import { required, type Query } from '../protocol/params';
 import { describeFailure, type ProviderFailure } from '../providers/http';
 import {
+  isPublicAddress,
   makeVapidKeys,
   sendWebPush,
+  systemResolve,
+  type ResolvedAddress,
+  type Resolve,
   type VapidDetails,
   type WebPushOutcome,
 } from '../providers/webPush';
@@ -50,28 +56,82 @@ export async function vapidDetails(
 const bytesOf = (text: string) =>
   /^[A-Za-z0-9_-]+={0,2}$/.test(text) ? Buffer.from(text, 'base64url') : Buffer.alloc(0);
 
+/** Whether `host` is one of the names: the name itself, or one label under a "*." name. */
+export function onPushServiceHost(host: string, names: readonly string[]): boolean {
+  return names.some((name) => {
+    if (!name.startsWith('*.')) return host === name;
+    const label = host.slice(0, host.length - (name.length - 1));
+    return host.endsWith(name.slice(1)) && label !== '' && !label.includes('.');
+  });
+}
+
+export type EndpointCheck =
+  | { ok: true; connectTo: ResolvedAddress | null }
+  /**
+   * "elsewhere": not an https address on a push service's name and port 443, for good;
+   * "inward": the name now stands for an address off the open internet; "unresolved": no answer.
+   */
+  | { ok: false; reason: 'elsewhere' | 'inward' | 'unresolved'; host: string };
+
 /**
- * The subscription as the browser hands it over. The server will POST to the endpoint, so only
- * an https address is taken: a stored address must not turn the server into a client of
- * whatever an agent names.
+ * Where a push to this endpoint may go. The server POSTs to it, so an agent must not be able to
+ * name anything else: only a push service's name (WEB_PUSH_HOSTS) on port 443, never an address
+ * literal or credentials, and only while every address the name stands for is a public one. The
+ * answer names the checked address the connection is to go to. Endpoints on a development origin
+ * (DEV_WEB_PUSH_ORIGINS, which production refuses) are taken as they are.
  */
-function subscriptionParams(query: Query) {
-  const endpoint = required(query, 'endpoint');
-  let url: URL | null = null;
+export async function checkEndpoint(
+  endpoint: string,
+  config: Pick<ServerConfig, 'webPushHosts' | 'devWebPushOrigins'>,
+  resolve: Resolve,
+): Promise<EndpointCheck> {
+  let url: URL;
   try {
     url = new URL(endpoint);
   } catch {
-    url = null;
+    return { ok: false, reason: 'elsewhere', host: '' };
   }
-  if (!url || url.protocol !== 'https:' || endpoint.length > 1024) {
-    throw new BusinessError(Codes.badRequest, '推送订阅地址无效');
+  const host = url.hostname;
+  if (endpoint.length > 1024) return { ok: false, reason: 'elsewhere', host };
+  if (config.devWebPushOrigins.includes(url.origin)) return { ok: true, connectTo: null };
+  if (
+    url.protocol !== 'https:' ||
+    url.port !== '' ||
+    url.username !== '' ||
+    url.password !== '' ||
+    isIP(host.replace(/^\[(.*)\]$/, '$1')) !== 0 ||
+    !onPushServiceHost(host, config.webPushHosts)
+  ) {
+    return { ok: false, reason: 'elsewhere', host };
   }
+  let addresses: ResolvedAddress[];
+  try {
+    addresses = await resolve(host);
+  } catch {
+    return { ok: false, reason: 'unresolved', host };
+  }
+  if (addresses.length === 0) return { ok: false, reason: 'unresolved', host };
+  if (!addresses.every((a) => isPublicAddress(a.address))) {
+    return { ok: false, reason: 'inward', host };
+  }
+  return { ok: true, connectTo: addresses[0] };
+}
+
+/** The subscription as the browser hands it over, once its endpoint passed `checkEndpoint`. */
+async function subscriptionParams(query: Query, config: ServerConfig, resolve: Resolve) {
+  const endpoint = required(query, 'endpoint');
   const p256dh = required(query, 'p256dh');
   const auth = required(query, 'auth');
   const point = bytesOf(p256dh);
   if (point.length !== 65 || point[0] !== 0x04 || bytesOf(auth).length !== 16) {
     throw new BusinessError(Codes.badRequest, '推送订阅密钥无效');
   }
+  // Last: it may ask the name service.
+  const checked = await checkEndpoint(endpoint, config, resolve);
+  if (!checked.ok && checked.reason === 'unresolved') {
+    throw new BusinessError(Codes.unavailable, '暂时无法确认推送服务地址，请稍后再试');
+  }
+  if (!checked.ok) throw new BusinessError(Codes.badRequest, '推送订阅地址无效');
   return { endpoint, p256dh, auth };
 }
 
@@ -79,8 +139,13 @@ export async function webPushKey(ctx: Context) {
   return { publicKey: (await vapidDetails(ctx.config, ctx.store.sql, ctx.now())).publicKey };
 }
 
-export async function subscribeWebPush(ctx: Context, agent: AgentRow, query: Query) {
-  const s = subscriptionParams(query);
+export async function subscribeWebPush(
+  ctx: Context,
+  agent: AgentRow,
+  query: Query,
+  resolve: Resolve = systemResolve,
+) {
+  const s = await subscriptionParams(query, ctx.config, resolve);
   await saveSubscription(
     ctx.store.sql,
     { ...s, agent_id: agent.id },
@@ -109,13 +174,24 @@ export type PushFn = (
   subscription: { endpoint: string; keys: { p256dh: string; auth: string } },
   payload: string,
   vapid: VapidDetails,
+  /** The address checked for the endpoint's name; null: a development origin, looked up as usual. */
+  connectTo: ResolvedAddress | null,
 ) => Promise<WebPushOutcome>;
 
-const defaultPush: PushFn = (subscription, payload, vapid) =>
+const defaultPush: PushFn = (subscription, payload, vapid, connectTo) =>
   sendWebPush(subscription, payload, vapid, {
     ttlSeconds: TTL_SECONDS,
     timeoutMs: SEND_TIMEOUT_MS,
+    connectTo,
   });
+
+/** One log line; the endpoint's path is the browser's capability and stays out of the log. */
+function describeRefusal(refused: Extract<EndpointCheck, { ok: false }>): string {
+  const host = refused.host || 'an unreadable address';
+  if (refused.reason === 'elsewhere') return `${host} is not a push service; subscription dropped`;
+  if (refused.reason === 'inward') return `${host} resolves to a non-public address; not sent`;
+  return `${host} did not resolve; not sent`;
+}
 
 export interface WebPushAlerts extends ClosedAppPush {
   /** Sends and resolves when every browser answered (the live path does not wait on it). */
@@ -123,10 +199,11 @@ export interface WebPushAlerts extends ClosedAppPush {
 }
 
 export function webPushAlerts(
-  deps: { sql: Sql; config: ServerConfig; now: () => number; log: Logger },
+  deps: { sql: Sql; config: ServerConfig; now: () => number; log: Logger; resolve?: Resolve },
   push: PushFn = defaultPush,
 ): WebPushAlerts {
   let vapid: VapidDetails | null = null;
+  const resolve = deps.resolve ?? systemResolve;
   return {
     async send(agentId, alert) {
       const { sql, now, log } = deps;
@@ -137,10 +214,20 @@ export function webPushAlerts(
       const payload = JSON.stringify(notificationOf(alert));
       await Promise.all(
         subscriptions.map(async (s) => {
+          // Checked again at each send: a name that passed once may point inward now. The push
+          // then connects to the address checked here, never to a second answer for the name.
+          const target = await checkEndpoint(s.endpoint, deps.config, resolve);
+          if (!target.ok) {
+            // Stored before the check existed, or by a setting since narrowed: it never goes.
+            if (target.reason === 'elsewhere') await dropSubscription(sql, s.endpoint);
+            log.warn(`[web-push] agent ${agentId}: ${describeRefusal(target)}`);
+            return;
+          }
           const outcome = await push(
             { endpoint: s.endpoint, keys: { p256dh: s.p256dh, auth: s.auth } },
             payload,
             vapid as VapidDetails,
+            target.connectTo,
           );
           if (outcome.ok) return;
           if (outcome.kind === 'rejected') await dropSubscription(sql, s.endpoint);
