@@ -1,8 +1,26 @@
 import { expect, type Page } from '@playwright/test';
 
+/** The development captcha's dialog, passed. */
+async function passDevCaptcha(page: Page): Promise<void> {
+  await expect(page.getByText('安全验证')).toBeVisible();
+  await page.getByText('验证', { exact: true }).click();
+}
+
+export interface SignInOptions {
+  /** Where the app is opened (default: the journeys' server). */
+  start?: string;
+  /** Passes the captcha the code request shows (default: the development one). */
+  passCaptcha?: (page: Page) => Promise<void>;
+}
+
 /** From a fresh start through the terms and the code flow to the tab shell. */
-export async function signIn(page: Page, phone: string, code = '1234'): Promise<void> {
-  await page.goto('/');
+export async function signIn(
+  page: Page,
+  phone: string,
+  code = '1234',
+  options: SignInOptions = {},
+): Promise<void> {
+  await page.goto(options.start ?? '/');
   await expect(page.getByTestId('route:/splash')).toBeVisible();
   await page.getByTestId('splashSkipButton').click();
   // The terms dialog opens a frame after the login page mounts (unless they were accepted
@@ -16,8 +34,7 @@ export async function signIn(page: Page, phone: string, code = '1234'): Promise<
   if (offered) await accept.click();
   await page.getByTestId('phoneField').fill(phone);
   await page.getByTestId('getCode').click();
-  await expect(page.getByText('安全验证')).toBeVisible();
-  await page.getByText('验证', { exact: true }).click();
+  await (options.passCaptcha ?? passDevCaptcha)(page);
   await page.getByTestId('codeField').fill(code);
   await page.getByTestId('loginButton').click();
   await expect(page.getByTestId('route:/index')).toBeVisible();

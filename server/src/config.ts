@@ -65,6 +65,8 @@ export interface ServerConfig {
   listTz: string;
   /** "tencent" when its settings are set, else "dev" (development captcha tickets). */
   captcha: string;
+  /** Origin of the captcha vendor's script, which the pages may load once captcha keys are set. */
+  captchaScriptOrigin: string;
   /** The outside providers (SMS, captcha, Alipay, push), or what is missing for them. */
   providers: ProviderSettingsResult;
   /** Signs upload addresses and payment order strings. */
@@ -217,6 +219,9 @@ export function weakSettings(config: ServerConfig): string[] {
   if (base.protocol !== 'https:' && !isLoopbackHost(base.hostname)) {
     weak.push(`PUBLIC_BASE_URL not https (${base.origin})`);
   }
+  if (!config.captchaScriptOrigin.startsWith('https:')) {
+    weak.push(`CAPTCHA_SCRIPT_ORIGIN not https (${config.captchaScriptOrigin})`);
+  }
   return weak;
 }
 
@@ -312,6 +317,18 @@ function origins(value: string | undefined, name: string): string[] {
     });
 }
 
+export const DEFAULT_CAPTCHA_SCRIPT_ORIGIN = 'https://turing.captcha.qcloud.com';
+
+/** https, or plain http on this machine (a stand-in of the vendor's script in the journeys). */
+function captchaScriptOrigin(value: string | undefined): string {
+  const [origin = DEFAULT_CAPTCHA_SCRIPT_ORIGIN, ...more] = origins(value, 'CAPTCHA_SCRIPT_ORIGIN');
+  const url = new URL(origin);
+  if (more.length > 0 || (url.protocol !== 'https:' && !isLoopbackHost(url.hostname))) {
+    throw new Error(`CAPTCHA_SCRIPT_ORIGIN must be one https origin: "${value}"`);
+  }
+  return origin;
+}
+
 export type Env = Record<string, string | undefined>;
 
 export function loadConfig(env: Env = process.env as Env): ServerConfig {
@@ -361,6 +378,7 @@ export function loadConfig(env: Env = process.env as Env): ServerConfig {
     listSalt: env.LIST_SALT && env.LIST_SALT !== '' ? env.LIST_SALT : DEFAULT_LIST_SALT,
     listTz: checkTimeZone(env.LIST_TZ?.trim() || processTimeZone()),
     captcha: env.CAPTCHA?.trim() || (realCaptcha ? 'tencent' : 'dev'),
+    captchaScriptOrigin: captchaScriptOrigin(env.CAPTCHA_SCRIPT_ORIGIN),
     providers,
     signingSecret: env.SIGNING_SECRET?.trim() || randomBytes(32).toString('hex'),
     signingSecretRandom: !env.SIGNING_SECRET?.trim(),

@@ -2,7 +2,8 @@ import type { CaptchaHandlers } from './types';
 
 /**
  * The vendor's captcha script. Always this fixed HTTPS address: it is the vendor's documented
- * integration and is not configurable, so a build setting can never point it at other code.
+ * integration, and no setting of a real build can point it at other code (only a journey build
+ * with test hooks may load a stand-in in the browser, see tencentWebCaptcha).
  */
 export const TENCENT_CAPTCHA_SCRIPT = 'https://turing.captcha.qcloud.com/TCaptcha.js';
 

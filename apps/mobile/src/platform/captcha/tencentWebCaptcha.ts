@@ -13,12 +13,22 @@ type TencentCaptchaCtor = new (
 
 let scriptLoad: Promise<TencentCaptchaCtor> | null = null;
 
+/**
+ * The vendor's script; a journey build (EXPO_PUBLIC_TEST_HOOKS=1) may take a stand-in's from the
+ * origin in EXPO_PUBLIC_CAPTCHA_SCRIPT_ORIGIN instead. Any other build has no way to change it.
+ */
+function scriptAddress(): string {
+  const origin = process.env.EXPO_PUBLIC_CAPTCHA_SCRIPT_ORIGIN;
+  if (process.env.EXPO_PUBLIC_TEST_HOOKS !== '1' || !origin) return TENCENT_CAPTCHA_SCRIPT;
+  return new URL(new URL(TENCENT_CAPTCHA_SCRIPT).pathname, origin).href;
+}
+
 function loadScript(): Promise<TencentCaptchaCtor> {
   scriptLoad ??= new Promise<TencentCaptchaCtor>((resolve, reject) => {
     const existing = (globalThis as { TencentCaptcha?: TencentCaptchaCtor }).TencentCaptcha;
     if (existing) return resolve(existing);
     const script = document.createElement('script');
-    script.src = TENCENT_CAPTCHA_SCRIPT;
+    script.src = scriptAddress();
     script.async = true;
     script.onload = () => {
       const ctor = (globalThis as { TencentCaptcha?: TencentCaptchaCtor }).TencentCaptcha;
