@@ -15,10 +15,11 @@ import {
   verifyNotification,
   type NotifyVerdict,
 } from '../providers/alipay';
+import { appStoreVerifier } from '../providers/appStore';
 import type { Context } from './context';
 
 interface Offer {
-  rechargeNum?: { num: number; pay: number; title?: string }[];
+  rechargeNum?: { num: number; pay: number; title?: string; productId?: string }[];
   channel?: Record<string, boolean>;
 }
 
@@ -145,6 +146,75 @@ export async function alipayNotification(
     await creditPayment(ctx, payment);
   }
   return { answer: 'success', verdict };
+}
+
+/**
+ * The offer entry an App Store product buys: the entry that names the product id, else the one
+ * whose price the APPLE_PRODUCTS setting gives for it.
+ */
+async function offerForProduct(ctx: Context, productId: string, products: Record<string, number>) {
+  const entries = (JSON.parse(await rechargeOfferText(ctx)) as Offer).rechargeNum ?? [];
+  const named = entries.find((n) => n.productId === productId);
+  if (named) return named;
+  const yuan = products[productId];
+  if (yuan === undefined) return null;
+  return entries.find((n) => !n.productId && wholeOf(n.pay) === yuan) ?? null;
+}
+
+/**
+ * An App Store purchase the iOS app reports: the signed transaction is verified, its product
+ * must be one of the recharge offers, and the coins are credited once per transaction id. A
+ * repeated (or concurrent) report answers the same, so the app can finish the transaction.
+ */
+export async function appStorePurchase(
+  ctx: Context,
+  agent: AgentRow,
+  signedTransaction: string | null,
+) {
+  const settings = ctx.config.providers.ok ? ctx.config.providers.settings.appStore : null;
+  if (!settings) throw new BusinessError(Codes.unavailable, '暂不支持App Store充值');
+  if (!signedTransaction) throw new BusinessError(Codes.badRequest, '缺少交易凭证');
+  const verdict = await appStoreVerifier(settings).verify(signedTransaction);
+  if (!verdict.ok) {
+    ctx.log.warn(`[appstore] transaction refused: ${verdict.reason}`);
+    throw new BusinessError(Codes.badRequest, '交易凭证无效');
+  }
+  const { transactionId, productId, quantity } = verdict.transaction;
+  const entry = await offerForProduct(ctx, productId, settings.products);
+  if (!entry) throw new BusinessError(Codes.badRequest, '该商品不在充值项目中');
+  const tradeNo = `IAP${transactionId}`;
+  const { store } = ctx;
+  const credited = await store.tx(async () => {
+    const now = ctx.now();
+    const coins = entry.num * quantity;
+    const fresh = await store.ledger.insertPaidOnce({
+      trade_no: tradeNo,
+      agent_id: agent.id,
+      order_string: `appstore:${transactionId}`,
+      money: toHundredths(wholeOf(entry.pay)) * quantity,
+      coins,
+      created_at: now,
+      paid_at: now,
+    });
+    if (!fresh) return false;
+    await store.agents.credit(agent.id, coins);
+    await store.ledger.insertLedger({
+      agent_id: agent.id,
+      kind: 'recharge',
+      amount: coins,
+      channel: 'App Store',
+      spend_type: '',
+      order_no: '',
+      created_at: now,
+    });
+    return true;
+  });
+  const payment = (await store.ledger.paymentByTradeNo(tradeNo))!;
+  // One Apple purchase pays one account: another agent's report of it is no payment of theirs.
+  if (payment.agent_id !== agent.id)
+    throw new BusinessError(Codes.conflict, '该交易已在其他账号入账');
+  if (credited) ctx.log.info(`[appstore] transaction ${transactionId} credited`);
+  return { transactionId, productId, coins: payment.coins, finish: true };
 }
 
 /** Who moved coins by hand and why; the ledger entry names both. */

@@ -9,6 +9,7 @@
 import type { KeyObject } from 'node:crypto';
 
 import { NOTIFY_PATH, readPrivateKey, readPublicKey, type AlipayConfig } from './alipay';
+import { parseProducts, readRootCertificates, type AppStoreConfig } from './appStore';
 import type { TencentCaptchaConfig } from './captchaVerifier';
 import type { UPushApp, UPushConfig } from './pushSender';
 import type { TencentSmsConfig } from './smsSender';
@@ -27,6 +28,8 @@ export interface ProviderSettings {
   alipay: AlipayConfig | null;
   /** null: the development push sender. */
   push: UPushConfig | null;
+  /** null: the App Store purchase call refuses (an agency need not ship the iOS app). */
+  appStore: AppStoreConfig | null;
   /** Pushes one agent may receive per hour. */
   pushHourlyLimit: number;
 }
@@ -58,6 +61,11 @@ export const SETTING_NAMES = {
   pushEndpoint: 'UPUSH_ENDPOINT',
   pushHourlyLimit: 'PUSH_HOURLY_LIMIT',
   timeoutMs: 'PROVIDER_TIMEOUT_MS',
+  appleBundleId: 'APPLE_BUNDLE_ID',
+  appleEnvironment: 'APPLE_ENVIRONMENT',
+  appleAppAppleId: 'APPLE_APP_APPLE_ID',
+  appleRootCertsDir: 'APPLE_ROOT_CERTS_DIR',
+  appleProducts: 'APPLE_PRODUCTS',
 } as const;
 
 const N = SETTING_NAMES;
@@ -190,6 +198,35 @@ function readPush(r: Reader, production: boolean): UPushConfig | null {
   };
 }
 
+function readAppStore(r: Reader, production: boolean): AppStoreConfig | null {
+  const names = [N.appleBundleId, N.appleAppAppleId, N.appleRootCertsDir, N.appleProducts];
+  if (!r.anySet(names)) return null;
+  const bundleId = r.required(N.appleBundleId);
+  const envText = r.value(N.appleEnvironment) ?? (production ? 'Production' : 'Sandbox');
+  if (envText !== 'Production' && envText !== 'Sandbox')
+    r.invalid.push(`${N.appleEnvironment} must be Production or Sandbox`);
+  const environment = envText === 'Sandbox' ? 'Sandbox' : 'Production';
+  let appAppleId: number | undefined;
+  if (environment === 'Production') {
+    appAppleId = r.whole(N.appleAppAppleId, null, 1) ?? undefined;
+    r.required(N.appleAppAppleId);
+  }
+  const dir = r.required(N.appleRootCertsDir);
+  let rootCertificates: Buffer[] = [];
+  if (dir !== '') {
+    try {
+      rootCertificates = readRootCertificates(dir);
+    } catch {
+      // reported below
+    }
+    if (rootCertificates.length === 0)
+      r.invalid.push(`${N.appleRootCertsDir} must be a folder of certificate files`);
+  }
+  const products = parseProducts(r.value(N.appleProducts) ?? '');
+  if (!products) r.invalid.push(`${N.appleProducts} must be productId=yuan pairs, comma separated`);
+  return { bundleId, environment, appAppleId, rootCertificates, products: products ?? {} };
+}
+
 /**
  * Reads every provider setting. In production mode all four providers must be configured; the
  * result then lists every missing name, so the operator can fix them in one go.
@@ -206,6 +243,7 @@ export function readProviderSettings(
     captcha: readCaptcha(r, production),
     alipay: readAlipay(r, production),
     push: readPush(r, production),
+    appStore: readAppStore(r, production),
     pushHourlyLimit: r.whole(N.pushHourlyLimit, 10, 1),
   };
   if (r.missing.length > 0 || r.invalid.length > 0) {

@@ -5,7 +5,13 @@ import { autoRecord, saveAutoRule } from '../domain/autoGrab';
 import { certRecord, submitCertification } from '../domain/certification';
 import type { Context } from '../domain/context';
 import { refundUploadAddress, requestRefund } from '../domain/refunds';
-import { bills, confirmPayment, createPayment, rechargeOfferText } from '../domain/wallet';
+import {
+  appStorePurchase,
+  bills,
+  confirmPayment,
+  createPayment,
+  rechargeOfferText,
+} from '../domain/wallet';
 import { BusinessError, Codes } from '../protocol/envelope';
 import { int, page, str } from '../protocol/params';
 import { registerCall } from './api';
@@ -41,6 +47,9 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
   registerCall(app, ctx, Calls.rechargeOffer, () => rechargeOfferText(ctx));
   registerCall(app, ctx, Calls.prePayAlipay, ({ agent, query }) =>
     createPayment(ctx, agent, int(query, 'money')),
+  );
+  registerCall(app, ctx, Calls.appStorePurchase, ({ agent, query }) =>
+    appStorePurchase(ctx, agent, str(query, 'signedTransaction')),
   );
   registerCall(app, ctx, Calls.bills, ({ agent, query }) => {
     const { offset, limit } = page(query);

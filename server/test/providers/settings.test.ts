@@ -41,6 +41,7 @@ describe('provider settings', () => {
         captcha: null,
         alipay: null,
         push: null,
+        appStore: null,
         pushHourlyLimit: 10,
       },
     });

@@ -44,6 +44,17 @@ export class LedgerStore {
       [p.trade_no, p.agent_id, p.order_string, p.money, p.coins, p.created_at],
     );
   }
+  /**
+   * A payment settled when it is first heard of (an App Store transaction); false when its trade
+   * number is there already, so a replay or a concurrent twin credits nothing.
+   */
+  async insertPaidOnce(p: Omit<PaymentRow, 'state'> & { paid_at: number }): Promise<boolean> {
+    const changed = await this.sql.run(
+      "INSERT INTO payments (trade_no, agent_id, order_string, money, coins, state, created_at, paid_at) VALUES (?, ?, ?, ?, ?, 'paid', ?, ?) ON CONFLICT DO NOTHING",
+      [p.trade_no, p.agent_id, p.order_string, p.money, p.coins, p.created_at, p.paid_at],
+    );
+    return changed === 1;
+  }
   paymentByOrderString(orderString: string) {
     return this.sql.get<PaymentRow>('SELECT * FROM payments WHERE order_string = ?', [orderString]);
   }
