@@ -9,6 +9,7 @@ import Fastify, { type FastifyInstance, type RouteOptions } from 'fastify';
 
 import type { Context } from './domain/context';
 import { startSweeps } from './domain/sweep';
+import { startReconciliation } from './domain/wallet';
 import { securityHeaders } from './routes/headers';
 import { accountRoutes } from './routes/account';
 import { accountExtraRoutes } from './routes/agentAccount';
@@ -60,8 +61,10 @@ export async function buildApp(options: BuildAppOptions = {}): Promise<FastifyIn
   }
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
   const stopSweeps = options.sweeps ? startSweeps(ctx) : () => {};
+  const stopReconciling = options.sweeps ? startReconciliation(ctx) : () => {};
   app.addHook('onClose', async () => {
     stopSweeps();
+    stopReconciling();
     await store.close();
   });
   securityHeaders(app, config);

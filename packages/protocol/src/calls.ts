@@ -86,6 +86,8 @@ export const Calls = {
   saveAutoRule: agent('POST', '/auto-order', 0),
   rechargeOffer: agent('POST', '/recharge', 0),
   prePayAlipay: agent('POST', '/prePayAlipay', 0),
+  /** One of the agent's own trades: pending, paid (coins and balance) or closed. */
+  paymentState: agent('POST', '/paymentState', 0),
   /** The StoreKit 2 signed transaction of an iOS purchase; credited once per transaction. */
   appStorePurchase: agent('POST', '/appStorePurchase', 0),
   bills: agent('POST', '/rechargeList', 0),

@@ -12,8 +12,10 @@ import type { AgentRow, LedgerRow, PaymentRow } from '../db/store';
 import {
   appPayOrderString,
   parseNotificationBody,
+  queryTrade,
   verifyNotification,
   type NotifyVerdict,
+  type TradeQueryAnswer,
 } from '../providers/alipay';
 import { appStoreVerifier } from '../providers/appStore';
 import type { Context } from './context';
@@ -146,6 +148,113 @@ export async function alipayNotification(
     await creditPayment(ctx, payment);
   }
   return { answer: 'success', verdict };
+}
+
+/**
+ * Asks Alipay about one pending trade and credits it, through the same once-only path as a
+ * notification, when Alipay reports it paid with our amount. A trade reported closed or unknown
+ * is given up on once it is past the longer limit.
+ */
+async function reconcileTrade(ctx: Context, payment: PaymentRow): Promise<TradeQueryAnswer> {
+  const alipay = ctx.alipay!;
+  const now = ctx.now();
+  const answer = await queryTrade(alipay, payment.trade_no, payment.money, now);
+  if (answer.kind === 'paid') {
+    if (await creditPayment(ctx, payment))
+      ctx.log.info(`[alipay] trade ${payment.trade_no} credited by the trade query`);
+  } else if (answer.kind === 'closed') {
+    if (now - payment.created_at >= (alipay.reconcile?.giveUpMs ?? Infinity))
+      await ctx.store.ledger.markClosed(payment.trade_no);
+  } else {
+    ctx.log.warn(`[alipay] trade ${payment.trade_no} unsettled: ${answer.reason}`);
+  }
+  return answer;
+}
+
+export interface ReconcileResult {
+  queried: number;
+  credited: number;
+}
+
+/**
+ * One round of trade queries for pending Alipay trades older than the setting; null when another
+ * instance is on its round or Alipay is not set up.
+ */
+export async function reconcilePayments(ctx: Context): Promise<ReconcileResult | null> {
+  const times = ctx.alipay?.reconcile;
+  if (!times) return null;
+  const { store } = ctx;
+  const round = async () => {
+    const due = await store.ledger.pendingAlipayBefore(ctx.now() - times.afterMs, times.perRound);
+    let credited = 0;
+    for (const payment of due) {
+      if ((await reconcileTrade(ctx, payment)).kind === 'paid') credited++;
+    }
+    return { queried: due.length, credited };
+  };
+  // The embedded engine serves one instance, and a transaction there would hold every writer
+  // for the whole round of gateway calls; crediting is once-only on its own.
+  if (store.sql.engine === 'sqlite') {
+    if (roundsRunning.has(store)) return null;
+    roundsRunning.add(store);
+    try {
+      return await round();
+    } finally {
+      roundsRunning.delete(store);
+    }
+  }
+  return store.tx(async () => ((await store.sql.jobLock('reconcile', false)) ? round() : null));
+}
+
+const roundsRunning = new WeakSet<object>();
+
+/** Rounds now and then every interval while the server is up; the returned function stops them. */
+export function startReconciliation(ctx: Context): () => void {
+  const times = ctx.alipay?.reconcile;
+  if (!times || times.intervalMs === 0) return () => {};
+  const run = () =>
+    reconcilePayments(ctx).catch((error: unknown) => {
+      ctx.log.warn(
+        `[alipay] reconciliation failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    });
+  const timer = setInterval(run, times.intervalMs);
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
+/** A pending trade the app asks about is queried at once when it is this old… */
+const ASK_AFTER_MS = 10_000;
+/** …and at most once in this time. */
+const ASK_GAP_MS = 30_000;
+const lastAsked = new Map<string, number>();
+
+/**
+ * The state of one of the agent's own trades, for the app after the Alipay SDK answered: paid
+ * (with the coins and the balance), pending or closed. Another agent's trade is not found.
+ */
+export async function paymentState(ctx: Context, agent: AgentRow, tradeNo: string | null) {
+  let payment = tradeNo ? await ctx.store.ledger.paymentByTradeNo(tradeNo) : undefined;
+  if (!payment || payment.agent_id !== agent.id)
+    throw new BusinessError(Codes.notFound, '支付订单不存在');
+  const now = ctx.now();
+  if (
+    payment.state === 'pending' &&
+    ctx.alipay?.reconcile &&
+    payment.trade_no.startsWith('PAY') &&
+    now - payment.created_at >= ASK_AFTER_MS &&
+    now - (lastAsked.get(payment.trade_no) ?? -Infinity) >= ASK_GAP_MS
+  ) {
+    lastAsked.set(payment.trade_no, now);
+    for (const [no, at] of lastAsked) if (now - at >= ASK_GAP_MS) lastAsked.delete(no);
+    await reconcileTrade(ctx, payment);
+    payment = (await ctx.store.ledger.paymentByTradeNo(payment.trade_no))!;
+  }
+  if (payment.state === 'paid') {
+    const balance = (await ctx.store.agents.agentById(agent.id))?.balance ?? 0;
+    return { tradeNo: payment.trade_no, state: 'paid', coins: payment.coins, balance };
+  }
+  return { tradeNo: payment.trade_no, state: payment.state === 'closed' ? 'closed' : 'pending' };
 }
 
 /**

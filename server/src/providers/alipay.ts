@@ -17,7 +17,27 @@ export interface AlipayConfig {
   /** Alipay's public key, which signs the notifications. */
   alipayPublicKey: KeyObject;
   notifyUrl: string;
+  /** Where trade queries are posted; the public gateway unless a setting names another. */
+  gateway?: string;
+  /** The merchant's seller id (2088…); when set, a notification must name it. */
+  sellerId?: string | null;
+  /** Trade queries for payments whose notification never came; absent: none are made. */
+  reconcile?: ReconcileTimes;
+  timeoutMs?: number;
 }
+
+export interface ReconcileTimes {
+  /** A pending trade this old is asked about. */
+  afterMs: number;
+  /** A trade this old that Alipay reports closed or unknown is no longer asked about. */
+  giveUpMs: number;
+  /** Time between rounds; 0: rounds only when called. */
+  intervalMs: number;
+  /** Trades asked about per round. */
+  perRound: number;
+}
+
+export const DEFAULT_GATEWAY = 'https://openapi.alipay.com/gateway.do';
 
 export const NOTIFY_PATH = '/jud/pay/alipay/notify';
 
@@ -120,6 +140,8 @@ export async function verifyNotification(
   if (!genuine) return { kind: 'rejected', reason: 'signature does not verify' };
   if (params.app_id !== config.appId)
     return { kind: 'rejected', reason: 'notification for another app' };
+  if (config.sellerId && params.seller_id !== config.sellerId)
+    return { kind: 'rejected', reason: 'notification for another seller' };
   const outTradeNo = params.out_trade_no ?? '';
   const payment = outTradeNo ? await paymentFor(outTradeNo) : undefined;
   if (!payment) return { kind: 'rejected', reason: 'unknown out_trade_no' };
@@ -133,6 +155,143 @@ export async function verifyNotification(
     };
   }
   return { kind: 'paid', outTradeNo, tradeNo: params.trade_no ?? '', amountFen };
+}
+
+export type TradeQueryAnswer =
+  /** Alipay reports the trade paid with the amount we asked. */
+  | { kind: 'paid'; tradeNo: string; amountFen: number }
+  /** Closed, or no such trade at Alipay (the agent never opened the cashier). */
+  | { kind: 'closed'; reason: string }
+  /** Waiting for the buyer, or an answer that proves nothing (unsigned, wrong amount, failure). */
+  | { kind: 'unsettled'; reason: string };
+
+/** The signed request parameters of alipay.trade.query for one of our trades. */
+export function tradeQueryParams(
+  config: AlipayConfig,
+  outTradeNo: string,
+  now: number,
+): Record<string, string> {
+  const params: Record<string, string> = {
+    app_id: config.appId,
+    method: 'alipay.trade.query',
+    format: 'JSON',
+    charset: 'utf-8',
+    sign_type: 'RSA2',
+    timestamp: beijingTime(now),
+    version: '1.0',
+    biz_content: JSON.stringify({ out_trade_no: outTradeNo }),
+  };
+  params.sign = sign(
+    'sha256',
+    Buffer.from(signContent(params), 'utf8'),
+    config.privateKey,
+  ).toString('base64');
+  return params;
+}
+
+/**
+ * The JSON text of one member of a reply's top-level object, exactly as sent: Alipay signs those
+ * characters, so the object is never serialized again before it is checked.
+ */
+export function memberText(raw: string, name: string): string | null {
+  const at = raw.indexOf(`"${name}"`);
+  if (at < 0) return null;
+  let i = at + name.length + 2;
+  while (/\s/.test(raw[i] ?? '')) i++;
+  if (raw[i] !== ':') return null;
+  i++;
+  while (/\s/.test(raw[i] ?? '')) i++;
+  if (raw[i] !== '{') return null;
+  const start = i;
+  let depth = 0;
+  let inString = false;
+  for (; i < raw.length; i++) {
+    const c = raw[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{') depth++;
+    else if (c === '}' && --depth === 0) return raw.slice(start, i + 1);
+  }
+  return null;
+}
+
+const RESPONSE = 'alipay_trade_query_response';
+
+/** Reads a trade query reply: only a signed one for this trade counts. */
+export function readTradeQueryReply(
+  config: AlipayConfig,
+  raw: string,
+  outTradeNo: string,
+  amountFen: number,
+): TradeQueryAnswer {
+  const text = memberText(raw, RESPONSE);
+  let parsed: { sign?: unknown; [RESPONSE]?: Record<string, unknown> };
+  try {
+    parsed = JSON.parse(raw) as typeof parsed;
+  } catch {
+    return { kind: 'unsettled', reason: 'reply is not JSON' };
+  }
+  const response = parsed[RESPONSE];
+  if (text === null || !response || typeof parsed.sign !== 'string')
+    return { kind: 'unsettled', reason: 'reply is not signed' };
+  let genuine = false;
+  try {
+    genuine = verify(
+      'sha256',
+      Buffer.from(text, 'utf8'),
+      config.alipayPublicKey,
+      Buffer.from(parsed.sign, 'base64'),
+    );
+  } catch {
+    genuine = false;
+  }
+  if (!genuine) return { kind: 'unsettled', reason: 'reply signature does not verify' };
+  const field = (k: string) => (typeof response[k] === 'string' ? response[k] : '');
+  if (field('code') !== '10000') {
+    if (field('sub_code') === 'ACQ.TRADE_NOT_EXIST')
+      return { kind: 'closed', reason: 'trade does not exist' };
+    return { kind: 'unsettled', reason: `query failed: ${field('code')} ${field('sub_code')}` };
+  }
+  if (field('out_trade_no') !== outTradeNo)
+    return { kind: 'unsettled', reason: 'reply for another trade' };
+  const status = field('trade_status');
+  if (status === 'TRADE_CLOSED') return { kind: 'closed', reason: 'trade closed' };
+  if (!PAID_STATUSES.includes(status)) return { kind: 'unsettled', reason: status || 'no status' };
+  if (yuanToFen(field('total_amount')) !== amountFen)
+    return {
+      kind: 'unsettled',
+      reason: `total_amount ${field('total_amount')} does not match the order`,
+    };
+  return { kind: 'paid', tradeNo: field('trade_no'), amountFen };
+}
+
+/** Asks Alipay about one trade (POST of the signed form to the gateway). */
+export async function queryTrade(
+  config: AlipayConfig,
+  outTradeNo: string,
+  amountFen: number,
+  now: number,
+): Promise<TradeQueryAnswer> {
+  const params = tradeQueryParams(config, outTradeNo, now);
+  let raw: string;
+  try {
+    const res = await fetch(`${config.gateway ?? DEFAULT_GATEWAY}?charset=utf-8`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body: new URLSearchParams(params).toString(),
+      signal: AbortSignal.timeout(config.timeoutMs ?? 10_000),
+    });
+    raw = await res.text();
+    if (!res.ok) return { kind: 'unsettled', reason: `gateway answered HTTP ${res.status}` };
+  } catch (error) {
+    return {
+      kind: 'unsettled',
+      reason: `gateway unreachable: ${error instanceof Error ? error.message : String(error)}`,
+    };
+  }
+  return readTradeQueryReply(config, raw, outTradeNo, amountFen);
 }
 
 /**

@@ -8,7 +8,13 @@
  */
 import type { KeyObject } from 'node:crypto';
 
-import { NOTIFY_PATH, readPrivateKey, readPublicKey, type AlipayConfig } from './alipay';
+import {
+  DEFAULT_GATEWAY,
+  NOTIFY_PATH,
+  readPrivateKey,
+  readPublicKey,
+  type AlipayConfig,
+} from './alipay';
 import { parseProducts, readRootCertificates, type AppStoreConfig } from './appStore';
 import type { TencentCaptchaConfig } from './captchaVerifier';
 import type { UPushApp, UPushConfig } from './pushSender';
@@ -52,6 +58,11 @@ export const SETTING_NAMES = {
   alipayAppId: 'ALIPAY_APP_ID',
   alipayPrivateKey: 'ALIPAY_PRIVATE_KEY',
   alipayPublicKey: 'ALIPAY_PUBLIC_KEY',
+  alipayGateway: 'ALIPAY_GATEWAY',
+  alipaySellerId: 'ALIPAY_SELLER_ID',
+  alipayQueryAfterMs: 'ALIPAY_QUERY_AFTER_MS',
+  alipayQueryGiveUpMs: 'ALIPAY_QUERY_GIVE_UP_MS',
+  alipayQueryIntervalMs: 'ALIPAY_QUERY_INTERVAL_MS',
   publicBaseUrl: 'PUBLIC_BASE_URL',
   androidAppKey: 'UPUSH_ANDROID_APP_KEY',
   androidMasterSecret: 'UPUSH_ANDROID_MASTER_SECRET',
@@ -168,8 +179,26 @@ function readAlipay(r: Reader, production: boolean): AlipayConfig | null {
   const privateKey = r.key(N.alipayPrivateKey, readPrivateKey);
   const alipayPublicKey = r.key(N.alipayPublicKey, readPublicKey);
   const base = r.url(N.publicBaseUrl);
+  const gateway = r.url(N.alipayGateway, DEFAULT_GATEWAY);
+  const sellerId = r.value(N.alipaySellerId) ?? null;
+  const reconcile = {
+    afterMs: r.whole(N.alipayQueryAfterMs, 5 * 60_000, 0),
+    giveUpMs: r.whole(N.alipayQueryGiveUpMs, 2 * 86_400_000, 0),
+    intervalMs: r.whole(N.alipayQueryIntervalMs, 2 * 60_000, 0),
+    perRound: 20,
+  };
+  const timeoutMs = r.whole(N.timeoutMs, 5_000, 1);
   if (!privateKey || !alipayPublicKey) return null;
-  return { appId, privateKey, alipayPublicKey, notifyUrl: `${base}${NOTIFY_PATH}` };
+  return {
+    appId,
+    privateKey,
+    alipayPublicKey,
+    notifyUrl: `${base}${NOTIFY_PATH}`,
+    gateway,
+    sellerId,
+    reconcile,
+    timeoutMs,
+  };
 }
 
 function readPushApp(r: Reader, keyName: string, secretName: string): UPushApp | null {

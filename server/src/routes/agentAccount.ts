@@ -10,6 +10,7 @@ import {
   bills,
   confirmPayment,
   createPayment,
+  paymentState,
   rechargeOfferText,
 } from '../domain/wallet';
 import { BusinessError, Codes } from '../protocol/envelope';
@@ -50,6 +51,9 @@ export function accountExtraRoutes(app: FastifyInstance, ctx: Context): void {
   );
   registerCall(app, ctx, Calls.appStorePurchase, ({ agent, query }) =>
     appStorePurchase(ctx, agent, str(query, 'signedTransaction')),
+  );
+  registerCall(app, ctx, Calls.paymentState, ({ agent, query }) =>
+    paymentState(ctx, agent, str(query, 'tradeNo')),
   );
   registerCall(app, ctx, Calls.bills, ({ agent, query }) => {
     const { offset, limit } = page(query);

@@ -32,5 +32,6 @@ export const JOB_LOCKS = {
   migrate: 7301,
   dispatch: 7302,
   sweep: 7303,
+  reconcile: 7304,
 } as const;
 export type JobLock = keyof typeof JOB_LOCKS;

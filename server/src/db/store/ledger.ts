@@ -61,10 +61,26 @@ export class LedgerStore {
   paymentByTradeNo(tradeNo: string) {
     return this.sql.get<PaymentRow>('SELECT * FROM payments WHERE trade_no = ?', [tradeNo]);
   }
+  /** Alipay trades still pending created before `before`, newest first (the likeliest paid). */
+  pendingAlipayBefore(before: number, limit: number) {
+    return this.sql.all<PaymentRow>(
+      "SELECT * FROM payments WHERE state = 'pending' AND trade_no LIKE 'PAY%' AND created_at < ? ORDER BY created_at DESC LIMIT ?",
+      [before, limit],
+    );
+  }
+  /** Stops asking about a trade Alipay reports closed; a paid one stays paid. */
+  async markClosed(tradeNo: string): Promise<boolean> {
+    const changed = await this.sql.run(
+      "UPDATE payments SET state = 'closed' WHERE trade_no = ? AND state = 'pending'",
+      [tradeNo],
+    );
+    return changed === 1;
+  }
   /** Marks a payment paid; false when it already was (a replayed notification credits nothing). */
   async markPaid(tradeNo: string, now: number): Promise<boolean> {
+    // A trade given up on as closed still pays if Alipay later proves it paid.
     const changed = await this.sql.run(
-      "UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ? AND state = 'pending'",
+      "UPDATE payments SET state = 'paid', paid_at = ? WHERE trade_no = ? AND state <> 'paid'",
       [now, tradeNo],
     );
     return changed === 1;
