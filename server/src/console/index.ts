@@ -28,6 +28,7 @@ import { intakeRoutes } from './intake';
 import { html } from './html';
 import { page } from './layout';
 import { leadPages } from './leads';
+import { offerPages } from './offers';
 import { picturePages } from './pictures';
 import { refundPages } from './refunds';
 import { loadConsoleSettings, type ConsoleSettings } from './settings';
@@ -158,6 +159,7 @@ export function consoleRoutes(
     agentPages(scope, deps);
     leadPages(scope, deps);
     goodsPages(scope, deps);
+    offerPages(scope, deps);
     auditPages(scope, deps);
     picturePages(scope, deps);
     // A mistyped or outdated console address: a console page with the way back, where the

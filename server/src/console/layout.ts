@@ -18,6 +18,7 @@ const MENU = [
   ['/admin/agents', '代理人'],
   ['/admin/leads', '录入订单'],
   ['/admin/goods', '商品审核'],
+  ['/admin/offers', '充值套餐'],
   ['/admin/audit', '操作日志'],
   ['/admin/account', '账号安全'],
 ] as const;

@@ -11,6 +11,7 @@ import { CITIES } from './orderFactory';
 import { addLeadSource } from './leadSources';
 import { addOperator, CLI_OPERATOR } from './operators';
 import { publicationsUnderReview, reviewPublication } from './publishing';
+import { addOffer, listOffers, offerLine, offerSnapshot, removeOffer } from './rechargeOffers';
 import { reviewRefund } from './refunds';
 import { grantCoins } from './wallet';
 
@@ -33,6 +34,11 @@ const USAGE = `Lumaro operator commands (npm run admin -- <command>):
   source add <name>                   register a lead source; prints its signing key once
   goods                               list published goods waiting for review
   goods pass|reject <id>              pass (it appears on its board) or reject an entry
+  offers                              list the recharge offers (also: offers list)
+  offers add <yuan> [--bonus <coins>] [--ios <productId>]
+                                      add an offer: a whole-yuan price, bonus coins on top,
+                                      Alipay unless an App Store product id is given
+  offers remove <id>                  remove an offer
   demo                                keep running: pass certifications, add an order every
                                       DEMO_ORDER_INTERVAL_MS (default 8000)`;
 
@@ -205,9 +211,43 @@ async function runCommand(ctx: Context, argv: string[]): Promise<string> {
       });
       return `goods ${row.id} ${sub === 'pass' ? `passed, on the ${row.tab_code} board` : 'rejected'}`;
     }
+    case 'offers':
+      return offersCommand(ctx, args);
     default:
       return USAGE;
   }
+}
+
+async function offersCommand(ctx: Context, args: string[]): Promise<string> {
+  const sub = args[1];
+  if (!sub || sub === 'list')
+    return (await listOffers(ctx)).map(offerLine).join('\n') || 'no recharge offers';
+  if (sub === 'add') {
+    const bonus = option(args, '--bonus');
+    const productId = option(args, '--ios');
+    const input = { yuan: Number(args[2]), bonus: Number(bonus ?? 0), productId };
+    const entry = await audited(ctx, {
+      operator: CLI_OPERATOR,
+      action: '添加充值套餐',
+      target: 'offer:new',
+      snapshot: () => listOffers(ctx),
+      run: () => addOffer(ctx, input),
+    });
+    return `added ${offerLine(entry)}`;
+  }
+  if (sub === 'remove') {
+    const id = Number(args[2]);
+    if (!Number.isInteger(id)) throw new BusinessError(400, 'offers remove <id>');
+    const entry = await audited(ctx, {
+      operator: CLI_OPERATOR,
+      action: '删除充值套餐',
+      target: `offer:${id}`,
+      snapshot: () => offerSnapshot(ctx, id),
+      run: () => removeOffer(ctx, id),
+    });
+    return `removed ${offerLine(entry)}`;
+  }
+  throw new BusinessError(400, USAGE);
 }
 
 /** Runs one operator command; answers its text, or throws a BusinessError naming the problem. */

@@ -19,23 +19,22 @@ import {
 } from '../providers/alipay';
 import { appStoreVerifier } from '../providers/appStore';
 import type { Context } from './context';
+import { servedOfferText } from './rechargeOffers';
 
 interface Offer {
   rechargeNum?: { num: number; pay: number; title?: string; productId?: string }[];
   channel?: Record<string, boolean>;
 }
 
-export async function rechargeOfferText(ctx: Context): Promise<string> {
-  return (
-    (await ctx.store.content.content('recharge')) ??
-    JSON.stringify({ rechargeNum: [], channel: { alipay: true, tencent: false, local: false } })
-  );
-}
+/** The offer the app reads: the entries operators set and have not disabled. */
+export const rechargeOfferText = servedOfferText;
 
 /** The offer entry the app pays for: it sends the entry's whole-yuan price in hundredths. */
 async function offerFor(ctx: Context, money: number) {
   const offer = JSON.parse(await rechargeOfferText(ctx)) as Offer;
-  return (offer.rechargeNum ?? []).find((n) => toHundredths(wholeOf(n.pay)) === money) ?? null;
+  // App Store entries are bought in the store, never with Alipay.
+  const alipay = (offer.rechargeNum ?? []).filter((n) => !n.productId);
+  return alipay.find((n) => toHundredths(wholeOf(n.pay)) === money) ?? null;
 }
 
 export async function createPayment(

@@ -30,10 +30,14 @@ export interface TrafficWatch {
 }
 
 /** Call at the top of a test file: starts the server before all tests and stops it after. */
-export function setUpReferenceServer(watch: TrafficWatch = {}): ReferenceServerKit {
+export function setUpReferenceServer(
+  watch: TrafficWatch = {},
+  /** Settings of the server process, e.g. DEV_OPERATOR=1 for a test that runs operator commands. */
+  env: Record<string, string> = {},
+): ReferenceServerKit {
   const running: { server?: RunningServer } = {};
   beforeAll(async () => {
-    const server = await startReferenceServer();
+    const server = await startReferenceServer(env);
     running.server = server;
     overrideHttp(
       new Http({

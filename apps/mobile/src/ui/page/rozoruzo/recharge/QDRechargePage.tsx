@@ -13,7 +13,12 @@ import { iapService, type IapProduct, type IapPurchase } from '@/platform/iap';
 import { payService } from '@/platform/pay';
 import { classifyError } from '@/provider/classifyError';
 import { useProviderWidget } from '@/provider/ProviderWidget';
-import { stateImage, ViewStateBusyWidget, ViewStateErrorWidget } from '@/provider/ViewStateWidgets';
+import {
+  stateImage,
+  ViewStateBusyWidget,
+  ViewStateEmptyWidget,
+  ViewStateErrorWidget,
+} from '@/provider/ViewStateWidgets';
 import { copyAccountIntoUser, QDRechargeModel } from '@/view_model/rozoruzo/QDRechargeModel';
 import { useAppTheme } from '@/config/screen/AppTheme';
 import { ImageHelper } from '@/ui/helper/ImageHelper';
@@ -193,6 +198,7 @@ function RechargeForm({
   };
 
   const enabled = canPay(chosen, method);
+  const offers = visibleOffers(model.rechargeConfig, review);
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <View style={[styles.balance, { backgroundColor: theme.colors.primary }]}>
@@ -212,8 +218,50 @@ function RechargeForm({
           {coinText(typeof account.account === 'number' ? account.account : 0)}
         </Text>
       </View>
+      {offers.length === 0 ? (
+        // Nothing on sale yet is a state of the shop, not a failure: no amounts, no pay button.
+        <ViewStateEmptyWidget message="暂无充值套餐" onPress={() => void model.fetchData()} />
+      ) : (
+        <RechargeChoice
+          offers={offers}
+          chosen={chosen}
+          setChosen={setChosen}
+          review={review}
+          method={method}
+          setMethod={setMethod}
+          enabled={enabled}
+          onPay={() => void onPay()}
+        />
+      )}
+    </ScrollView>
+  );
+}
+
+/** The amounts, the payment method and the pay button. */
+function RechargeChoice({
+  offers,
+  chosen,
+  setChosen,
+  review,
+  method,
+  setMethod,
+  enabled,
+  onPay,
+}: {
+  offers: RechargeNum[];
+  chosen: RechargeNum | null;
+  setChosen: (offer: RechargeNum) => void;
+  review: boolean;
+  method: RechargeType | null;
+  setMethod: (method: RechargeType) => void;
+  enabled: boolean;
+  onPay: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <>
       <View style={styles.tiles} accessibilityRole="radiogroup" accessibilityLabel="充值金额">
-        {visibleOffers(model.rechargeConfig, review).map((offer, i) => {
+        {offers.map((offer, i) => {
           const on = chosen !== null && chosen.num === offer.num;
           const color = on ? theme.colors.primaryText : theme.colors.textSecondary;
           const t = tileTexts(offer);
@@ -264,7 +312,7 @@ function RechargeForm({
         accessibilityRole="button"
         aria-disabled={!enabled}
         disabled={!enabled}
-        onPress={() => void onPay()}
+        onPress={onPay}
         style={[
           styles.payButton,
           { backgroundColor: enabled ? theme.colors.primaryButton : theme.colors.disabledFill },
@@ -281,7 +329,7 @@ function RechargeForm({
           {payButtonText(chosen)}
         </Text>
       </Pressable>
-    </ScrollView>
+    </>
   );
 }
 

@@ -44,8 +44,8 @@ export interface AccountKit {
 }
 
 /** Call at the top of a test file: starts the server before all tests and stops it after. */
-export function setUpAccountKit(): AccountKit {
-  const { server } = setUpReferenceServer();
+export function setUpAccountKit(env: Record<string, string> = {}): AccountKit {
+  const { server } = setUpReferenceServer({}, env);
   const stores = storeDirs();
   afterEach(() => stores.cleanup());
 
